@@ -1,0 +1,20 @@
+import { buildSettings } from './buildSettings';
+
+export type LocaleCode = 'en' | 'fr' | 'nl' | 'de' | 'es';
+
+/** The app's constant configuration; the server address and keys come from the build settings. */
+export const AppConfig = Object.freeze({
+  app_version: '3.2.0',
+  base_url: buildSettings.apiBaseUrl,
+  api_key: buildSettings.apiKey,
+  request_timout_ms: 5000,
+  default_rating: 6,
+  default_locale: 'en' as LocaleCode,
+  available_locales: Object.freeze(['en', 'fr', 'nl', 'de', 'es'] as LocaleCode[]),
+  fallback_locale: 'en' as LocaleCode,
+  flurry_ios_api_key: buildSettings.flurryIosApiKey,
+  flurry_android_api_key: buildSettings.flurryAndroidApiKey,
+});
+
+/** The identity under which the root view is registered and shown under the icon. */
+export const AppIdentity = Object.freeze({ name: 'Velmora', displayName: 'Velmora' });

@@ -1,0 +1,63 @@
+import { reaction } from 'mobx';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import type { ApiClient } from '@/api';
+import { AlertHost } from '@/platform/AlertHost';
+import { setNetworkActivityIndicatorVisible } from '@/platform/networkActivity';
+import { StoreProvider, type Stores } from '@/stores/StoreContext';
+import { colors, setInsets } from '@/ui/theme';
+import { useBrandFonts } from '@/ui/theme/useBrandFonts';
+
+import { AppContainer } from './navigation/AppContainer';
+import { setTopLevelNavigator } from './navigation/NavigationService';
+
+/** Records the insets each time the platform reports them, then draws the navigator. */
+function InsetsRecorder({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  setInsets(insets);
+  return <>{children}</>;
+}
+
+/** Starts what follows the first draw; none of the three waits for another. */
+export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
+  useEffect(() => {
+    const stopNetworkActivity = reaction(
+      () => client.pendingRequestCount > 0,
+      (visible) => setNetworkActivityIndicatorVisible(visible),
+      { fireImmediately: true },
+    );
+    stores.accountStore.loginWithStoredSession().catch(() => undefined);
+    void stores.sessionStore.initalizeApp();
+    return stopNetworkActivity;
+    // Runs once: the client and the stores live as long as the process.
+  }, [client, stores]);
+}
+
+export function AppRoot({ client, stores }: { client: ApiClient; stores: Stores }) {
+  const fontsLoaded = useBrandFonts();
+  useAfterFirstDraw(client, stores);
+  return (
+    <StoreProvider value={stores}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <View style={styles.root}>
+          {fontsLoaded ? (
+            <InsetsRecorder>
+              <AppContainer onReady={setTopLevelNavigator} />
+            </InsetsRecorder>
+          ) : null}
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    </StoreProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.backgroundLight },
+});

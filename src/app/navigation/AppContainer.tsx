@@ -1,0 +1,196 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { AboutScreen } from '@/screens/account/AboutScreen';
+import { CheckEmailScreen } from '@/screens/account/CheckEmailScreen';
+import { ContactScreen } from '@/screens/account/ContactScreen';
+import { EditEmailScreen } from '@/screens/account/EditEmailScreen';
+import { EditLanguageScreen } from '@/screens/account/EditLanguageScreen';
+import { EditNameScreen } from '@/screens/account/EditNameScreen';
+import { EditPasswordScreen } from '@/screens/account/EditPasswordScreen';
+import { LoginScreen } from '@/screens/account/LoginScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { ResetStep1Screen } from '@/screens/account/ResetStep1Screen';
+import { ResetStep2Screen } from '@/screens/account/ResetStep2Screen';
+import { SettingsScreen } from '@/screens/account/SettingsScreen';
+import { SignInScreen } from '@/screens/account/SignInScreen';
+import { SignUpScreen } from '@/screens/account/SignUpScreen';
+import { UserListScreen } from '@/screens/account/UserListScreen';
+import { FilterScreen } from '@/screens/browse/FilterScreen';
+import { HomeScreen } from '@/screens/browse/HomeScreen';
+import { SearchScreen } from '@/screens/browse/SearchScreen';
+import { SortScreen } from '@/screens/browse/SortScreen';
+import { ProductScreen } from '@/screens/product/ProductScreen';
+import { RateScreen } from '@/screens/product/RateScreen';
+import { colors } from '@/ui/theme';
+
+import { linking } from './linking';
+import { modalCardOptions } from './modalCardOptions';
+import { Routes } from './Routes';
+import { TabBar } from './TabBar';
+import type {
+  EmailStackParamList,
+  LoginStackParamList,
+  MainTabParamList,
+  ProductStackParamList,
+  ProfileStackParamList,
+  RootStackParamList,
+  SettingsStackParamList,
+} from './types';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const ProfileStack = createStackNavigator<ProfileStackParamList>();
+const ProductStack = createStackNavigator<ProductStackParamList>();
+const LoginStack = createStackNavigator<LoginStackParamList>();
+const EmailStack = createStackNavigator<EmailStackParamList>();
+const SettingsStack = createStackNavigator<SettingsStackParamList>();
+
+// Every screen draws its own top bar.
+const innerStackOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: colors.backgroundLight },
+};
+const standardModal: StackNavigationOptions = { headerShown: false, presentation: 'modal' };
+
+function ProfileStackScreen() {
+  return (
+    <ProfileStack.Navigator initialRouteName={Routes.PROFILE} screenOptions={innerStackOptions}>
+      <ProfileStack.Screen name={Routes.PROFILE} component={ProfileScreen} />
+      <ProfileStack.Screen name={Routes.USER_LIST} component={UserListScreen} />
+    </ProfileStack.Navigator>
+  );
+}
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={Routes.HOME}
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tabs.Screen name={Routes.HOME} component={HomeScreen} />
+      <Tabs.Screen name={Routes.SEARCH} component={SearchScreen} />
+      <Tabs.Screen name={Routes.PROFILE} component={ProfileStackScreen} />
+    </Tabs.Navigator>
+  );
+}
+
+function ProductStackScreen() {
+  return (
+    <ProductStack.Navigator initialRouteName={Routes.PRODUCT} screenOptions={innerStackOptions}>
+      <ProductStack.Screen name={Routes.PRODUCT} component={ProductScreen} />
+    </ProductStack.Navigator>
+  );
+}
+
+function emailScreens(Stack: typeof EmailStack | typeof LoginStack) {
+  return [
+    <Stack.Screen key="check" name={Routes.CHECK_EMAIL} component={CheckEmailScreen} />,
+    <Stack.Screen key="signin" name={Routes.SIGN_IN} component={SignInScreen} />,
+    <Stack.Screen key="signup" name={Routes.SIGN_UP} component={SignUpScreen} />,
+    <Stack.Screen key="reset1" name={Routes.RESET_STEP_1} component={ResetStep1Screen} />,
+    <Stack.Screen key="reset2" name={Routes.RESET_STEP_2} component={ResetStep2Screen} />,
+  ];
+}
+
+function LoginStackScreen() {
+  return (
+    <LoginStack.Navigator initialRouteName={Routes.LOGIN} screenOptions={innerStackOptions}>
+      <LoginStack.Screen name={Routes.LOGIN} component={LoginScreen} />
+      {emailScreens(LoginStack)}
+    </LoginStack.Navigator>
+  );
+}
+
+function EmailStackScreen() {
+  return (
+    <EmailStack.Navigator initialRouteName={Routes.CHECK_EMAIL} screenOptions={innerStackOptions}>
+      {emailScreens(EmailStack)}
+    </EmailStack.Navigator>
+  );
+}
+
+function SettingsStackScreen() {
+  return (
+    <SettingsStack.Navigator initialRouteName={Routes.SETTINGS} screenOptions={innerStackOptions}>
+      <SettingsStack.Screen name={Routes.SETTINGS} component={SettingsScreen} />
+      <SettingsStack.Screen name={Routes.EDIT_NAME} component={EditNameScreen} />
+      <SettingsStack.Screen name={Routes.EDIT_EMAIL} component={EditEmailScreen} />
+      <SettingsStack.Screen name={Routes.EDIT_PASSWORD} component={EditPasswordScreen} />
+      <SettingsStack.Screen name={Routes.EDIT_LANGUAGE} component={EditLanguageScreen} />
+      <SettingsStack.Screen name={Routes.ABOUT} component={AboutScreen} />
+    </SettingsStack.Navigator>
+  );
+}
+
+/** The root stack of modal cards over the tabs. */
+export function RootNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName={Routes.MAIN} screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name={Routes.MAIN} component={MainTabs} />
+      <RootStack.Screen
+        name={Routes.PRODUCT}
+        component={ProductStackScreen}
+        options={() => modalCardOptions(true)}
+      />
+      <RootStack.Screen
+        name={Routes.RATE}
+        component={RateScreen}
+        options={() => modalCardOptions(false)}
+      />
+      <RootStack.Screen
+        name={Routes.LOGIN}
+        component={LoginStackScreen}
+        options={() => modalCardOptions(true)}
+      />
+      <RootStack.Screen
+        name={Routes.CHECK_EMAIL}
+        component={EmailStackScreen}
+        options={standardModal}
+      />
+      <RootStack.Screen
+        name={Routes.CONTACT}
+        component={ContactScreen}
+        options={() => modalCardOptions(false)}
+      />
+      <RootStack.Screen
+        name={Routes.SETTINGS}
+        component={SettingsStackScreen}
+        options={standardModal}
+      />
+      <RootStack.Screen
+        name={Routes.SORT}
+        component={SortScreen}
+        options={() => modalCardOptions(false)}
+      />
+      <RootStack.Screen
+        name={Routes.FILTER}
+        component={FilterScreen}
+        options={() => modalCardOptions(false)}
+      />
+    </RootStack.Navigator>
+  );
+}
+
+type Props = {
+  onReady?: (navigator: NavigationContainerRef<ReactNavigation.RootParamList>) => void;
+};
+
+/** The root navigator; in the browser the page address follows the route. */
+export function AppContainer({ onReady }: Props) {
+  const ref = React.useRef<NavigationContainerRef<ReactNavigation.RootParamList>>(null);
+  return (
+    <NavigationContainer
+      ref={ref}
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={{ formatter: () => 'Velmora' }}
+      onReady={() => ref.current && onReady?.(ref.current)}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

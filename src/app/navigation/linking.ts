@@ -1,0 +1,95 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { Routes } from './Routes';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const emailStackScreens = (prefix: string) => ({
+  [Routes.CHECK_EMAIL]: `${prefix}`,
+  [Routes.SIGN_IN]: `${prefix}/sign-in`,
+  [Routes.SIGN_UP]: `${prefix}/sign-up`,
+  [Routes.RESET_STEP_1]: `${prefix}/reset`,
+  [Routes.RESET_STEP_2]: `${prefix}/reset/code`,
+});
+
+export const linkingConfig: LinkingOptions<ReactNavigation.RootParamList>['config'] = {
+  initialRouteName: Routes.MAIN,
+  screens: {
+    [Routes.MAIN]: {
+      screens: {
+        [Routes.HOME]: '',
+        [Routes.SEARCH]: 'search',
+        [Routes.PROFILE]: {
+          initialRouteName: Routes.PROFILE,
+          screens: { [Routes.PROFILE]: 'profile', [Routes.USER_LIST]: 'profile/:list' },
+        },
+      },
+    },
+    [Routes.PRODUCT]: { screens: { [Routes.PRODUCT]: 'product/:id' } },
+    [Routes.RATE]: 'rate',
+    [Routes.LOGIN]: {
+      initialRouteName: Routes.LOGIN,
+      screens: { [Routes.LOGIN]: 'login', ...emailStackScreens('login/email') },
+    },
+    [Routes.CHECK_EMAIL]: {
+      initialRouteName: Routes.CHECK_EMAIL,
+      screens: emailStackScreens('account/email'),
+    },
+    [Routes.CONTACT]: 'contact',
+    [Routes.SETTINGS]: {
+      initialRouteName: Routes.SETTINGS,
+      screens: {
+        [Routes.SETTINGS]: 'settings',
+        [Routes.EDIT_NAME]: 'settings/name',
+        [Routes.EDIT_EMAIL]: 'settings/email',
+        [Routes.EDIT_PASSWORD]: 'settings/password',
+        [Routes.EDIT_LANGUAGE]: 'settings/language',
+        [Routes.ABOUT]: 'about',
+      },
+    },
+    [Routes.SORT]: 'search/sort',
+    [Routes.FILTER]: 'search/filter',
+  },
+};
+
+// Only the parameters that belong in an address (ids, list names) are written into it; records,
+// actions, e-mail addresses and card settings stay in memory.
+const ADDRESS_PARAMS = new Set(['id', 'list']);
+
+function addressParams(params: object | undefined, routeName: string): object | undefined {
+  if (!params) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (ADDRESS_PARAMS.has(name) && (typeof value === 'string' || typeof value === 'number')) {
+      kept[name] = value;
+    }
+  }
+  const product = (params as { product?: { id?: unknown } }).product;
+  if (routeName === Routes.PRODUCT && kept.id === undefined && product?.id !== undefined) {
+    kept.id = product.id;
+  }
+  return kept;
+}
+
+function withAddressParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route.params as object | undefined, route.name),
+      state: route.state ? withAddressParams(route.state as AnyState) : undefined,
+    })),
+  } as AnyState;
+}
+
+export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [],
+  config: linkingConfig,
+  getPathFromState: (state, options) =>
+    defaultGetPathFromState(withAddressParams(state as AnyState) as typeof state, options),
+};

@@ -1,0 +1,47 @@
+import { Routes } from './Routes';
+
+/** Tab routes live inside "Main"; root cards that hold a stack pass their parameters to its first screen. */
+const TAB_ROUTES = new Set<string>([Routes.HOME, Routes.SEARCH, Routes.PROFILE]);
+const STACK_CARDS: Record<string, string> = {
+  [Routes.PRODUCT]: Routes.PRODUCT,
+  [Routes.LOGIN]: Routes.LOGIN,
+  [Routes.CHECK_EMAIL]: Routes.CHECK_EMAIL,
+  [Routes.SETTINGS]: Routes.SETTINGS,
+};
+
+export interface NavigateAction {
+  name: string;
+  params?: object;
+  pop: true;
+}
+
+/**
+ * The navigate request as screens expect it: show the named route, going back to it when it is
+ * already open (React Navigation 7's `pop` option), reaching tabs through "Main" so that every
+ * card above the tabs closes.
+ */
+export function navigateAction(name: string, params?: object, fromRoot = false): NavigateAction {
+  if (TAB_ROUTES.has(name) && fromRoot) {
+    return { name: Routes.MAIN, params: { screen: name, params }, pop: true };
+  }
+  const firstScreen = STACK_CARDS[name];
+  if (firstScreen && fromRoot) {
+    return { name, params: { screen: firstScreen, params }, pop: true };
+  }
+  return { name, params, pop: true };
+}
+
+type Navigation = {
+  navigate: (action: never) => void;
+  getState?: () => { routeNames?: readonly string[] } | undefined;
+};
+
+/**
+ * Navigate from a screen: a route of the screen's own navigator resolves there (so "SignIn" stays
+ * inside the login or e-mail stack); any other route is addressed from the root.
+ */
+export function navigateTo(navigation: Navigation, name: string, params?: object): void {
+  const isLocal = navigation.getState?.()?.routeNames?.includes(name) ?? false;
+  const action = isLocal ? { name, params, pop: true } : navigateAction(name, params, true);
+  navigation.navigate(action as never);
+}

@@ -1,0 +1,82 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { Product } from '@/api';
+
+/** Set on the focused route by screens that change how far down a swipe may start to close their card. */
+export interface CardGestureParams {
+  gestureResponseDistance?: number;
+}
+
+export type UserListName = 'wishlist' | 'cabinet' | 'ratings';
+
+export type EmailParams = CardGestureParams & { email?: string };
+
+export type ProfileStackParamList = {
+  Profile: CardGestureParams | undefined;
+  UserList: CardGestureParams & { list: UserListName };
+};
+
+export type MainTabParamList = {
+  Home: (CardGestureParams & { scrollToTop?: () => void }) | undefined;
+  Search: (CardGestureParams & { focusField?: boolean; scrollToTop?: () => void }) | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+/** A product opened from a list row, or from a browser address (/product/123) with only its id. */
+export type ProductParams = CardGestureParams & { product?: Product; id?: number | string };
+
+export type ProductStackParamList = {
+  Product: ProductParams;
+};
+
+export type EmailStackParamList = {
+  CheckEmail: EmailParams | undefined;
+  SignIn: EmailParams;
+  SignUp: EmailParams;
+  ResetStep1: EmailParams;
+  ResetStep2: EmailParams;
+};
+
+export type LoginStackParamList = EmailStackParamList & {
+  Login: CardGestureParams | undefined;
+};
+
+export type SettingsStackParamList = {
+  Settings: CardGestureParams | undefined;
+  EditName: CardGestureParams | undefined;
+  EditEmail: CardGestureParams | undefined;
+  EditPassword: CardGestureParams | undefined;
+  EditLanguage: CardGestureParams | undefined;
+  About: CardGestureParams | undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Product: NavigatorScreenParams<ProductStackParamList> | ProductParams;
+  Rate: CardGestureParams & { product: Product };
+  Login: NavigatorScreenParams<LoginStackParamList> | undefined;
+  CheckEmail: NavigatorScreenParams<EmailStackParamList> | undefined;
+  Contact: CardGestureParams & { message?: string };
+  Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
+  Sort: CardGestureParams | undefined;
+  Filter: CardGestureParams | undefined;
+};
+
+/** Props of a screen by route name, across all the app's navigators. */
+export type AllParamList = RootStackParamList &
+  MainTabParamList &
+  ProfileStackParamList &
+  ProductStackParamList &
+  LoginStackParamList &
+  SettingsStackParamList;
+
+export type AppScreenProps<Name extends keyof AllParamList> = StackScreenProps<AllParamList, Name>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

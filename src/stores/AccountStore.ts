@@ -1,0 +1,225 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import type { ApiClient, Product, User } from '@/api';
+import * as secureStorage from '@/platform/secureStorage';
+
+import { hasStatus, logFailure } from './failures';
+
+export const API_TOKEN_KEY = 'api_token';
+
+/** The signed-in user, the session token and every operation on the user's account and lists. */
+export class AccountStore {
+  readonly client: ApiClient;
+  user: User | null = null;
+
+  constructor(client: ApiClient) {
+    this.client = client;
+    makeObservable(this, {
+      user: observable,
+      isLoggedIn: computed,
+      logout: action,
+    });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.user != null;
+  }
+
+  async checkEmail(email: string): Promise<boolean> {
+    const answer = await this.client.checkEmail(email);
+    return Boolean(answer.data?.registered);
+  }
+
+  async register(name: string, email: string, password: string): Promise<void> {
+    try {
+      await this.client.register(name, email, password);
+      await this.loginWithCredentials(email, password);
+    } catch (failure) {
+      logFailure('Registration failed');
+      throw failure;
+    }
+  }
+
+  async loginWithStoredSession(): Promise<void> {
+    const token = await secureStorage.getItem(API_TOKEN_KEY);
+    try {
+      // With nothing stored the call still goes out ("Bearer null") and the server refuses it.
+      await this.login(token);
+    } catch (failure) {
+      // Only a refusal erases the token: offline launches keep it for the next try.
+      if (hasStatus(failure, 401)) await secureStorage.removeItem(API_TOKEN_KEY);
+      throw failure;
+    }
+  }
+
+  async loginWithCredentials(email: string, password: string): Promise<void> {
+    try {
+      const answer = await this.client.authWithCredentials(email, password);
+      await this.login(answer.data.api_token);
+    } catch (failure) {
+      logFailure('Authentification failed');
+      throw failure;
+    }
+  }
+
+  async loginWithFacebook(accessToken: string): Promise<void> {
+    try {
+      const answer = await this.client.authWithFacebook(accessToken);
+      await this.login(answer.data.api_token);
+    } catch (failure) {
+      logFailure('Facebook authentification failed');
+      throw failure;
+    }
+  }
+
+  async loginWithApple(identityToken: string, name: string): Promise<void> {
+    try {
+      const answer = await this.client.authWithApple(identityToken, name);
+      await this.login(answer.data.api_token);
+    } catch (failure) {
+      logFailure('Apple authentification failed');
+      throw failure;
+    }
+  }
+
+  /** The common last step of every sign-in. */
+  async login(token: string | null): Promise<void> {
+    this.client.setApiToken(token);
+    try {
+      const answer = await this.client.getProfile();
+      runInAction(() => {
+        this.user = answer.data;
+      });
+      await secureStorage.setItem(API_TOKEN_KEY, String(token));
+    } catch (failure) {
+      this.client.clearApiToken();
+      throw failure;
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.user = null;
+    this.client.clearApiToken();
+    await secureStorage.removeItem(API_TOKEN_KEY);
+  }
+
+  async sendResetCode(email: string): Promise<void> {
+    await this.client.sendResetCode(email);
+  }
+
+  async resetPassword(email: string, resetCode: string, password: string): Promise<void> {
+    try {
+      await this.client.resetPassword(email, resetCode, password);
+      await this.loginWithCredentials(email, password);
+    } catch (failure) {
+      logFailure('Reset password failed');
+      throw failure;
+    }
+  }
+
+  async updateName(name: string): Promise<void> {
+    try {
+      const answer = await this.client.updateName(name);
+      runInAction(() => {
+        if (this.user) this.user.name = answer.data.name;
+      });
+    } catch (failure) {
+      logFailure('Update name failed');
+      throw failure;
+    }
+  }
+
+  async updateEmail(email: string): Promise<void> {
+    try {
+      const answer = await this.client.updateEmail(email);
+      runInAction(() => {
+        if (this.user) this.user.email = answer.data.email;
+      });
+    } catch (failure) {
+      logFailure('Update email failed');
+      throw failure;
+    }
+  }
+
+  /**
+   * Succeeds as soon as the server accepted the change; the sign-out and the new sign-in follow
+   * without the caller waiting. The sign-in starts once the sign-out has erased the stored token,
+   * so the erasure can never remove the new token written by the sign-in.
+   */
+  async updatePassword(oldPassword: string, password: string, confirmation: string): Promise<void> {
+    const email = this.user?.email ?? '';
+    try {
+      await this.client.updatePassword(oldPassword, password, confirmation);
+    } catch (failure) {
+      logFailure('Update password failed');
+      throw failure;
+    }
+    const signedOut = this.logout().catch(() => undefined);
+    void signedOut.then(() => this.loginWithCredentials(email, password)).catch(() => undefined);
+  }
+
+  async addToWishlist(product: Product): Promise<void> {
+    await this.client.addToWishlist(product.id);
+    await this.reloadList('wishlist');
+  }
+
+  async removeFromWishlist(product: Product): Promise<void> {
+    await this.client.removeFromWishlist(product.id);
+    await this.reloadList('wishlist');
+  }
+
+  async addToCabinet(product: Product): Promise<void> {
+    await this.client.addToCabinet(product.id);
+    await this.reloadList('cabinet');
+  }
+
+  async removeFromCabinet(product: Product): Promise<void> {
+    await this.client.removeFromCabinet(product.id);
+    await this.reloadList('cabinet');
+  }
+
+  async rate(product: Product, rating: number): Promise<void> {
+    const answer = await this.client.rate(product.id, rating);
+    this.writeRatingSummary(product, answer.data);
+    await this.reloadList('ratings');
+  }
+
+  async deleteRating(product: Product): Promise<void> {
+    const answer = await this.client.deleteRating(product.id);
+    this.writeRatingSummary(product, answer.data);
+    await this.reloadList('ratings');
+  }
+
+  async sendMessage(email: string, message: string): Promise<void> {
+    try {
+      await this.client.sendMessage(email, message);
+    } catch (failure) {
+      logFailure('Send message failed');
+      throw failure;
+    }
+  }
+
+  /** The screen showing this record redraws without reloading it. */
+  private writeRatingSummary(
+    product: Product,
+    summary: Pick<Product, 'average_rating' | 'rating_count' | 'user_rating'>,
+  ): void {
+    runInAction(() => {
+      product.average_rating = summary.average_rating;
+      product.rating_count = summary.rating_count;
+      product.user_rating = summary.user_rating;
+    });
+  }
+
+  private async reloadList(list: 'wishlist' | 'cabinet' | 'ratings'): Promise<void> {
+    const answer =
+      list === 'wishlist'
+        ? await this.client.getWishlist()
+        : list === 'cabinet'
+          ? await this.client.getCabinet()
+          : await this.client.getRatings();
+    runInAction(() => {
+      if (this.user) this.user[list] = answer.data;
+    });
+  }
+}

@@ -1,0 +1,101 @@
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { Subject, Subscription, catchError, debounceTime, defer, from, map, of, switchMap } from 'rxjs';
+import type { Observable } from 'rxjs';
+
+import type { ApiClient, ListEnvelope, Product } from '@/api';
+
+import { SortMode } from './SortMode';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export interface SearchFilters {
+  countries: string[];
+}
+
+export interface SearchQuery {
+  q: string;
+  countries: string[];
+}
+
+type SearchOutcome = { ok: true; products: Product[] } | { ok: false };
+
+/** The catalogue search: text, country filter, sort mode and the newest search's results. */
+export class SearchStore {
+  readonly client: ApiClient;
+  searchText = '';
+  results: Product[] | null = null;
+  isFetching = false;
+  networkError = false;
+  sortMode: SortMode = SortMode.NAME;
+  filters: SearchFilters = { countries: [] };
+
+  readonly searchQuerySubject = new Subject<SearchQuery>();
+  readonly searchQuerySubscription: Subscription;
+
+  constructor(client: ApiClient) {
+    this.client = client;
+    makeObservable<SearchStore, 'beginSearch' | 'endSearch'>(this, {
+      searchText: observable,
+      results: observable.ref,
+      isFetching: observable,
+      networkError: observable,
+      sortMode: observable,
+      filters: observable,
+      searchQuery: computed,
+      resetFilters: action,
+      beginSearch: action,
+      endSearch: action,
+    });
+
+    // switchMap drops the outcome of any search that a newer query replaced.
+    this.searchQuerySubscription = this.searchQuerySubject
+      .pipe(
+        debounceTime(SEARCH_DEBOUNCE_MS),
+        switchMap((query) => this.doSearch(query)),
+      )
+      .subscribe((outcome) => this.endSearch(outcome));
+
+    reaction(
+      () => this.searchQuery,
+      (query) => this.searchQuerySubject.next(query),
+      { fireImmediately: true },
+    );
+  }
+
+  /** Formed anew only when the text really changes or the filter (or its list) is replaced. */
+  get searchQuery(): SearchQuery {
+    return { q: this.searchText, countries: this.filters.countries };
+  }
+
+  resetFilters(): void {
+    this.filters = { countries: [] };
+  }
+
+  /** One search with its flags; its outcome reaches the store only if it is still the newest. */
+  doSearch(query: SearchQuery): Observable<SearchOutcome> {
+    return defer(() => {
+      this.beginSearch();
+      return from(this.search(query));
+    }).pipe(
+      map((envelope): SearchOutcome => ({ ok: true, products: envelope?.data ?? [] })),
+      catchError(() => of<SearchOutcome>({ ok: false })),
+    );
+  }
+
+  async search(query: SearchQuery): Promise<ListEnvelope<Product>> {
+    const answer = await this.client.search2(query.q, [...query.countries]);
+    return answer.data;
+  }
+
+  private beginSearch(): void {
+    this.isFetching = true;
+    this.networkError = false;
+  }
+
+  private endSearch(outcome: SearchOutcome): void {
+    if (outcome.ok) this.results = outcome.products;
+    else this.networkError = true;
+    this.isFetching = false;
+  }
+}
+

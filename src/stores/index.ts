@@ -1,0 +1,11 @@
+export { AccountStore, API_TOKEN_KEY } from './AccountStore';
+export { AdsStore } from './AdsStore';
+export type { AdEventName } from './AdsStore';
+export { ProductStore } from './ProductStore';
+export { SearchStore, SEARCH_DEBOUNCE_MS } from './SearchStore';
+export type { SearchFilters, SearchQuery } from './SearchStore';
+export { SessionStore, APP_LOCALE_KEY } from './SessionStore';
+export { SortMode, SORT_MODES, sortModeLabelKey } from './SortMode';
+export { StoreProvider, useStores } from './StoreContext';
+export type { Stores } from './StoreContext';
+export { createStores } from './createStores';
