@@ -1,0 +1,91 @@
+import { Linking, Platform, StatusBar } from 'react-native';
+
+import {
+  analyticsKeyForPlatform,
+  getAnalyticsStart,
+  setAnalytics,
+  startAnalytics,
+  type AnalyticsStartOptions,
+} from './analytics';
+import { setNetworkActivityIndicatorVisible } from './networkActivity';
+import { isOpenableUrl } from './openableUrl';
+import { openUrl } from './openUrl';
+
+const startOptions: AnalyticsStartOptions = {
+  appVersion: '3.2.0',
+  crashReporting: true,
+  logLevel: 'debug',
+  apiKey: 'VELMORADEVIOSKEY0001',
+};
+
+describe('analytics', () => {
+  it.each([
+    ['ios', 'IOSKEY'],
+    ['android', 'ANDROIDKEY'],
+    ['web', 'ANDROIDKEY'],
+  ])('on %s starts with the key %s', (os, key) => {
+    const keys = { flurry_ios_api_key: 'IOSKEY', flurry_android_api_key: 'ANDROIDKEY' };
+    expect(analyticsKeyForPlatform(os, keys)).toBe(key);
+  });
+
+  it('records the start-up values and keeps a failing service from stopping the launch', () => {
+    startAnalytics(startOptions);
+    expect(getAnalyticsStart()).toEqual(startOptions);
+
+    setAnalytics({
+      start() {
+        throw new Error('service unreachable');
+      },
+    });
+    expect(() => startAnalytics(startOptions)).not.toThrow();
+  });
+});
+
+describe('opening links', () => {
+  it.each([
+    ['https://shop.example/gin?ref=velmora', true],
+    ['http://distillery.example', true],
+    [' https://shop.example/padded ', true],
+    ['mailto:hello@velmora.example', true],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['shop.example/no-scheme', false],
+    ['', false],
+  ])('%p may be opened: %p', (url, openable) => {
+    expect(isOpenableUrl(url)).toBe(openable);
+  });
+
+  it('hands web addresses to the system and refuses script links without opening anything', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openUrl('https://shop.example/gin');
+    expect(openURL).toHaveBeenCalledWith('https://shop.example/gin');
+
+    await expect(openUrl('javascript:alert(1)')).rejects.toThrow(/Refused/);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    openURL.mockRestore();
+  });
+});
+
+describe('network-activity indicator', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  it.each([
+    ['ios', [[true], [false]]],
+    ['android', []],
+  ] as const)('on %s forwards %j to the status bar', (os, expectedCalls) => {
+    const setVisible = jest
+      .spyOn(StatusBar, 'setNetworkActivityIndicatorVisible')
+      .mockImplementation(() => undefined);
+    Platform.OS = os;
+    setNetworkActivityIndicatorVisible(true);
+    setNetworkActivityIndicatorVisible(false);
+    expect(setVisible.mock.calls).toEqual(expectedCalls);
+    setVisible.mockRestore();
+  });
+});

@@ -1,0 +1,53 @@
+import { Dimensions } from 'react-native';
+
+import { computeDimens, dimens, getInsets, lerp, setInsets } from './index';
+
+describe('computeDimens', () => {
+  it.each([
+    [320, 20, 250],
+    [359, 20, 263.865],
+    [360, 33, 264.6],
+    [375, 33, 275],
+    [800, 33, 275],
+  ])('at width %p gives margin %p and cardWidth %p', (width, margin, cardWidth) => {
+    const sizes = computeDimens(width, 700);
+    expect(sizes.margin).toBe(margin);
+    expect(sizes.cardWidth).toBeCloseTo(cardWidth, 6);
+  });
+
+  it('derives the percentage units from the window', () => {
+    expect(computeDimens(400, 900)).toMatchObject({ vWidth: 400, vHeight: 900, vw: 4, vh: 9 });
+  });
+});
+
+describe('dimens', () => {
+  it('is measured on first read and keeps that size when the window changes', () => {
+    const get = jest.spyOn(Dimensions, 'get');
+    get.mockReturnValue({ width: 320, height: 640, scale: 2, fontScale: 1 });
+    expect(dimens.vHeight).toBe(640);
+    expect(dimens.margin).toBe(20);
+
+    get.mockReturnValue({ width: 1024, height: 768, scale: 2, fontScale: 1 });
+    expect({ ...dimens }).toEqual(computeDimens(320, 640));
+    get.mockRestore();
+  });
+});
+
+describe('lerp', () => {
+  it.each([
+    [-0.5, 6],
+    [0.5, 8],
+    [2, 10],
+  ])('from 6 to 10 at fraction %p gives %p', (fraction, expected) => {
+    expect(lerp(6, 10, fraction)).toBe(expected);
+  });
+});
+
+describe('insets', () => {
+  it('are zero until recorded, then hold the last recorded values', () => {
+    expect(getInsets()).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
+    setInsets({ top: 47, bottom: 34, left: 0, right: 0 });
+    setInsets({ top: 20, bottom: 0, left: 44, right: 44 });
+    expect(getInsets()).toEqual({ top: 20, bottom: 0, left: 44, right: 44 });
+  });
+});
