@@ -1,0 +1,51 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// Every picture the app ships, by file stem. Metro picks the @2x / @3x file for the screen density.
+const imageFiles = {
+  avatar: require('../../res/images/avatar.png'),
+  'bg-border-radius': require('../../res/images/bg-border-radius.png'),
+  'bg-hero': require('../../res/images/bg-hero.png'),
+  branch: require('../../res/images/branch.png'),
+  'branch-alt': require('../../res/images/branch-alt.png'),
+  'emoji-happy': require('../../res/images/emoji-happy.png'),
+  'emoji-love': require('../../res/images/emoji-love.png'),
+  'emoji-neutral': require('../../res/images/emoji-neutral.png'),
+  'emoji-slighty-happy': require('../../res/images/emoji-slighty-happy.png'),
+  'emoji-smile': require('../../res/images/emoji-smile.png'),
+  'gin-placeholder': require('../../res/images/gin-placeholder.png'),
+  'icon-alphabet': require('../../res/images/icon-alphabet.png'),
+  'icon-apple': require('../../res/images/icon-apple.png'),
+  'icon-back': require('../../res/images/icon-back.png'),
+  'icon-back--withbg': require('../../res/images/icon-back--withbg.png'),
+  'icon-cabinet': require('../../res/images/icon-cabinet.png'),
+  'icon-checkmark': require('../../res/images/icon-checkmark.png'),
+  'icon-chevron': require('../../res/images/icon-chevron.png'),
+  'icon-close': require('../../res/images/icon-close.png'),
+  'icon-close--withbg': require('../../res/images/icon-close--withbg.png'),
+  'icon-cog': require('../../res/images/icon-cog.png'),
+  'icon-distillery': require('../../res/images/icon-distillery.png'),
+  'icon-drag-slider': require('../../res/images/icon-drag-slider.png'),
+  'icon-dropdown': require('../../res/images/icon-dropdown.png'),
+  'icon-facebook': require('../../res/images/icon-facebook.png'),
+  'icon-filter': require('../../res/images/icon-filter.png'),
+  'icon-fire': require('../../res/images/icon-fire.png'),
+  'icon-hearth': require('../../res/images/icon-hearth.png'),
+  'icon-home': require('../../res/images/icon-home.png'),
+  'icon-maker': require('../../res/images/icon-maker.png'),
+  'icon-no-network': require('../../res/images/icon-no-network.png'),
+  'icon-profile': require('../../res/images/icon-profile.png'),
+  'icon-purchase': require('../../res/images/icon-purchase.png'),
+  'icon-rate': require('../../res/images/icon-rate.png'),
+  'icon-rate-active': require('../../res/images/icon-rate-active.png'),
+  'icon-search': require('../../res/images/icon-search.png'),
+  'icon-search--inline': require('../../res/images/icon-search--inline.png'),
+  'icon-star': require('../../res/images/icon-star.png'),
+  'icon-star-10': require('../../res/images/icon-star-10.png'),
+  'icon-star-16': require('../../res/images/icon-star-16.png'),
+  'icon-star-stroke': require('../../res/images/icon-star-stroke.png'),
+  'tonic-placeholder': require('../../res/images/tonic-placeholder.png'),
+};
+
+export type ImageName = keyof typeof imageFiles;
+
+export const images: Readonly<Record<ImageName, ImageSourcePropType>> = imageFiles;
