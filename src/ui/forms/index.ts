@@ -1,0 +1,6 @@
+export { ErrorMessage } from './ErrorMessage';
+export { FieldSet, type FieldSetProps } from './FieldSet';
+export { MultilineTextField } from './MultilineTextField';
+export { SearchBar } from './SearchBar';
+export { SubmitButton, type SubmitButtonProps } from './SubmitButton';
+export { TextField } from './TextField';
