@@ -87,7 +87,7 @@ function ProductStackScreen() {
   );
 }
 
-function emailScreens(Stack: typeof EmailStack | typeof LoginStack) {
+function emailScreens(Stack: typeof EmailStack) {
   return [
     <Stack.Screen key="check" name={Routes.CHECK_EMAIL} component={CheckEmailScreen} />,
     <Stack.Screen key="signin" name={Routes.SIGN_IN} component={SignInScreen} />,
@@ -101,7 +101,7 @@ function LoginStackScreen() {
   return (
     <LoginStack.Navigator initialRouteName={Routes.LOGIN} screenOptions={innerStackOptions}>
       <LoginStack.Screen name={Routes.LOGIN} component={LoginScreen} />
-      {emailScreens(LoginStack)}
+      {emailScreens(LoginStack as unknown as typeof EmailStack)}
     </LoginStack.Navigator>
   );
 }

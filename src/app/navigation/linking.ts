@@ -2,6 +2,7 @@ import {
   getPathFromState as defaultGetPathFromState,
   type LinkingOptions,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
@@ -17,7 +18,10 @@ const emailStackScreens = (prefix: string) => ({
   [Routes.RESET_STEP_2]: `${prefix}/reset/code`,
 });
 
-export const linkingConfig: LinkingOptions<ReactNavigation.RootParamList>['config'] = {
+// Typed loosely: the root routes' parameters are unions of a stack's and its first screen's.
+type ScreenPaths = { initialRouteName?: string; screens: Record<string, string | ScreenPaths> };
+
+export const linkingConfig: ScreenPaths = {
   initialRouteName: Routes.MAIN,
   screens: {
     [Routes.MAIN]: {
@@ -87,9 +91,9 @@ function withAddressParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
-export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+export const linking = {
   prefixes: [],
-  config: linkingConfig,
+  config: linkingConfig as LinkingOptions<ParamListBase>['config'],
   getPathFromState: (state, options) =>
     defaultGetPathFromState(withAddressParams(state as AnyState) as typeof state, options),
-};
+} as LinkingOptions<ParamListBase> as unknown as LinkingOptions<ReactNavigation.RootParamList>;

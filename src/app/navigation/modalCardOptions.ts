@@ -2,13 +2,14 @@ import type {
   StackCardInterpolationProps,
   StackCardInterpolatedStyle,
   StackNavigationOptions,
-  TransitionSpec,
 } from '@react-navigation/stack';
 import { Animated } from 'react-native';
 
 import { dimens, getInsets } from '@/ui/theme';
 
 import { getCurrentParam } from './NavigationService';
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 const cardSpring: TransitionSpec = {
   animation: 'spring',

@@ -1,5 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { Product } from '@/api';
 
@@ -63,15 +63,19 @@ export type RootStackParamList = {
   Filter: CardGestureParams | undefined;
 };
 
-/** Props of a screen by route name, across all the app's navigators. */
-export type AllParamList = RootStackParamList &
-  MainTabParamList &
+/** The parameters of every screen by its route name (navigator routes are left out). */
+export type ScreenParamList = Omit<MainTabParamList, 'Profile'> &
   ProfileStackParamList &
   ProductStackParamList &
   LoginStackParamList &
-  SettingsStackParamList;
+  SettingsStackParamList &
+  Pick<RootStackParamList, 'Rate' | 'Contact' | 'Sort' | 'Filter'>;
 
-export type AppScreenProps<Name extends keyof AllParamList> = StackScreenProps<AllParamList, Name>;
+/** Props that the navigators give a screen: its own route, and a navigation object. */
+export type AppScreenProps<Name extends keyof ScreenParamList> = {
+  route: RouteProp<ScreenParamList, Name>;
+  navigation: StackNavigationProp<ParamListBase>;
+};
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

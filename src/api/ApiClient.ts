@@ -1,0 +1,341 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { AppConfig } from '@/app/AppConfig';
+
+import { basicCredentials } from './basicCredentials';
+import {
+  readAd,
+  readCheckEmailAnswer,
+  readEmailAnswer,
+  readNameAnswer,
+  readProduct,
+  readProductList,
+  readRatingSummary,
+  readTokenAnswer,
+  readUser,
+  type Ad,
+  type CheckEmailAnswer,
+  type EmailAnswer,
+  type ListEnvelope,
+  type NameAnswer,
+  type Product,
+  type RatingSummary,
+  type TokenAnswer,
+  type User,
+} from './records';
+import { RequestFailure } from './RequestFailure';
+
+/** A successful answer: its status and the body as the operation's reader made it. */
+export type ApiResponse<T> = { status: number; data: T };
+
+export type ApiClientOptions = { timeoutMs?: number };
+
+export type AdEvent = 'view_banner' | 'click_banner' | 'click_featured' | 'click_link';
+
+type HttpMethod = 'GET' | 'POST' | 'DELETE';
+type QueryPair = readonly [name: string, value: string];
+
+type RequestSpec<T> = {
+  /** Functions let a bad argument fail while preparing, as a rejected promise. */
+  query?: QueryPair[] | (() => QueryPair[]);
+  json?: Record<string, unknown>;
+  /** Replaces the bearer header for this one request. */
+  authorization?: string;
+  read?: (body: unknown) => T;
+};
+
+/** A failure while building the request: it is never sent. */
+class NotPrepared extends Error {}
+
+/** `{id}` in a path and `product_id`: the product's id in decimal, never anything else. */
+function decimalId(id: number | string): string {
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'string' && /^\d+$/.test(id)) return id;
+  throw new NotPrepared(`Not a record id: ${String(id)}`);
+}
+
+/** Ratings carry one decimal at most; rounding first keeps float noise (7.300000000000001) out. */
+export function formatRating(rating: number): string {
+  if (!Number.isFinite(rating)) throw new NotPrepared(`Not a rating: ${rating}`);
+  return String(Math.round(rating * 10) / 10);
+}
+
+function queryString(pairs: readonly QueryPair[]): string {
+  return pairs
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The one way to the REST server: adds key, language and token, counts what is under way. */
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  locale = 'en';
+  pendingRequestCount = 0;
+  private readonly apiKey: string;
+  private readonly headers: Record<string, string> = { Accept: 'application/json' };
+
+  constructor(baseUrl: string, apiKey: string, options: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.apiKey = apiKey;
+    this.timeoutMs = options.timeoutMs ?? AppConfig.request_timout_ms;
+    makeObservable<ApiClient, 'requestStarted' | 'requestEnded'>(this, {
+      pendingRequestCount: observable,
+      requestStarted: action,
+      requestEnded: action,
+    });
+  }
+
+  /** The stored-session sign-in passes null when nothing is stored; the server refuses it. */
+  setApiToken(token: string | null): void {
+    this.headers.Authorization = `Bearer ${token}`;
+  }
+
+  clearApiToken(): void {
+    delete this.headers.Authorization;
+  }
+
+  /** Used unchanged, also for a language the catalogues do not have. */
+  setLocale(code: string): void {
+    this.locale = code;
+  }
+
+  checkEmail(email: string): Promise<ApiResponse<CheckEmailAnswer>> {
+    return this.send('GET', '/account/check_email', {
+      query: [['email', email]],
+      read: readCheckEmailAnswer,
+    });
+  }
+
+  register(name: string, email: string, password: string): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/account/register', { json: { name, email, password } });
+  }
+
+  authWithCredentials(email: string, password: string): Promise<ApiResponse<TokenAnswer>> {
+    return this.send('POST', '/auth/token', {
+      authorization: basicCredentials(email, password),
+      read: readTokenAnswer,
+    });
+  }
+
+  authWithFacebook(accessToken: string): Promise<ApiResponse<TokenAnswer>> {
+    return this.send('POST', '/auth/facebook', {
+      json: { access_token: accessToken },
+      read: readTokenAnswer,
+    });
+  }
+
+  authWithApple(identityToken: string, name: string): Promise<ApiResponse<TokenAnswer>> {
+    return this.send('POST', '/auth/apple', {
+      json: { identity_token: identityToken, name },
+      read: readTokenAnswer,
+    });
+  }
+
+  sendResetCode(email: string): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/account/send_reset_code', { json: { email } });
+  }
+
+  resetPassword(email: string, resetCode: string, password: string): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/account/reset_password', {
+      json: { email, reset_code: resetCode, password },
+    });
+  }
+
+  updateName(name: string): Promise<ApiResponse<NameAnswer>> {
+    return this.send('POST', '/account/update_name', { json: { name }, read: readNameAnswer });
+  }
+
+  updateEmail(email: string): Promise<ApiResponse<EmailAnswer>> {
+    return this.send('POST', '/account/update_email', { json: { email }, read: readEmailAnswer });
+  }
+
+  updatePassword(
+    oldPassword: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/account/update_password', {
+      json: {
+        old_password: oldPassword,
+        password,
+        password_confirmation: passwordConfirmation,
+      },
+    });
+  }
+
+  getTrending(): Promise<ApiResponse<ListEnvelope<Product>>> {
+    return this.send('GET', '/products/trending', { read: readProductList });
+  }
+
+  getLastAdded(): Promise<ApiResponse<ListEnvelope<Product>>> {
+    return this.send('GET', '/products/last_added', { read: readProductList });
+  }
+
+  /** One `countries` pair per code, in list order; no codes write no pair. */
+  search2(q = '', countries: readonly string[] = []): Promise<ApiResponse<ListEnvelope<Product>>> {
+    return this.send('GET', '/products/search2', {
+      query: [['q', q], ...countries.map((code): QueryPair => ['countries', code])],
+      read: readProductList,
+    });
+  }
+
+  getProduct(id: number): Promise<ApiResponse<Product>> {
+    return this.send('GET', () => `/products/${decimalId(id)}`, { read: readProduct });
+  }
+
+  getProfile(user = 'self'): Promise<ApiResponse<User>> {
+    return this.send('GET', () => `/users/${encodeURIComponent(user)}`, { read: readUser });
+  }
+
+  getWishlist(user = 'self'): Promise<ApiResponse<ListEnvelope<Product>>> {
+    return this.userList(user, 'wishlist');
+  }
+
+  getCabinet(user = 'self'): Promise<ApiResponse<ListEnvelope<Product>>> {
+    return this.userList(user, 'cabinet');
+  }
+
+  getRatings(user = 'self'): Promise<ApiResponse<ListEnvelope<Product>>> {
+    return this.userList(user, 'ratings');
+  }
+
+  addToWishlist(id: number): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/users/self/wishlist', {
+      query: () => [['product_id', decimalId(id)]],
+    });
+  }
+
+  removeFromWishlist(id: number): Promise<ApiResponse<unknown>> {
+    return this.send('DELETE', () => `/users/self/wishlist/${decimalId(id)}`, {});
+  }
+
+  addToCabinet(id: number): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/users/self/cabinet', {
+      query: () => [['product_id', decimalId(id)]],
+    });
+  }
+
+  removeFromCabinet(id: number): Promise<ApiResponse<unknown>> {
+    return this.send('DELETE', () => `/users/self/cabinet/${decimalId(id)}`, {});
+  }
+
+  rate(id: number, rating: number): Promise<ApiResponse<RatingSummary>> {
+    return this.send('POST', () => `/products/${decimalId(id)}/rate`, {
+      query: () => [['rating', formatRating(rating)]],
+      read: readRatingSummary,
+    });
+  }
+
+  deleteRating(id: number): Promise<ApiResponse<RatingSummary>> {
+    return this.send('DELETE', () => `/products/${decimalId(id)}/rate`, {
+      read: readRatingSummary,
+    });
+  }
+
+  sendMessage(email: string, content: string): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/suggest', {
+      query: [
+        ['email', email],
+        ['content', content],
+      ],
+    });
+  }
+
+  logPurchaseLinkView(purchaseLinkId: number): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/track/plv', { json: { pl_id: purchaseLinkId } });
+  }
+
+  logDirectPurchaseLinkView(productId: number): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/track/dplv', { json: { p_id: productId } });
+  }
+
+  /** Resolves to null data when the server has no ad to show. */
+  getAd(): Promise<ApiResponse<Ad | null>> {
+    return this.send('GET', '/ads/banner', { read: readAd });
+  }
+
+  logAdEvent(adId: Ad['ad_id'], eventName: AdEvent): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/ads/track', { json: { ad_id: adId, e: eventName } });
+  }
+
+  private userList(
+    user: string,
+    list: 'wishlist' | 'cabinet' | 'ratings',
+  ): Promise<ApiResponse<ListEnvelope<Product>>> {
+    return this.send('GET', () => `/users/${encodeURIComponent(user)}/${list}`, {
+      read: readProductList,
+    });
+  }
+
+  private requestStarted(): void {
+    this.pendingRequestCount += 1;
+  }
+
+  private requestEnded(): void {
+    this.pendingRequestCount -= 1;
+  }
+
+  private async send<T = unknown>(
+    method: HttpMethod,
+    path: string | (() => string),
+    spec: RequestSpec<T>,
+  ): Promise<ApiResponse<T>> {
+    let url: string;
+    let pathUrl: string;
+    let init: RequestInit;
+    try {
+      pathUrl = this.baseUrl + (typeof path === 'function' ? path() : path);
+      const own = typeof spec.query === 'function' ? spec.query() : (spec.query ?? []);
+      const pairs: QueryPair[] = [...own, ['api_key', this.apiKey], ['lang', this.locale]];
+      url = `${pathUrl}?${queryString(pairs)}`;
+      const headers: Record<string, string> = { ...this.headers };
+      if (spec.authorization !== undefined) headers.Authorization = spec.authorization;
+      let body: string | undefined;
+      if (spec.json !== undefined) {
+        body = JSON.stringify(spec.json);
+        headers['Content-Type'] = 'application/json';
+      }
+      init = { method, headers, body };
+    } catch (cause) {
+      throw new RequestFailure({ cause });
+    }
+
+    const request = { method, url: pathUrl };
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    this.requestStarted();
+    try {
+      let status: number;
+      let text: string;
+      try {
+        const answer = await fetch(url, { ...init, signal: controller.signal });
+        status = answer.status;
+        text = await answer.text();
+      } catch (cause) {
+        throw new RequestFailure({ request, cause });
+      }
+      const data = parseBody(text);
+      if (status < 200 || status > 299) throw new RequestFailure({ response: { status, data } });
+      if (!spec.read) return { status, data: data as T };
+      try {
+        return { status, data: spec.read(data) };
+      } catch (cause) {
+        // A success whose body is not the promised record is no success for the caller.
+        throw new RequestFailure({ response: { status, data }, cause });
+      }
+    } finally {
+      clearTimeout(timer);
+      this.requestEnded();
+    }
+  }
+}

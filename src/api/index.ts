@@ -1,0 +1,32 @@
+export { ApiClient, formatRating } from './ApiClient';
+export type { AdEvent, ApiClientOptions, ApiResponse } from './ApiClient';
+export { RequestFailure } from './RequestFailure';
+export type { FailedAnswer, RequestFailureDetails, UnansweredRequest } from './RequestFailure';
+export {
+  UnreadableRecord,
+  hasText,
+  readAd,
+  readCheckEmailAnswer,
+  readEmailAnswer,
+  readNameAnswer,
+  readNumber,
+  readProduct,
+  readProductList,
+  readRatingSummary,
+  readTokenAnswer,
+  readUser,
+} from './records';
+export type {
+  Ad,
+  CheckEmailAnswer,
+  EmailAnswer,
+  ListEnvelope,
+  NameAnswer,
+  Product,
+  ProductDescription,
+  ProductType,
+  PurchaseLink,
+  RatingSummary,
+  TokenAnswer,
+  User,
+} from './records';

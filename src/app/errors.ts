@@ -1,0 +1,58 @@
+import { RequestFailure } from '@/api';
+import { __ } from '@/i18n';
+import { showAlert } from '@/platform/alerts';
+
+type Answer = NonNullable<RequestFailure['response']>;
+
+function answerOf(failure: unknown): Answer | undefined {
+  return failure instanceof RequestFailure ? failure.response : undefined;
+}
+
+function wasUnanswered(failure: unknown): boolean {
+  return failure instanceof RequestFailure && !failure.response && Boolean(failure.request);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** 400: `{ error: { message } }`, a text meant for the user. */
+function badRequestMessage(body: unknown): string | undefined {
+  if (!isObject(body) || !isObject(body.error)) return undefined;
+  return nonEmptyText(body.error.message);
+}
+
+/** 422: one list of messages per field, in the server's order; the first message is shown. */
+function firstValidationMessage(body: unknown): string | undefined {
+  if (!isObject(body) || Array.isArray(body)) return undefined;
+  const first = Object.values(body).flatMap((value) => (Array.isArray(value) ? value : [value]))[0];
+  return nonEmptyText(first);
+}
+
+/** The one message a form shows above its fields for a failed request. */
+export function parseError(failure: unknown): string {
+  if (wasUnanswered(failure)) return __('network_error');
+  const answer = answerOf(failure);
+  const serverText =
+    answer?.status === 400
+      ? badRequestMessage(answer.data)
+      : answer?.status === 422
+        ? firstValidationMessage(answer.data)
+        : undefined;
+  return serverText ?? __('request_error');
+}
+
+/** The standard alert for an action that failed in the background; returns at once. */
+export function handleError(failure: unknown): void {
+  const message = wasUnanswered(failure) ? __('network_error') : __('request_error');
+  showAlert(__('sorry'), message, [{ text: __('cancel'), style: 'cancel' }]);
+}
+
+/** Refused credentials or token: the server answered 401. */
+export function isAuthenticationError(failure: unknown): boolean {
+  return answerOf(failure)?.status === 401;
+}

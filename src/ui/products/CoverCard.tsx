@@ -1,0 +1,97 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { Product } from '@/api';
+import { images } from '@/ui/images';
+import { colors, dimens, fonts } from '@/ui/theme';
+import { RatingInfo } from '@/ui/widgets';
+
+import { coverFrame } from './coverCardStyles';
+import { COVER_FOOTER_HEIGHT, COVER_PICTURE_HEIGHT } from './geometry';
+import { coverTitle, hasText } from './productFields';
+
+export interface CoverCardProps {
+  product: Product;
+  onPress?: () => void;
+}
+
+function coverPictureWidth(): number {
+  return Math.min(150, Math.max(128, dimens.vw * 40));
+}
+
+/** One product as the large card of the Home carousel; it loads the full-size picture. */
+function CoverCardView({ product, onPress }: CoverCardProps) {
+  const pictureWidth = coverPictureWidth();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={0.8}
+      onPress={onPress}
+      style={coverFrame.card}
+    >
+      <View style={[styles.backdrop, backdropSize(pictureWidth)]} />
+      <Image
+        source={
+          hasText(product.picture_url) ? { uri: product.picture_url } : images['gin-placeholder']
+        }
+        resizeMode="contain"
+        style={[styles.picture, { width: pictureWidth }]}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={coverFrame.titleArea}>
+        <Text style={styles.title} numberOfLines={2}>
+          {coverTitle(product).toUpperCase()}
+        </Text>
+        {hasText(product.second_name) ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {product.second_name}
+          </Text>
+        ) : null}
+      </View>
+      <View style={coverFrame.footer}>
+        <RatingInfo rating={product.average_rating} />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export const CoverCard = memo(CoverCardView);
+
+function backdropSize(pictureWidth: number) {
+  const diameter = pictureWidth + 40;
+  return { width: diameter, height: diameter, borderRadius: diameter / 2 };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: COVER_FOOTER_HEIGHT + 24,
+    backgroundColor: colors.backgroundDark,
+    opacity: 0.6,
+  },
+  picture: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: COVER_FOOTER_HEIGHT,
+    height: COVER_PICTURE_HEIGHT,
+  },
+  title: {
+    fontFamily: fonts.alt.medium,
+    fontWeight: 'bold',
+    fontSize: 15,
+    lineHeight: 19,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  subtitle: {
+    fontFamily: fonts.alt.italic,
+    fontWeight: 'bold',
+    fontSize: 15,
+    lineHeight: 19,
+    textAlign: 'center',
+    color: colors.black,
+    marginTop: 2,
+  },
+});

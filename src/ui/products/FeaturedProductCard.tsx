@@ -1,0 +1,28 @@
+import React, { memo } from 'react';
+
+import type { Ad, Product } from '@/api';
+import { useStores } from '@/stores/StoreContext';
+
+import { ProductCard } from './ProductCard';
+
+export interface FeaturedProductCardProps {
+  ad: Ad;
+  onShowProduct: (product: Product) => void;
+}
+
+/** The sponsored row heading a result list; taps are reported, views are not. */
+function FeaturedProductCardView({ ad, onShowProduct }: FeaturedProductCardProps) {
+  const { adsStore } = useStores();
+  const product = ad.featured_product;
+  if (!product) return null;
+
+  const showProduct = () => {
+    // Reported in the background: opening the product never waits for it.
+    void adsStore.logAdEvent(ad.ad_id, 'click_featured');
+    onShowProduct(product);
+  };
+
+  return <ProductCard product={product} featured ratingMode="average" onPress={showProduct} />;
+}
+
+export const FeaturedProductCard = memo(FeaturedProductCardView);

@@ -1,0 +1,25 @@
+import React, { memo, useCallback } from 'react';
+
+import type { Product } from '@/api';
+import { Separator } from '@/ui/widgets';
+
+import { ProductCard, type RatingMode } from './ProductCard';
+
+export interface ProductRowProps {
+  product: Product;
+  ratingMode?: RatingMode;
+  onPressProduct: (product: Product) => void;
+}
+
+/** A list row: the card and the separator below it (the last row keeps one too). */
+function ProductRowView({ product, ratingMode, onPressProduct }: ProductRowProps) {
+  const press = useCallback(() => onPressProduct(product), [onPressProduct, product]);
+  return (
+    <>
+      <ProductCard product={product} ratingMode={ratingMode} onPress={press} />
+      <Separator />
+    </>
+  );
+}
+
+export const ProductRow = memo(ProductRowView);

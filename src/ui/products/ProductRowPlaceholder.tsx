@@ -1,0 +1,64 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '@/ui/images';
+import { colors, dimens } from '@/ui/theme';
+import { Rating } from '@/ui/widgets';
+
+import { PICTURE_FRAME_HEIGHT, PICTURE_FRAME_WIDTH, PRODUCT_ROW_HEIGHT } from './geometry';
+
+/** The skeleton of a product row, shown while a list has not arrived yet. */
+function ProductRowPlaceholderView() {
+  return (
+    <View style={styles.row} testID="product-row-placeholder">
+      <View style={styles.frame}>
+        <Image source={images['bg-border-radius']} resizeMode="center" style={styles.tile} />
+      </View>
+      <View style={styles.bars}>
+        <View style={[styles.bar, styles.longBar]} />
+        <View style={[styles.bar, styles.shortBar]} />
+      </View>
+      <Rating rating="empty" tintColor={colors.backgroundMedium} />
+    </View>
+  );
+}
+
+export const ProductRowPlaceholder = memo(ProductRowPlaceholderView);
+
+const styles = StyleSheet.create({
+  row: {
+    height: PRODUCT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: dimens.marginSmall,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  frame: {
+    width: PICTURE_FRAME_WIDTH,
+    height: PICTURE_FRAME_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tile: {
+    width: PICTURE_FRAME_WIDTH,
+    height: PICTURE_FRAME_HEIGHT,
+  },
+  bars: {
+    flex: 1,
+    marginLeft: 16,
+    justifyContent: 'center',
+  },
+  bar: {
+    height: 16,
+    borderRadius: 2,
+    backgroundColor: colors.backgroundMedium,
+  },
+  longBar: {
+    width: 153,
+    marginBottom: 8,
+  },
+  shortBar: {
+    width: 98,
+  },
+});

@@ -1,0 +1,51 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+export interface TypeTabProps {
+  title: string;
+  count?: number | null;
+  selected?: boolean;
+  onPress?: () => void;
+}
+
+function TypeTabView({ title, count, selected = false, onPress }: TypeTabProps) {
+  const hasCount = count !== undefined && count !== null;
+  return (
+    <TouchableOpacity
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      activeOpacity={0.8}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Text style={[styles.title, selected && styles.selected]} numberOfLines={1}>
+        {title.toUpperCase()}
+        {hasCount ? <Text style={styles.count}>{` (${count})`}</Text> : null}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+export const TypeTab = memo(TypeTabView);
+
+const styles = StyleSheet.create({
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    fontSize: 12,
+    letterSpacing: 1,
+    color: colors.white,
+    opacity: 0.6,
+  },
+  selected: {
+    opacity: 1,
+  },
+  count: {
+    letterSpacing: 0,
+  },
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ProductType } from '@/api';
+import { colors } from '@/ui/theme';
+
+import { SlidingUnderline } from './SlidingUnderline';
+import { TypeTab } from './TypeTab';
+
+export interface TypeTabOption {
+  name: string;
+  value: ProductType;
+  count?: number | null;
+}
+
+export interface TypeTabBarProps {
+  options: TypeTabOption[];
+  selectedValue: ProductType | null | undefined;
+  onSelectValue: (value: ProductType) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The strip of product-type tabs on the yellow list headers. */
+export function TypeTabBar({ options, selectedValue, onSelectValue, style }: TypeTabBarProps) {
+  const selectedIndex = options.findIndex((option) => option.value === selectedValue);
+  return (
+    <View style={[styles.bar, style]} accessibilityRole="tablist">
+      <View style={styles.tabs}>
+        {options.map((option) => (
+          <TypeTab
+            key={option.value}
+            title={option.name}
+            count={option.count}
+            selected={option.value === selectedValue}
+            onPress={() => onSelectValue(option.value)}
+          />
+        ))}
+      </View>
+      <SlidingUnderline selectedIndex={selectedIndex} itemCount={options.length} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    backgroundColor: colors.yellow,
+  },
+  tabs: {
+    flex: 1,
+    flexDirection: 'row',
+  },
+});

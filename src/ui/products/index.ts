@@ -1,0 +1,13 @@
+export { ProductCard, type ProductCardProps, type RatingMode } from './ProductCard';
+export { FeaturedProductCard, type FeaturedProductCardProps } from './FeaturedProductCard';
+export { ProductRowPlaceholder } from './ProductRowPlaceholder';
+export { ProductList, type ProductListProps } from './ProductList';
+export { CoverCard, type CoverCardProps } from './CoverCard';
+export { CoverCardPlaceholder } from './CoverCardPlaceholder';
+export { ProductCarousel, type ProductCarouselProps } from './ProductCarousel';
+export { ResultList, type ResultListHandle, type ResultListProps } from './ResultList';
+export { TypeTabBar, type TypeTabBarProps, type TypeTabOption } from './TypeTabBar';
+export { TypeTab, type TypeTabProps } from './TypeTab';
+export { SlidingUnderline, type SlidingUnderlineProps } from './SlidingUnderline';
+export { CountBadge, type CountBadgeProps } from './CountBadge';
+export { PRODUCT_ROW_HEIGHT, PRODUCT_ROW_STRIDE } from './geometry';

@@ -1,0 +1,97 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Ad, Product } from '@/api';
+import { __ } from '@/i18n';
+import { useStores } from '@/stores/StoreContext';
+import { colors, dimens } from '@/ui/theme';
+
+import { InView } from './InView';
+
+export interface AdBannerProps {
+  ad: Ad;
+  onShowProduct: (product: Product) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PICTURE_ASPECT_RATIO = 1.2;
+
+/**
+ * The sponsored banner: reports one view per banner (80 % of its height on screen) and every
+ * tap, then opens the sponsored product.
+ */
+export function AdBanner({ ad, onShowProduct, style }: AdBannerProps) {
+  const { adsStore } = useStores();
+  // The watch outlives a change of ad, so its report must read the ad shown at that moment.
+  const latestAd = useRef(ad);
+  useEffect(() => {
+    latestAd.current = ad;
+  }, [ad]);
+  const viewReported = useRef(false);
+
+  const onVisibilityChange = useCallback(
+    (visible: boolean) => {
+      if (!visible || viewReported.current) return;
+      viewReported.current = true;
+      void adsStore.logAdEvent(latestAd.current.ad_id, 'view_banner');
+    },
+    [adsStore],
+  );
+
+  const onPress = () => {
+    void adsStore.logAdEvent(ad.ad_id, 'click_banner');
+    // An ad without a sponsored product has nothing to open; the click still counts.
+    if (ad.featured_product) onShowProduct(ad.featured_product);
+  };
+
+  return (
+    <InView once thresholdY="80%" onChange={onVisibilityChange} style={[styles.banner, style]}>
+      <Text style={styles.label}>{__('sponsored').toUpperCase()}</Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={__('sponsored')}
+        activeOpacity={0.9}
+        onPress={onPress}
+        style={styles.pictureArea}
+      >
+        <Image
+          source={{ uri: ad.image_url }}
+          resizeMode="cover"
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+      </TouchableOpacity>
+    </InView>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignSelf: 'stretch',
+  },
+  label: {
+    fontSize: 10,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    color: colors.starDust,
+    marginBottom: 8,
+  },
+  pictureArea: {
+    width: '100%',
+    aspectRatio: PICTURE_ASPECT_RATIO,
+    borderRadius: dimens.radiusXLarge,
+    overflow: 'hidden',
+    backgroundColor: colors.backgroundMedium,
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
+});
