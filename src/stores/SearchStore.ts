@@ -1,3 +1,5 @@
+import './mobxConfig';
+
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { Subject, Subscription, catchError, debounceTime, defer, from, map, of, switchMap } from 'rxjs';
 import type { Observable } from 'rxjs';

@@ -1,3 +1,5 @@
+import './mobxConfig';
+
 import type { ApiClient } from '@/api';
 
 import { AccountStore } from './AccountStore';

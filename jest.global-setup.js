@@ -1,0 +1,25 @@
+// Starts the real reference server once for the app's tests, on a free loopback port with a
+// fresh in-memory catalogue. Test files reach it through VELMORA_TEST_API_BASE.
+module.exports = async function startTestServer() {
+  require('tsx/cjs/api').register();
+  const { startServer } = require('./server/src/index.ts');
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: ':memory:',
+    // Low hashing cost and wide limits keep a suite that signs in many users fast.
+    scryptN: 2 ** 10,
+    rateLimits: {
+      windowMs: 60_000,
+      checkEmailPerClient: 100_000,
+      accountPerClient: 100_000,
+      accountPerEmail: 100_000,
+    },
+    testRoutes: true,
+    logResetCodes: false,
+    logLevel: 'warn',
+  });
+  globalThis.__VELMORA_TEST_SERVER__ = server;
+  process.env.VELMORA_TEST_API_BASE = server.apiBase;
+  process.env.VELMORA_TEST_SERVER_URL = server.url;
+};

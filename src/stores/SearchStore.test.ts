@@ -1,0 +1,178 @@
+import { waitFor } from '@testing-library/react-native';
+
+import type { ApiClient, Product } from '@/api';
+import { testClient } from '@/test/server';
+
+import { SearchStore } from './SearchStore';
+import { SortMode } from './SortMode';
+
+type Pending = {
+  q: string;
+  countries: string[];
+  resolve: (products: Product[]) => void;
+  reject: (failure: unknown) => void;
+};
+
+/** A client whose searches answer only when the test says so. */
+function controlledClient() {
+  const calls: Pending[] = [];
+  const client = {
+    search2: jest.fn(
+      (q: string, countries: string[]) =>
+        new Promise((resolve, reject) => {
+          calls.push({
+            q,
+            countries,
+            resolve: (products) => resolve({ status: 200, data: { data: products } }),
+            reject,
+          });
+        }),
+    ),
+  };
+  return { client: client as unknown as ApiClient, calls };
+}
+
+const product = (id: number, name = `Gin ${id}`): Product =>
+  ({ id, type: 'gin', name, rating_count: 0 }) as Product;
+
+async function flush() {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the search pipeline', () => {
+  it('sends the empty search 300 ms after construction', () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    jest.advanceTimersByTime(299);
+    expect(calls).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(calls.map(({ q, countries }) => ({ q, countries }))).toEqual([{ q: '', countries: [] }]);
+    expect(store.isFetching).toBe(true);
+  });
+
+  it('sends one request, 300 ms after the last keystroke of a burst', () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    for (const text of ['t', 'to', 'ton', 'toni', 'tonic']) {
+      store.searchText = text;
+      jest.advanceTimersByTime(200);
+    }
+    expect(calls).toHaveLength(0);
+    jest.advanceTimersByTime(100);
+    expect(calls.map((c) => c.q)).toEqual(['tonic']);
+  });
+
+  it('searches again for the same text typed and deleted, but not for an unchanged text', () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    jest.advanceTimersByTime(300);
+    store.searchText = 'a';
+    store.searchText = '';
+    jest.advanceTimersByTime(300);
+    store.searchText = '';
+    jest.advanceTimersByTime(300);
+    expect(calls.map((c) => c.q)).toEqual(['', '']);
+  });
+
+  it('ignores an older search that answers after a newer one', async () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    store.searchText = 'old';
+    jest.advanceTimersByTime(300);
+    store.searchText = 'new';
+    jest.advanceTimersByTime(300);
+    const [older, newer] = calls;
+
+    newer!.resolve([product(2, 'New Gin')]);
+    await flush();
+    expect(store.results?.map((p) => p.name)).toEqual(['New Gin']);
+    expect(store.isFetching).toBe(false);
+
+    older!.resolve([product(1, 'Old Gin')]);
+    older!.reject(new Error('late'));
+    await flush();
+    expect(store.results?.map((p) => p.name)).toEqual(['New Gin']);
+    expect(store.networkError).toBe(false);
+  });
+
+  it('stays fetching while the newest search runs, even when an older one ends', async () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    store.searchText = 'first';
+    jest.advanceTimersByTime(300);
+    store.searchText = 'second';
+    jest.advanceTimersByTime(300);
+    calls[0]!.resolve([product(1)]);
+    await flush();
+    expect(store.isFetching).toBe(true);
+    expect(store.results).toBeNull();
+  });
+
+  it('keeps the results on a failure, sets networkError, and clears it when the next search starts', async () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    jest.advanceTimersByTime(300);
+    calls[0]!.resolve([product(1)]);
+    await flush();
+
+    store.searchText = 'x';
+    jest.advanceTimersByTime(300);
+    calls[1]!.reject(new Error('offline'));
+    await flush();
+    expect(store.networkError).toBe(true);
+    expect(store.isFetching).toBe(false);
+    expect(store.results?.map((p) => p.id)).toEqual([1]);
+
+    store.searchText = 'xy';
+    jest.advanceTimersByTime(300);
+    expect(store.networkError).toBe(false);
+    expect(store.isFetching).toBe(true);
+  });
+
+  it('sends the two countries, then none after a reset (also when already empty)', () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    jest.advanceTimersByTime(300);
+    store.filters.countries = ['FR'];
+    store.filters.countries = [...store.filters.countries, 'BE'];
+    jest.advanceTimersByTime(300);
+    store.resetFilters();
+    jest.advanceTimersByTime(300);
+    store.resetFilters();
+    jest.advanceTimersByTime(300);
+    expect(calls.map((c) => c.countries)).toEqual([[], ['FR', 'BE'], [], []]);
+  });
+
+  it('sends nothing when only the sort mode changes', () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    jest.advanceTimersByTime(300);
+    store.sortMode = SortMode.RATING;
+    store.sortMode = SortMode.DATE_ADDED;
+    jest.advanceTimersByTime(1000);
+    expect(calls).toHaveLength(1);
+    expect(store.sortMode).toBe('date_added');
+  });
+});
+
+describe('against the reference server', () => {
+  beforeEach(() => jest.useRealTimers());
+
+  it('finds tonics for the text "tonic"', async () => {
+    const store = new SearchStore(testClient());
+    store.searchText = 'tonic';
+    await waitForResults(store, (results) => results.length > 0 && store.searchText === 'tonic');
+    expect(store.results!.some((p) => p.type === 'tonic')).toBe(true);
+    expect(store.networkError).toBe(false);
+  });
+});
+
+async function waitForResults(store: SearchStore, done: (results: Product[]) => boolean) {
+  await waitFor(() => expect(store.results && !store.isFetching && done(store.results)).toBe(true), {
+    timeout: 4000,
+  });
+}

@@ -1,0 +1,49 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StoreProvider, type Stores } from '@/stores/StoreContext';
+
+const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** Renders a screen or widget inside the providers the app gives it. */
+export function renderWithProviders(
+  ui: React.ReactElement,
+  { stores = {}, ...options }: { stores?: Partial<Stores> } & RenderOptions = {},
+) {
+  return render(
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <StoreProvider value={stores as Stores}>{ui}</StoreProvider>
+    </SafeAreaProvider>,
+    options,
+  );
+}
+
+/** A navigation object for screen tests: records every request, focus listeners run on demand. */
+export function fakeNavigation(routeNames: string[] = []) {
+  const listeners: Record<string, (() => void)[]> = {};
+  return {
+    navigate: jest.fn(),
+    push: jest.fn(),
+    goBack: jest.fn(),
+    setParams: jest.fn(),
+    setOptions: jest.fn(),
+    isFocused: jest.fn(() => true),
+    getState: jest.fn(() => ({ routeNames })),
+    getParent: jest.fn(() => undefined),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      (listeners[event] ??= []).push(listener);
+      return () => {
+        listeners[event] = (listeners[event] ?? []).filter((l) => l !== listener);
+      };
+    }),
+    emit(event: string) {
+      for (const listener of listeners[event] ?? []) listener();
+    },
+  };
+}
+
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;

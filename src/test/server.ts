@@ -1,0 +1,53 @@
+import { ApiClient } from '@/api';
+
+import { DEV_API_KEY } from './devApiKey';
+
+/** The real reference server that the Jest global set-up started for this run. */
+export function testApiBase(): string {
+  const base = process.env.VELMORA_TEST_API_BASE;
+  if (!base) throw new Error('The test server is not running (see jest.global-setup.js)');
+  return base;
+}
+
+/** A fresh client, as the app builds it, pointed at the test server. */
+export function testClient(options?: { timeoutMs?: number }): ApiClient {
+  return new ApiClient(testApiBase(), DEV_API_KEY, options);
+}
+
+let counter = 0;
+
+/** An e-mail address no other test uses, with "+" to prove it travels whole. */
+export function uniqueEmail(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}+${Date.now().toString(36)}${counter}@example.test`;
+}
+
+/** Creates an account through the API and answers its credentials. */
+export async function createUser(
+  name = 'Test Drinker',
+): Promise<{ name: string; email: string; password: string }> {
+  const email = uniqueEmail();
+  const password = 'juniper-and-tonic';
+  await testClient().register(name, email, password);
+  return { name, email, password };
+}
+
+// The mail is written in the request's language; the code is its one run of six digits.
+const RESET_CODE_IN_MAIL = /\b(\d{6})\b/;
+
+/** The newest reset code the server put in its outbox for an address (test routes only). */
+export async function readResetCode(email: string): Promise<string> {
+  const base = testApiBase();
+  const answer = await fetch(
+    `${base}/_test/outbox?email=${encodeURIComponent(email)}&api_key=${DEV_API_KEY}`,
+  );
+  const body = (await answer.json()) as { data?: { code?: string; body?: string }[] };
+  const newest = body.data?.[body.data.length - 1];
+  // The mail's text carries the six-digit code.
+  const code = newest?.code ?? newest?.body?.match(/\b\d{6}\b/)?.[0];
+  if (!code) throw new Error(`No reset code for ${email}`);
+  return code;
+}
+
+/** An address where nothing listens: requests to it fail without an answer. */
+export const UNREACHABLE_API_BASE = 'http://127.0.0.1:9/api/v2';
