@@ -1,0 +1,54 @@
+// Product pictures and banner ads, drawn as SVG and rasterised to PNG.
+
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+
+import type { PictureSpec, ProductType, SeedAd } from '../seed/types';
+import { productArt } from './art';
+import { drawBanner } from './banner';
+
+export const PICTURE_SIZES = {
+  full: { width: 400, height: 600 },
+  small: { width: 108, height: 130 },
+} as const;
+
+export const BANNER_SIZE = { width: 1200, height: 1000 } as const;
+
+function rasterise(svg: string, options?: ResvgRenderOptions): Buffer {
+  return new Resvg(svg, { fitTo: { mode: 'original' }, ...options }).render().asPng();
+}
+
+/**
+ * PNG of a product on a transparent background: "full" 400 × 600, "small" 108 × 130 for list
+ * rows, where the drawing is cropped closer so it still fills the frame.
+ */
+export function renderProductPicture(
+  spec: PictureSpec,
+  type: ProductType,
+  size: 'full' | 'small',
+): Buffer {
+  const { width, height } = PICTURE_SIZES[size];
+  // The small frame is squatter (0.83 against 0.67): widen the view around the same content.
+  const viewBox = size === 'full' ? '0 0 400 600' : '-41 14 482 580';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${productArt(spec, type, 'p')}</svg>`;
+  // No text in product pictures: skipping the system font scan keeps a render to a few ms.
+  return rasterise(svg, { font: { loadSystemFonts: false } });
+}
+
+/** Fonts resvg may use for the banner text; without any, the banner still shows its shapes. */
+const BANNER_FONTS: ResvgRenderOptions['font'] = {
+  loadSystemFonts: true,
+  defaultFontFamily: 'DejaVu Sans',
+  sansSerifFamily: 'DejaVu Sans',
+};
+
+/**
+ * The 1200 × 1000 banner of an ad: its headline, a call-to-action button with `ctaText`, and the
+ * featured product's picture when one is given (else a bottle in the banner's own colours).
+ */
+export function renderAdBanner(
+  banner: SeedAd['banner'],
+  ctaText: string,
+  featured?: { picture: PictureSpec | null; type: ProductType } | null,
+): Buffer {
+  return rasterise(drawBanner(banner, ctaText, featured ?? null), { font: BANNER_FONTS });
+}
