@@ -7,7 +7,15 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = join(root, 'dist');
 
-const SOURCES = ['src', 'res', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'res',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package-lock.json',
+  'metro.config.js',
+];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -15,7 +23,8 @@ function newestChange(path) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx'))
+      continue;
     newest = Math.max(newest, newestChange(join(path, entry)));
   }
   return newest;

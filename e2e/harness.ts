@@ -1,0 +1,107 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/src/index';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+// eslint-disable-next-line import/extensions
+import { buildWeb, webDir } from '../scripts/web-build.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+export const API_KEY = '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c';
+
+export interface System {
+  server: RunningServer;
+  browser: Browser;
+  /** A fresh browser profile (no stored token or language) showing the app at `path`. */
+  open(path?: string): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and console errors other than refused requests the app expects. */
+  errors: string[];
+}
+
+/** The real browser build served by the real server on a free port with a fresh catalogue. */
+export async function startSystem(): Promise<System> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
+  buildWeb();
+  const server = await startServer({
+    webDir,
+    testRoutes: true,
+    scryptN: 2 ** 12,
+    rateLimits: { checkEmailPerClient: 10_000, accountPerClient: 10_000, accountPerEmail: 10_000 },
+  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return {
+    server,
+    browser,
+    async open(path = '/') {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      page.on('console', (message) => {
+        // A signed-out launch asks for the profile and is refused: that 401 is expected.
+        if (message.type() === 'error' && !/status of 401/.test(message.text())) {
+          errors.push(`console: ${message.text()}`);
+        }
+      });
+      await page.goto(new URL(path, server.url).toString());
+      return { page, context, errors };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Calls the REST server as the app would, for set-up steps in journeys. */
+export async function api(
+  system: System,
+  method: string,
+  path: string,
+  {
+    query = {},
+    json,
+    token,
+  }: { query?: Record<string, string>; json?: object; token?: string } = {},
+): Promise<{ status: number; body: any }> {
+  const url = new URL(`${system.server.apiBase}${path}`);
+  for (const [name, value] of Object.entries(query)) url.searchParams.append(name, value);
+  url.searchParams.set('api_key', API_KEY);
+  const headers: Record<string, string> = {};
+  if (json) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const answer = await fetch(url, {
+    method,
+    headers,
+    body: json ? JSON.stringify(json) : undefined,
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: text ? JSON.parse(text) : null };
+}
+
+let userCounter = 0;
+
+/** Registers a user through the API and answers the credentials and a session token. */
+export async function createUser(system: System, name = 'Journey Tester') {
+  userCounter += 1;
+  const email = `journey+${Date.now().toString(36)}${userCounter}@example.test`;
+  const password = 'juniper-and-tonic';
+  await api(system, 'POST', '/account/register', { json: { name, email, password } });
+  const basic = Buffer.from(`${email}:${password}`).toString('base64');
+  const url = `${system.server.apiBase}/auth/token?api_key=${API_KEY}`;
+  const answer = await fetch(url, { method: 'POST', headers: { authorization: `Basic ${basic}` } });
+  const { api_token: token } = (await answer.json()) as { api_token: string };
+  return { name, email, password, token };
+}
+
+/** Signs the page's profile in by storing the token where the browser build keeps it. */
+export async function signInPage(app: AppPage, token: string): Promise<void> {
+  await app.page.evaluate((value) => window.localStorage.setItem('api_token', value), token);
+  await app.page.reload();
+}
