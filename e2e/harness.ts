@@ -2,7 +2,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServer, type RunningServer } from '../server/src/index';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-// eslint-disable-next-line import/extensions
 import { buildWeb, webDir } from '../scripts/web-build.mjs';
 
 export const PHONE = { width: 390, height: 844 };

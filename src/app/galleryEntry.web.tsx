@@ -20,7 +20,10 @@ function GalleryRoot() {
 
 /** At /gallery the browser build shows every widget of the kit instead of the app. */
 export function galleryRoot(_stores: Stores): React.ComponentType | null {
-  if (typeof window === 'undefined' || window.location.pathname.replace(/\/$/, '') !== GALLERY_PATH) {
+  if (
+    typeof window === 'undefined' ||
+    window.location.pathname.replace(/\/$/, '') !== GALLERY_PATH
+  ) {
     return null;
   }
   return GalleryRoot;

@@ -57,7 +57,9 @@ describe('signing in', () => {
   it('signs in with credentials, and refuses a wrong password with 401 and its log line', async () => {
     const account = await createUser();
     const store = new AccountStore(testClient());
-    const refused = await store.loginWithCredentials(account.email, 'wrong-password').catch((e) => e);
+    const refused = await store
+      .loginWithCredentials(account.email, 'wrong-password')
+      .catch((e) => e);
     expect(refused).toBeInstanceOf(RequestFailure);
     expect(refused.response.status).toBe(401);
     expect(store.isLoggedIn).toBe(false);
@@ -70,7 +72,9 @@ describe('signing in', () => {
   it('fails a registration with a taken address with the server answer and both log lines', async () => {
     const account = await createUser();
     const store = new AccountStore(testClient());
-    const failure = await store.register('Someone', account.email, 'another-password').catch((e) => e);
+    const failure = await store
+      .register('Someone', account.email, 'another-password')
+      .catch((e) => e);
     expect(failure.response.status).toBe(422);
     expect(loggedTexts()).toContain('Registration failed');
     expect(store.isLoggedIn).toBe(false);
@@ -85,9 +89,9 @@ describe('signing in', () => {
     expect(store.user?.email).toBe(account.email);
 
     const again = new AccountStore(testClient());
-    await expect(again.loginWithCredentials(account.email, account.password)).rejects.toBeInstanceOf(
-      RequestFailure,
-    );
+    await expect(
+      again.loginWithCredentials(account.email, account.password),
+    ).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('answers whether an address has an account', async () => {
@@ -192,9 +196,11 @@ describe('lists and ratings', () => {
     const product = { ...(await someProduct(store)) };
     let releaseRatings!: () => void;
     const realGetRatings = store.client.getRatings.bind(store.client);
-    jest.spyOn(store.client, 'getRatings').mockImplementationOnce(
-      () => new Promise((resolve) => (releaseRatings = () => resolve(realGetRatings()))),
-    );
+    jest
+      .spyOn(store.client, 'getRatings')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (releaseRatings = () => resolve(realGetRatings()))),
+      );
 
     const rating = store.rate(product, 8.5);
     await waitForValue(() => product.user_rating === 8.5);

@@ -172,7 +172,10 @@ describe('against the reference server', () => {
 });
 
 async function waitForResults(store: SearchStore, done: (results: Product[]) => boolean) {
-  await waitFor(() => expect(store.results && !store.isFetching && done(store.results)).toBe(true), {
-    timeout: 4000,
-  });
+  await waitFor(
+    () => expect(store.results && !store.isFetching && done(store.results)).toBe(true),
+    {
+      timeout: 4000,
+    },
+  );
 }

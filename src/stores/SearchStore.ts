@@ -1,7 +1,17 @@
 import './mobxConfig';
 
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
-import { Subject, Subscription, catchError, debounceTime, defer, from, map, of, switchMap } from 'rxjs';
+import {
+  Subject,
+  Subscription,
+  catchError,
+  debounceTime,
+  defer,
+  from,
+  map,
+  of,
+  switchMap,
+} from 'rxjs';
 import type { Observable } from 'rxjs';
 
 import type { ApiClient, ListEnvelope, Product } from '@/api';
@@ -100,4 +110,3 @@ export class SearchStore {
     this.isFetching = false;
   }
 }
-

@@ -23,16 +23,19 @@ describe('first launch', () => {
   it.each([
     ['nl', 'nl', 'nl'],
     ['pt', 'pt', 'en'],
-  ])('on a device in %s: locale %s, texts in %s, lang sent as is, nothing stored', async (device, locale, texts) => {
-    deviceLocale.mockReturnValue(device);
-    const client = fakeClient();
-    const store = new SessionStore(client);
-    await store.initalizeApp();
-    expect(store.locale).toBe(locale);
-    expect(getLocale()).toBe(texts);
-    expect(client.setLocale).toHaveBeenCalledWith(device);
-    expect(await AsyncStorage.getItem(APP_LOCALE_KEY)).toBeNull();
-  });
+  ])(
+    'on a device in %s: locale %s, texts in %s, lang sent as is, nothing stored',
+    async (device, locale, texts) => {
+      deviceLocale.mockReturnValue(device);
+      const client = fakeClient();
+      const store = new SessionStore(client);
+      await store.initalizeApp();
+      expect(store.locale).toBe(locale);
+      expect(getLocale()).toBe(texts);
+      expect(client.setLocale).toHaveBeenCalledWith(device);
+      expect(await AsyncStorage.getItem(APP_LOCALE_KEY)).toBeNull();
+    },
+  );
 
   it('stays in English when the device language cannot be read', async () => {
     deviceLocale.mockReturnValue(null);

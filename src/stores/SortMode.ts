@@ -5,9 +5,15 @@ export const SortMode = {
   DATE_ADDED: 'date_added',
 } as const;
 
+// The enumeration and its value type share the name, as the code reads it: `SortMode.NAME: SortMode`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type SortMode = (typeof SortMode)[keyof typeof SortMode];
 
-export const SORT_MODES: readonly SortMode[] = [SortMode.NAME, SortMode.RATING, SortMode.DATE_ADDED];
+export const SORT_MODES: readonly SortMode[] = [
+  SortMode.NAME,
+  SortMode.RATING,
+  SortMode.DATE_ADDED,
+];
 
 /** Catalogue key of a mode's label: "by_name", "by_rating", "by_date_added". */
 export function sortModeLabelKey(mode: SortMode): `by_${SortMode}` {

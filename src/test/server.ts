@@ -43,8 +43,7 @@ export async function readResetCode(email: string): Promise<string> {
   );
   const body = (await answer.json()) as { data?: { code?: string; body?: string }[] };
   const newest = body.data?.[body.data.length - 1];
-  // The mail's text carries the six-digit code.
-  const code = newest?.code ?? newest?.body?.match(/\b\d{6}\b/)?.[0];
+  const code = newest?.code ?? newest?.body?.match(RESET_CODE_IN_MAIL)?.[1];
   if (!code) throw new Error(`No reset code for ${email}`);
   return code;
 }

@@ -1,4 +1,8 @@
-import type { NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
+import type {
+  NavigationContainerRef,
+  NavigationState,
+  PartialState,
+} from '@react-navigation/native';
 
 import { navigateAction } from './navigateTo';
 
@@ -47,7 +51,11 @@ export function getCurrentParam<T>(name: string, defaultValue: T): T {
   return readParamWithDefault(getCurrentRoute(), name, defaultValue);
 }
 
-export function readParamWithDefault<T>(route: Route | undefined, name: string, defaultValue: T): T {
+export function readParamWithDefault<T>(
+  route: Route | undefined,
+  name: string,
+  defaultValue: T,
+): T {
   if (!route) return defaultValue;
   try {
     if (!route.params) route.params = {};

@@ -1,0 +1,212 @@
+import fastifyCors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { AccountRepository } from './accounts/repository';
+import { CatalogueRepository } from './catalogue/repository';
+import type { ServerContext } from './context';
+import { pruneStaleRows } from './db/maintenance';
+import { openDatabase } from './db/open';
+import { seedDatabase, seededWith } from './db/seed';
+import { message, resolveLang } from './i18n/messages';
+import { failure, HttpError } from './http/errors';
+import { schemaErrorsToFields } from './http/validation';
+import { accountRoutes } from './routes/account';
+import { adRoutes } from './routes/ads';
+import { pictureRoutes } from './routes/pictures';
+import { productRoutes } from './routes/products';
+import { suggestRoutes } from './routes/suggest';
+import { testRoutes } from './routes/testing';
+import { userRoutes } from './routes/users';
+import { AppleVerifier } from './security/apple';
+import { FacebookVerifier } from './security/facebook';
+import { hashPassword } from './security/passwords';
+import { RateLimiter } from './security/rateLimiter';
+import { safeEqual } from './security/tokens';
+import { generateCatalogue } from './seed/generate';
+import type { SeedCatalogue } from './seed/types';
+import { loadSettings, type RateLimitSettings, type Settings } from './settings';
+import { registerWebApp } from './web';
+
+export const API_PREFIX = '/api/v2';
+
+export type ServerOverrides = Partial<Omit<Settings, 'rateLimits'>> & {
+  rateLimits?: Partial<RateLimitSettings>;
+  /** Seeds a fresh database from this catalogue instead of the generator. */
+  catalogue?: SeedCatalogue;
+  /** The server's clock, in epoch milliseconds. */
+  now?: () => number;
+  /** Where the log goes instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+};
+
+// Query values that must never reach the log.
+const SECRET_QUERY_KEYS =
+  /([?&](?:api_key|access_token|identity_token|reset_code|password)=)[^&]*/gi;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
+}
+
+function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
+  if (level === 'silent') return false;
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    serializers: {
+      // Only method, address and client: headers (Authorization) and bodies (passwords) stay out.
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+function ensureSeeded(ctx: Pick<ServerContext, 'db'>, settings: Settings, fixture?: SeedCatalogue) {
+  const label = fixture ? 'fixture' : `seed ${settings.seed}, size ${settings.catalogueSize}`;
+  const existing = seededWith(ctx.db);
+  if (existing !== null) return { seeded: false, label: existing };
+  const catalogue =
+    fixture ?? generateCatalogue({ seed: settings.seed, size: settings.catalogueSize });
+  seedDatabase(ctx.db, catalogue, label);
+  return { seeded: true, label };
+}
+
+export async function buildServer(overrides: ServerOverrides = {}): Promise<FastifyInstance> {
+  const { catalogue: fixture, now = Date.now, rateLimits, logStream, ...rest } = overrides;
+  const base = loadSettings();
+  const settings: Settings = {
+    ...base,
+    ...rest,
+    rateLimits: { ...base.rateLimits, ...rateLimits },
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, logStream),
+    trustProxy: settings.trustProxy,
+    bodyLimit: 64 * 1024,
+    // Messages to the makers travel in the query string.
+    http: { maxHeaderSize: 64 * 1024 },
+    ajv: { customOptions: { allErrors: true, coerceTypes: 'array', allowUnionTypes: true } },
+  });
+
+  const db = openDatabase(settings.dbPath);
+  app.addHook('onClose', async () => db.close());
+  const seeding = ensureSeeded({ db }, settings, fixture);
+  const wanted = `seed ${settings.seed}, size ${settings.catalogueSize}`;
+  if (seeding.seeded) app.log.info(`Seeded the catalogue (${seeding.label})`);
+  else if (!fixture && seeding.label !== wanted) {
+    app.log.warn(`The database holds a catalogue of ${seeding.label}; delete it to seed ${wanted}`);
+  }
+
+  const { windowMs } = settings.rateLimits;
+  const ctx: ServerContext = {
+    settings,
+    db,
+    catalogue: new CatalogueRepository(db),
+    accounts: new AccountRepository(db),
+    now,
+    apple: new AppleVerifier({
+      keysUrl: settings.appleKeysUrl,
+      clientId: settings.appleClientId,
+      now,
+    }),
+    facebook: new FacebookVerifier({
+      graphUrl: settings.facebookGraphUrl,
+      appId: settings.facebookAppId,
+      appSecret: settings.facebookAppSecret,
+    }),
+    limiters: {
+      checkEmailPerClient: new RateLimiter(settings.rateLimits.checkEmailPerClient, windowMs, now),
+      accountPerClient: new RateLimiter(settings.rateLimits.accountPerClient, windowMs, now),
+      accountPerEmail: new RateLimiter(settings.rateLimits.accountPerEmail, windowMs, now),
+    },
+    decoyPasswordHash: hashPassword('no account has this password', settings.scryptN),
+  };
+  app.decorate('velmora', ctx);
+
+  pruneStaleRows(db, now());
+  const pruning = setInterval(() => pruneStaleRows(db, now()), 6 * 60 * 60 * 1000).unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
+  app.decorateRequest('lang', 'en');
+  app.decorateRequest('session', undefined);
+
+  // JSON is the only body format; an empty body reads as no body.
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  await app.register(fastifyCors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    request.lang = resolveLang(Array.isArray(query.lang) ? query.lang[0] : query.lang);
+    const path = request.url.split('?')[0];
+    if (!path.startsWith(`${API_PREFIX}/`) || request.method === 'OPTIONS') return;
+    if (path.startsWith(`${API_PREFIX}/pictures/`)) return;
+    const key = query.api_key;
+    if (typeof key !== 'string' || !safeEqual(key, settings.apiKey)) {
+      throw failure(403, request.lang, 'forbidden');
+    }
+  });
+
+  // Routes with a body schema see a missing body as an empty object, so each field gets its message.
+  app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.schema?.body && request.body == null) request.body = {};
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    if (error.validation) {
+      if (error.validationContext === 'params') {
+        return reply.code(404).send({ error: { message: message(request.lang, 'not_found') } });
+      }
+      const fields = schemaErrorsToFields(error.validation, request.lang);
+      if (fields) return reply.code(422).send(fields);
+      return reply.code(400).send({ error: { message: message(request.lang, 'invalid_request') } });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: { message: message(request.lang, 'server_error') } });
+    }
+    const key =
+      status === 415 ? 'unsupported_media' : status === 413 ? 'too_large' : 'invalid_request';
+    return reply.code(status).send({ error: { message: message(request.lang, key) } });
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes);
+      await api.register(productRoutes);
+      await api.register(userRoutes);
+      await api.register(adRoutes);
+      await api.register(suggestRoutes);
+      await api.register(pictureRoutes);
+      if (settings.testRoutes) await api.register(testRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const serveApp = await registerWebApp(app, settings.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (!isPage || request.url.startsWith('/api/')) {
+      return reply.code(404).send({ error: { message: message(request.lang, 'not_found') } });
+    }
+    return serveApp(request, reply);
+  });
+
+  return app;
+}

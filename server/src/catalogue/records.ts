@@ -1,0 +1,73 @@
+import type { Lang, Localized, ProductType } from '../seed/types';
+
+/** Columns every product list answer is drawn from; `@user` is the signed-in user or null. */
+export const LIST_COLUMNS = `
+  p.id, p.type, p.name, p.first_name, p.second_name, p.sort_key,
+  p.picture IS NOT NULL AS has_picture, p.rating_sum, p.rating_count,
+  (SELECT r.rating FROM ratings r WHERE r.user_id = @user AND r.product_id = p.id) AS user_rating`;
+
+export interface ListRow {
+  id: number;
+  type: ProductType;
+  name: string;
+  first_name: string | null;
+  second_name: string | null;
+  sort_key: string;
+  has_picture: number;
+  rating_sum: number;
+  rating_count: number;
+  user_rating: number | null;
+}
+
+export interface RatingSummary {
+  average_rating: number | null;
+  rating_count: number;
+  user_rating: number | null;
+}
+
+export interface ListProduct extends RatingSummary {
+  id: number;
+  type: ProductType;
+  name: string;
+  first_name: string | null;
+  second_name: string | null;
+  picture_url: string | null;
+}
+
+/** The mean of whole tenths, sent with one decimal like the ratings themselves; null before any. */
+export function averageRating(ratingSum: number, ratingCount: number): number | null {
+  return ratingCount > 0 ? Math.round(ratingSum / ratingCount) / 10 : null;
+}
+
+export function ratingFromTenths(tenths: number | null | undefined): number | null {
+  return tenths === null || tenths === undefined ? null : tenths / 10;
+}
+
+export function productPictureUrl(base: string, id: number): string {
+  return `${base}/api/v2/pictures/products/${id}.png`;
+}
+
+export function adPictureUrl(base: string, id: number, lang: Lang): string {
+  return `${base}/api/v2/pictures/ads/${id}/${lang}.png`;
+}
+
+export function toListProduct(row: ListRow, base: string): ListProduct {
+  return {
+    id: row.id,
+    type: row.type,
+    name: row.name,
+    first_name: row.first_name,
+    second_name: row.second_name,
+    picture_url: row.has_picture ? productPictureUrl(base, row.id) : null,
+    average_rating: averageRating(row.rating_sum, row.rating_count),
+    rating_count: row.rating_count,
+    user_rating: ratingFromTenths(row.user_rating),
+  };
+}
+
+/** A stored per-language text in the asked language, English when that one is missing. */
+export function localized(json: string | null, lang: Lang): string | null {
+  if (!json) return null;
+  const texts = JSON.parse(json) as Partial<Localized>;
+  return texts[lang] ?? texts.en ?? null;
+}

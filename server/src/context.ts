@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+
+import type { AccountRepository } from './accounts/repository';
+import type { CatalogueRepository } from './catalogue/repository';
+import type { Lang } from './seed/types';
+import type { AppleVerifier } from './security/apple';
+import type { FacebookVerifier } from './security/facebook';
+import type { RateLimiter } from './security/rateLimiter';
+import type { Settings } from './settings';
+
+export interface Session {
+  userId: number;
+  tokenHash: string;
+}
+
+/** Everything the routes share, built once per server. */
+export interface ServerContext {
+  settings: Settings;
+  db: Database.Database;
+  catalogue: CatalogueRepository;
+  accounts: AccountRepository;
+  now: () => number;
+  apple: AppleVerifier;
+  facebook: FacebookVerifier;
+  limiters: {
+    checkEmailPerClient: RateLimiter;
+    accountPerClient: RateLimiter;
+    accountPerEmail: RateLimiter;
+  };
+  /** A hash to verify against when no account matches, so a miss takes as long as a hit. */
+  decoyPasswordHash: Promise<string>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmora: ServerContext;
+  }
+  interface FastifyRequest {
+    lang: Lang;
+    /** undefined until looked up; null when the request carries no valid token. */
+    session: Session | null | undefined;
+  }
+}

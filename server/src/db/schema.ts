@@ -1,0 +1,193 @@
+import type Database from 'better-sqlite3';
+
+// Ratings are kept as whole tenths so that sums, and so averages, stay exact.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS producers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  country_code TEXT
+);
+
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('gin', 'tonic', 'garnish')),
+  name TEXT NOT NULL,
+  first_name TEXT,
+  second_name TEXT,
+  producer_id INTEGER REFERENCES producers(id),
+  country_code TEXT,
+  abv REAL,
+  original_lang TEXT NOT NULL,
+  direct_purchase_url TEXT,
+  base_popularity REAL NOT NULL DEFAULT 0,
+  added_at TEXT NOT NULL,
+  picture TEXT,
+  sort_key TEXT NOT NULL,
+  rating_sum INTEGER NOT NULL DEFAULT 0,
+  rating_count INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS products_by_type_name ON products(type, sort_key, id);
+CREATE INDEX IF NOT EXISTS products_by_type_country_name ON products(type, country_code, sort_key, id);
+CREATE INDEX IF NOT EXISTS products_by_popularity ON products(base_popularity DESC, id DESC);
+
+CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(
+  names, second_name, producer,
+  tokenize = 'unicode61 remove_diacritics 2',
+  prefix = '1 2 3'
+);
+
+CREATE TABLE IF NOT EXISTS descriptions (
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  lang TEXT NOT NULL,
+  content TEXT NOT NULL,
+  PRIMARY KEY (product_id, lang)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS pairings (
+  gin_id INTEGER NOT NULL REFERENCES products(id),
+  partner_id INTEGER NOT NULL REFERENCES products(id),
+  PRIMARY KEY (gin_id, partner_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS pairings_by_partner ON pairings(partner_id, gin_id);
+
+CREATE TABLE IF NOT EXISTS shops (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  short_description TEXT,
+  website TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS purchase_links (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  shop_id INTEGER NOT NULL REFERENCES shops(id),
+  url TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS purchase_links_by_product ON purchase_links(product_id, position);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  is_demo INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS identities (
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (provider, subject)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS reset_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS reset_codes_by_user ON reset_codes(user_id, id);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS outbox_by_recipient ON outbox(recipient, id);
+
+CREATE TABLE IF NOT EXISTS wishlist (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  added_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, product_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS cabinet (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  added_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, product_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS ratings (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 60 AND 100),
+  rated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, product_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS ratings_by_product ON ratings(product_id);
+
+CREATE TABLE IF NOT EXISTS activity (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  weight REAL NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activity_by_time ON activity(created_at, product_id);
+
+CREATE TABLE IF NOT EXISTS ads (
+  id INTEGER PRIMARY KEY,
+  featured_product_id INTEGER REFERENCES products(id),
+  url TEXT NOT NULL,
+  cta TEXT NOT NULL,
+  cta_info TEXT,
+  weight REAL NOT NULL,
+  active INTEGER NOT NULL,
+  banner TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS ad_events (
+  id INTEGER PRIMARY KEY,
+  ad_id INTEGER NOT NULL REFERENCES ads(id),
+  event TEXT NOT NULL,
+  user_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS purchase_link_views (
+  id INTEGER PRIMARY KEY,
+  purchase_link_id INTEGER NOT NULL REFERENCES purchase_links(id),
+  user_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS direct_purchase_views (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  user_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  content TEXT NOT NULL,
+  user_id INTEGER,
+  lang TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export function createSchema(db: Database.Database): void {
+  db.exec(SCHEMA);
+}

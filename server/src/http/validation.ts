@@ -1,0 +1,111 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+import { hasMessage, type MessageKey } from '../i18n/messages';
+import type { Lang } from '../seed/types';
+import { FieldErrors } from './errors';
+
+export const LIMITS = {
+  name: 100,
+  email: 254,
+  passwordMin: 8,
+  // scrypt takes any length; the cap only keeps request bodies and hashing time bounded.
+  passwordMax: 256,
+  content: 4000,
+  token: 8192,
+  resetCode: 64,
+};
+
+/** A JSON-schema string property with a length cap. */
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+
+export function objectSchema(
+  properties: Record<string, unknown>,
+  required: string[] = Object.keys(properties),
+) {
+  return { type: 'object', properties, required } as const;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[^\s@.]{2,}$/u;
+
+export function isEmail(value: string): boolean {
+  return value.length <= LIMITS.email && EMAIL.test(value);
+}
+
+/** Comparison form of an address: one account per address whatever its letter case. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isBlank(value: string | undefined | null): boolean {
+  return value === undefined || value === null || value.trim() === '';
+}
+
+/** Checks a required text; records the field's blank message when it is empty. */
+export function requireText(errors: FieldErrors, field: string, value: string | undefined) {
+  if (isBlank(value)) errors.add(field, blankKey(field));
+}
+
+export function checkEmail(errors: FieldErrors, value: string | undefined, field = 'email') {
+  if (isBlank(value)) errors.add(field, blankKey(field));
+  else if (!isEmail(value!.trim())) errors.add(field, 'invalid_email');
+}
+
+export function checkNewPassword(
+  errors: FieldErrors,
+  value: string | undefined,
+  field = 'password',
+) {
+  if (value === undefined || value === '') errors.add(field, blankKey(field));
+  else if ([...value].length < LIMITS.passwordMin)
+    errors.add(field, 'password_too_short', { min: LIMITS.passwordMin });
+}
+
+/** A rating as a whole number of tenths, or null unless it is 6 to 10 with at most one decimal. */
+export function parseRatingTenths(value: string): number | null {
+  const match = /^\s*(\d{1,2})(?:\.(\d))?\s*$/.exec(value);
+  if (!match) return null;
+  const tenths = Number(match[1]) * 10 + Number(match[2] ?? 0);
+  return tenths >= 60 && tenths <= 100 ? tenths : null;
+}
+
+function blankKey(field: string): MessageKey {
+  const key = `blank_${field}`;
+  return hasMessage(key) ? key : 'blank';
+}
+
+function tooLongKey(field: string): MessageKey {
+  const key = `too_long_${field}`;
+  return hasMessage(key) ? key : 'too_long';
+}
+
+function invalidKey(field: string): MessageKey {
+  const key = `invalid_${field}`;
+  return hasMessage(key) ? key : 'invalid';
+}
+
+/**
+ * Turns schema failures into the per-field message lists of a 422 answer; null when a failure
+ * concerns the request as a whole (a body that is not an object), which is a plain 400.
+ */
+export function schemaErrorsToFields(
+  failures: FastifySchemaValidationError[],
+  lang: Lang,
+): Record<string, string[]> | null {
+  const errors = new FieldErrors(lang);
+  for (const failure of failures) {
+    const params = failure.params as Record<string, unknown>;
+    const field =
+      failure.keyword === 'required'
+        ? String(params.missingProperty)
+        : failure.instancePath.split('/')[1];
+    if (!field) return null;
+    if (errors.has(field)) continue;
+    if (failure.keyword === 'required') errors.add(field, blankKey(field));
+    else if (failure.keyword === 'maxLength')
+      errors.add(field, tooLongKey(field), { max: Number(params.limit) });
+    else errors.add(field, invalidKey(field));
+  }
+  return errors.toBody();
+}

@@ -1,0 +1,328 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { EmailTakenError, type UserRow } from '../accounts/repository';
+import { message } from '../i18n/messages';
+import { authenticate, basicCredentials, requireUser } from '../http/auth';
+import { failure, FieldErrors, refused } from '../http/errors';
+import { accountRateLimit } from '../http/rateLimit';
+import {
+  checkEmail,
+  checkNewPassword,
+  emailKey,
+  LIMITS,
+  objectSchema,
+  requireText,
+  text,
+} from '../http/validation';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { ProviderError, type VerifiedIdentity } from '../security/providers';
+import { hashResetCode, newResetCode, resetCodeMatches } from '../security/resetCodes';
+import { newSessionToken, sha256 } from '../security/tokens';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function issueToken(request: FastifyRequest, userId: number): { api_token: string } {
+  const { accounts, now, settings } = request.server.velmora;
+  const token = newSessionToken();
+  const at = now();
+  accounts.createSession(userId, sha256(token), at, at + settings.tokenTtlDays * DAY_MS);
+  return { api_token: token };
+}
+
+function emailTaken(request: FastifyRequest) {
+  return new FieldErrors(request.lang).add('email', 'email_taken');
+}
+
+async function signInWithProvider(
+  request: FastifyRequest,
+  provider: 'facebook' | 'apple',
+  verify: () => Promise<VerifiedIdentity>,
+  givenName: string | undefined,
+) {
+  const label = provider === 'facebook' ? 'Facebook' : 'Apple';
+  let identity: VerifiedIdentity;
+  try {
+    identity = await verify();
+  } catch (error) {
+    if (!(error instanceof ProviderError)) throw error;
+    request.log.warn({ provider, reason: error.reason }, 'provider sign-in refused');
+    const status = { rejected: 401, unavailable: 502, no_email: 400, not_configured: 400 }[
+      error.reason
+    ];
+    throw failure(status, request.lang, `provider_${error.reason}`, { provider: label });
+  }
+  const email = identity.email.trim();
+  const name =
+    identity.name?.trim() || givenName?.trim().slice(0, LIMITS.name) || email.split('@')[0];
+  const { accounts, now } = request.server.velmora;
+  const user = accounts.userForIdentity(
+    provider,
+    identity.subject,
+    email,
+    emailKey(email),
+    name,
+    now(),
+  );
+  return issueToken(request, user.id);
+}
+
+function profileIsEditable(user: UserRow): boolean {
+  return user.password_hash !== null;
+}
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.velmora;
+  const limitAccount = accountRateLimit('account');
+
+  app.get<{ Querystring: { email: string } }>(
+    '/account/check_email',
+    {
+      preValidation: accountRateLimit('check_email'),
+      schema: { querystring: objectSchema({ email: text(LIMITS.email) }) },
+    },
+    async (request) => {
+      const errors = new FieldErrors(request.lang);
+      checkEmail(errors, request.query.email);
+      errors.throwIfAny();
+      return { registered: ctx.accounts.byEmailKey(emailKey(request.query.email)) !== undefined };
+    },
+  );
+
+  app.post<{ Body: { name: string; email: string; password: string } }>(
+    '/account/register',
+    {
+      preValidation: limitAccount,
+      schema: {
+        body: objectSchema({
+          name: text(LIMITS.name),
+          email: text(LIMITS.email),
+          password: text(LIMITS.passwordMax),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { name, email, password } = request.body;
+      const key = emailKey(email);
+      const errors = new FieldErrors(request.lang);
+      requireText(errors, 'name', name);
+      checkEmail(errors, email);
+      if (!errors.has('email') && ctx.accounts.byEmailKey(key)) errors.add('email', 'email_taken');
+      checkNewPassword(errors, password);
+      errors.throwIfAny();
+
+      const passwordHash = await hashPassword(password, ctx.settings.scryptN);
+      try {
+        ctx.accounts.create(name.trim(), email.trim(), key, passwordHash, ctx.now());
+      } catch (error) {
+        if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
+        throw error;
+      }
+      reply.code(201);
+      return { name: name.trim(), email: email.trim() };
+    },
+  );
+
+  app.post('/auth/token', { preValidation: limitAccount }, async (request) => {
+    const credentials = basicCredentials(request);
+    const user = credentials ? ctx.accounts.byEmailKey(emailKey(credentials.email)) : undefined;
+    // A missing account still costs one verification, so timing does not tell who is registered.
+    const stored = user?.password_hash ?? (await ctx.decoyPasswordHash);
+    const matches =
+      credentials !== null &&
+      credentials.password.length <= LIMITS.passwordMax &&
+      (await verifyPassword(credentials.password, stored));
+    if (!user?.password_hash || user.is_demo || !matches) {
+      throw failure(401, request.lang, 'bad_credentials');
+    }
+    return issueToken(request, user.id);
+  });
+
+  app.post<{ Body: { access_token: string } }>(
+    '/auth/facebook',
+    {
+      preValidation: limitAccount,
+      schema: { body: objectSchema({ access_token: text(LIMITS.token) }) },
+    },
+    async (request) => {
+      const errors = new FieldErrors(request.lang);
+      requireText(errors, 'access_token', request.body.access_token);
+      errors.throwIfAny();
+      return signInWithProvider(
+        request,
+        'facebook',
+        () => ctx.facebook.verify(request.body.access_token.trim()),
+        undefined,
+      );
+    },
+  );
+
+  app.post<{ Body: { identity_token: string; name?: string } }>(
+    '/auth/apple',
+    {
+      preValidation: limitAccount,
+      schema: {
+        body: objectSchema(
+          {
+            identity_token: text(LIMITS.token),
+            name: { type: ['string', 'null'], maxLength: 200 },
+          },
+          ['identity_token'],
+        ),
+      },
+    },
+    async (request) => {
+      const errors = new FieldErrors(request.lang);
+      requireText(errors, 'identity_token', request.body.identity_token);
+      errors.throwIfAny();
+      return signInWithProvider(
+        request,
+        'apple',
+        () => ctx.apple.verify(request.body.identity_token.trim()),
+        request.body.name ?? undefined,
+      );
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/account/send_reset_code',
+    {
+      preValidation: limitAccount,
+      schema: { body: objectSchema({ email: text(LIMITS.email) }) },
+    },
+    async (request) => {
+      const errors = new FieldErrors(request.lang);
+      checkEmail(errors, request.body.email);
+      errors.throwIfAny();
+      // The answer is the same whether or not the address has an account.
+      const user = ctx.accounts.byEmailKey(emailKey(request.body.email));
+      if (user && !user.is_demo) {
+        const code = newResetCode();
+        const now = ctx.now();
+        const minutes = ctx.settings.resetCodeTtlMinutes;
+        ctx.accounts.issueResetCode(user.id, hashResetCode(code), now, now + minutes * 60_000, {
+          recipient: user.email_key,
+          subject: message(request.lang, 'reset_mail_subject'),
+          body: message(request.lang, 'reset_mail_body', { code, minutes }),
+        });
+        if (ctx.settings.logResetCodes) request.log.info(`Reset code for ${user.email}: ${code}`);
+      }
+      return {};
+    },
+  );
+
+  app.post<{ Body: { email: string; reset_code: string; password: string } }>(
+    '/account/reset_password',
+    {
+      preValidation: limitAccount,
+      schema: {
+        body: objectSchema({
+          email: text(LIMITS.email),
+          reset_code: text(LIMITS.resetCode),
+          password: text(LIMITS.passwordMax),
+        }),
+      },
+    },
+    async (request) => {
+      const { email, reset_code: code, password } = request.body;
+      const errors = new FieldErrors(request.lang);
+      checkEmail(errors, email);
+      requireText(errors, 'reset_code', code);
+      checkNewPassword(errors, password);
+      errors.throwIfAny();
+
+      const user = ctx.accounts.byEmailKey(emailKey(email));
+      const passwordHash = await hashPassword(password, ctx.settings.scryptN);
+      const redeemed =
+        user !== undefined &&
+        ctx.accounts.redeemResetCode(
+          user.id,
+          (stored) => resetCodeMatches(code, stored),
+          ctx.settings.resetCodeAttempts,
+          passwordHash,
+          ctx.now(),
+        );
+      if (!redeemed) throw refused(request.lang, 'reset_code_invalid');
+      return {};
+    },
+  );
+
+  app.post<{ Body: { name: string } }>(
+    '/account/update_name',
+    {
+      preValidation: [authenticate, limitAccount],
+      schema: { body: objectSchema({ name: text(LIMITS.name) }) },
+    },
+    async (request) => {
+      const { user } = requireUser(request);
+      const errors = new FieldErrors(request.lang);
+      requireText(errors, 'name', request.body.name);
+      errors.throwIfAny();
+      const name = request.body.name.trim();
+      ctx.accounts.updateName(user.id, name);
+      return { name };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/account/update_email',
+    {
+      preValidation: [authenticate, limitAccount],
+      schema: { body: objectSchema({ email: text(LIMITS.email) }) },
+    },
+    async (request) => {
+      const { user } = requireUser(request);
+      if (!profileIsEditable(user)) throw refused(request.lang, 'profile_not_editable');
+      const email = request.body.email.trim();
+      const key = emailKey(email);
+      const errors = new FieldErrors(request.lang);
+      checkEmail(errors, email);
+      const owner = errors.has('email') ? undefined : ctx.accounts.byEmailKey(key);
+      if (owner && owner.id !== user.id) errors.add('email', 'email_taken');
+      errors.throwIfAny();
+      try {
+        ctx.accounts.updateEmail(user.id, email, key);
+      } catch (error) {
+        if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
+        throw error;
+      }
+      return { email };
+    },
+  );
+
+  app.post<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
+    '/account/update_password',
+    {
+      preValidation: [authenticate, limitAccount],
+      schema: {
+        body: objectSchema({
+          old_password: text(LIMITS.passwordMax),
+          password: text(LIMITS.passwordMax),
+          password_confirmation: text(LIMITS.passwordMax),
+        }),
+      },
+    },
+    async (request) => {
+      const { user, session } = requireUser(request);
+      const {
+        old_password: oldPassword,
+        password,
+        password_confirmation: confirmation,
+      } = request.body;
+      const errors = new FieldErrors(request.lang);
+      if (oldPassword === '') errors.add('old_password', 'blank_old_password');
+      checkNewPassword(errors, password);
+      if (confirmation !== password) {
+        errors.add('password_confirmation', 'password_confirmation_mismatch');
+      }
+      errors.throwIfAny();
+      if (!user.password_hash) throw refused(request.lang, 'password_not_set');
+      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+        throw refused(request.lang, 'wrong_current_password');
+      }
+      const passwordHash = await hashPassword(password, ctx.settings.scryptN);
+      // The device that changed the password stays signed in; every other session ends.
+      ctx.accounts.changePassword(user.id, passwordHash, session.tokenHash);
+      return {};
+    },
+  );
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { authenticate, optionalUserId, requireUser } from '../http/auth';
+import { publicBase } from '../http/baseUrl';
+import { FieldErrors, notFound } from '../http/errors';
+import { idText, objectSchema, parseRatingTenths } from '../http/validation';
+
+const idParams = objectSchema({ id: idText });
+
+function existingProduct(request: FastifyRequest<{ Params: { id: string } }>): number {
+  const id = Number(request.params.id);
+  if (!request.server.velmora.catalogue.exists(id)) throw notFound(request.lang);
+  return id;
+}
+
+export async function productRoutes(app: FastifyInstance): Promise<void> {
+  const { catalogue, settings, now } = app.velmora;
+
+  app.get<{ Querystring: { q?: string; countries?: string[] } }>(
+    '/products/search2',
+    {
+      schema: {
+        querystring: objectSchema(
+          {
+            q: { type: 'string', maxLength: 200 },
+            countries: { type: 'array', items: { type: 'string', maxLength: 8 }, maxItems: 300 },
+          },
+          [],
+        ),
+      },
+    },
+    async (request) => {
+      const countries = [
+        ...new Set((request.query.countries ?? []).map((c) => c.trim().toUpperCase())),
+      ];
+      if (countries.some((code) => !/^[A-Z]{2}$/.test(code))) {
+        new FieldErrors(request.lang).add('countries', 'invalid_countries').throwIfAny();
+      }
+      const data = catalogue.search(
+        request.query.q ?? '',
+        countries,
+        optionalUserId(request),
+        settings.searchLimit,
+        publicBase(request),
+      );
+      return { data };
+    },
+  );
+
+  app.get('/products/trending', async (request) => ({
+    data: catalogue.trending(optionalUserId(request), now(), publicBase(request)),
+  }));
+
+  app.get('/products/last_added', async (request) => ({
+    data: catalogue.lastAdded(optionalUserId(request), publicBase(request)),
+  }));
+
+  app.get<{ Params: { id: string } }>(
+    '/products/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const record = catalogue.product(
+        Number(request.params.id),
+        optionalUserId(request),
+        request.lang,
+        publicBase(request),
+      );
+      if (!record) throw notFound(request.lang);
+      return record;
+    },
+  );
+
+  app.post<{ Params: { id: string }; Querystring: { rating: string } }>(
+    '/products/:id/rate',
+    {
+      preValidation: authenticate,
+      schema: {
+        params: idParams,
+        querystring: objectSchema({ rating: { type: 'string', maxLength: 16 } }),
+      },
+    },
+    async (request) => {
+      const { user } = requireUser(request);
+      const id = existingProduct(request);
+      const tenths = parseRatingTenths(request.query.rating);
+      if (tenths === null) {
+        new FieldErrors(request.lang).add('rating', 'invalid_rating').throwIfAny();
+      }
+      return catalogue.rate(user.id, id, tenths!, now());
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/products/:id/rate',
+    { preValidation: authenticate, schema: { params: idParams } },
+    async (request) => {
+      const { user } = requireUser(request);
+      return catalogue.deleteRating(user.id, existingProduct(request));
+    },
+  );
+}

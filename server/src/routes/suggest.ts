@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+
+import { optionalUserId } from '../http/auth';
+import { FieldErrors } from '../http/errors';
+import { checkEmail, LIMITS, objectSchema, requireText, text } from '../http/validation';
+
+export async function suggestRoutes(app: FastifyInstance): Promise<void> {
+  const { catalogue, now } = app.velmora;
+
+  // Messages to the makers: suggestions, greetings, account deletion requests.
+  app.post<{ Querystring: { email: string; content: string } }>(
+    '/suggest',
+    {
+      schema: {
+        querystring: objectSchema({ email: text(LIMITS.email), content: text(LIMITS.content) }),
+      },
+    },
+    async (request) => {
+      const { email, content } = request.query;
+      const errors = new FieldErrors(request.lang);
+      checkEmail(errors, email);
+      requireText(errors, 'content', content);
+      errors.throwIfAny();
+      catalogue.saveMessage(email.trim(), content, optionalUserId(request), request.lang, now());
+      return {};
+    },
+  );
+}

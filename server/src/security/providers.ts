@@ -1,0 +1,15 @@
+/** What a sign-in provider vouches for once its token is verified. */
+export interface VerifiedIdentity {
+  /** The provider's stable identity of the user. */
+  subject: string;
+  email: string;
+  name: string | null;
+}
+
+export type ProviderFailure = 'rejected' | 'unavailable' | 'no_email' | 'not_configured';
+
+export class ProviderError extends Error {
+  constructor(readonly reason: ProviderFailure) {
+    super(`sign-in provider: ${reason}`);
+  }
+}

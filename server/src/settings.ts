@@ -1,0 +1,121 @@
+import { join, resolve } from 'node:path';
+
+/** The app's development key; a deployment sets its own through VELMORA_API_KEY. */
+export const DEVELOPMENT_API_KEY = '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c';
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export interface RateLimitSettings {
+  /** Length of one counting window. */
+  windowMs: number;
+  /** `check_email` calls per client per window (it reveals whether an address has an account). */
+  checkEmailPerClient: number;
+  /** Other `/auth/*` and `/account/*` calls per client per window. */
+  accountPerClient: number;
+  /** `/auth/*` and `/account/*` calls naming one e-mail address, per window. */
+  accountPerEmail: number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  apiKey: string;
+  tokenTtlDays: number;
+  /** Absolute base of picture addresses; null derives it from the listening address. */
+  publicUrl: string | null;
+  webDir: string;
+  seed: number;
+  catalogueSize: number;
+  /** Most products a search answers per product type. */
+  searchLimit: number;
+  rateLimits: RateLimitSettings;
+  scryptN: number;
+  resetCodeTtlMinutes: number;
+  resetCodeAttempts: number;
+  logResetCodes: boolean;
+  testRoutes: boolean;
+  appleKeysUrl: string;
+  appleClientId: string;
+  facebookGraphUrl: string;
+  facebookAppId: string | null;
+  facebookAppSecret: string | null;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function optionalText(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const apiKey = text(env, 'VELMORA_API_KEY', DEVELOPMENT_API_KEY);
+  const development = apiKey === DEVELOPMENT_API_KEY;
+  const publicUrl = optionalText(env, 'VELMORA_PUBLIC_URL');
+  return {
+    host: text(env, 'VELMORA_HOST', '127.0.0.1'),
+    port: integer(env, 'VELMORA_PORT', 8080),
+    dbPath: text(env, 'VELMORA_DB', join(REPO_ROOT, 'server', 'data', 'velmora.sqlite')),
+    apiKey,
+    tokenTtlDays: integer(env, 'VELMORA_TOKEN_TTL_DAYS', 90, 1),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    webDir: resolve(text(env, 'VELMORA_WEB_DIR', join(REPO_ROOT, 'dist'))),
+    seed: integer(env, 'VELMORA_SEED', 42),
+    catalogueSize: integer(env, 'VELMORA_CATALOGUE_SIZE', 810, 1),
+    searchLimit: integer(env, 'VELMORA_SEARCH_LIMIT', 1000, 1),
+    rateLimits: {
+      windowMs: integer(env, 'VELMORA_RATE_WINDOW_SECONDS', 900, 1) * 1000,
+      checkEmailPerClient: integer(env, 'VELMORA_RATE_CHECK_EMAIL_PER_CLIENT', 30, 1),
+      accountPerClient: integer(env, 'VELMORA_RATE_ACCOUNT_PER_CLIENT', 100, 1),
+      accountPerEmail: integer(env, 'VELMORA_RATE_ACCOUNT_PER_EMAIL', 20, 1),
+    },
+    scryptN: integer(env, 'VELMORA_SCRYPT_N', 2 ** 17, 2),
+    resetCodeTtlMinutes: integer(env, 'VELMORA_RESET_CODE_TTL_MINUTES', 15, 1),
+    resetCodeAttempts: integer(env, 'VELMORA_RESET_CODE_ATTEMPTS', 5, 1),
+    logResetCodes: flag(env, 'VELMORA_LOG_RESET_CODES', development),
+    testRoutes: flag(env, 'VELMORA_TEST_ROUTES', false),
+    appleKeysUrl: text(env, 'VELMORA_APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
+    appleClientId: text(env, 'VELMORA_APPLE_CLIENT_ID', 'app.velmora.ios'),
+    facebookGraphUrl: text(
+      env,
+      'VELMORA_FACEBOOK_GRAPH_URL',
+      'https://graph.facebook.com/v19.0',
+    ).replace(/\/+$/, ''),
+    facebookAppId: optionalText(env, 'VELMORA_FACEBOOK_APP_ID'),
+    facebookAppSecret: optionalText(env, 'VELMORA_FACEBOOK_APP_SECRET'),
+    corsOrigins: text(env, 'VELMORA_CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    trustProxy: flag(env, 'VELMORA_TRUST_PROXY', false),
+    logLevel: text(env, 'VELMORA_LOG_LEVEL', 'info'),
+  };
+}

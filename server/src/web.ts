@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 4em auto;">
+<h1>Velmora</h1>
+<p>The server is running, but the browser build of the app is missing.</p>
+<p>Build it with <code>npm run build:web</code> at the root of the repository (or start everything
+with <code>npm start</code>), then reload this page.</p>
+</body></html>`;
+
+function cacheHeaders(res: { setHeader(name: string, value: string): void }, path: string) {
+  // Bundles carry a content hash in their names; the page that names them must always be fresh.
+  if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+  else if (path.includes(`${join('_expo', 'static')}`)) {
+    res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  } else res.setHeader('cache-control', 'public, max-age=3600');
+}
+
+/**
+ * Serves the app's browser build at `/`; app paths that name no file get `index.html`, so a
+ * reload on any screen works. Returns the handler for requests that nothing else answered.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply> {
+  const hasBuild = existsSync(join(webDir, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
+  }
+  return (request, reply) => {
+    if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+    reply.header('cache-control', 'no-cache');
+    return reply.sendFile('index.html');
+  };
+}

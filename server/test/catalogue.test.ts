@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningServer } from '../src/index';
+import type { SeedProduct } from '../src/seed/types';
+import { call, ids, signUp, smallCatalogue, startTestServer, testClock } from './helpers';
+
+const idsOf = (list: { data: { id: number }[] }) => list.data.map((item) => item.id);
+
+let server: RunningServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+describe('search2', () => {
+  const cases: { name: string; q: string; countries?: string[]; expected: number[] }[] = [
+    { name: 'empty query answers everything in name order', q: '', expected: [2, 4, 3, 1, 5, 6] },
+    { name: 'upper case without accents', q: 'GENEVRIER', expected: [1] },
+    { name: 'accented query on an accented name', q: 'élan', expected: [3] },
+    { name: 'accents typed where the name has none', q: 'jünïper', expected: [5] },
+    { name: 'word prefix', q: 'genev', expected: [1] },
+    { name: 'prefix of a later word', q: 'hol', expected: [2] },
+    { name: 'second name', q: 'sauvage', expected: [1] },
+    { name: 'producer, accent-free', q: 'lumiere', expected: [3, 1] },
+    { name: 'every word must match, in any order', q: 'noir  ELAN', expected: [3] },
+    { name: 'a word inside a name does not match', q: 'evrier', expected: [] },
+    { name: 'punctuation splits words like the names', q: 'zest&co', expected: [6] },
+    { name: 'search syntax is plain text', q: 'lumi* OR "x', expected: [] },
+    { name: 'a lone quote or operator fails nothing', q: '" NEAR( ^', expected: [] },
+    { name: 'countries narrow the whole catalogue', q: '', countries: ['FR'], expected: [3, 1] },
+    { name: 'several countries', q: '', countries: ['NL', 'FR'], expected: [2, 3, 1] },
+    { name: 'countries narrow a text search', q: 'dry', countries: ['GB'], expected: [6] },
+    {
+      name: 'a match outside the countries is left out',
+      q: 'gin',
+      countries: ['FR'],
+      expected: [],
+    },
+    { name: 'lower-case codes are read as codes', q: 'e', countries: ['fr'], expected: [3] },
+  ];
+  for (const { name, q, countries, expected } of cases) {
+    test(name, async () => {
+      const answer = await call(server, 'GET', '/products/search2', {
+        query: { q, ...(countries ? { countries } : {}) },
+      });
+      assert.equal(answer.status, 200);
+      assert.deepEqual(ids(answer), expected);
+    });
+  }
+
+  test('list records carry the list fields', async () => {
+    const answer = await call(server, 'GET', '/products/search2', { query: { q: 'sauvage' } });
+    assert.deepEqual(answer.body.data[0], {
+      id: 1,
+      type: 'gin',
+      name: 'Genévrier Sauvage',
+      first_name: 'Genévrier',
+      second_name: 'Sauvage',
+      picture_url: `${server.url}api/v2/pictures/products/1.png`,
+      average_rating: 8,
+      rating_count: 1,
+      user_rating: null,
+    });
+  });
+
+  test('malformed country codes are refused per field', async () => {
+    const answer = await call(server, 'GET', '/products/search2', {
+      query: { q: '', countries: ['France'] },
+    });
+    assert.equal(answer.status, 422);
+    assert.deepEqual(Object.keys(answer.body), ['countries']);
+  });
+
+  test('the cap applies to each product type', async () => {
+    const capped = await startTestServer({ searchLimit: 1 });
+    try {
+      const answer = await call(capped, 'GET', '/products/search2', { query: { q: '' } });
+      // First gin, first tonic and first garnish by name.
+      assert.deepEqual(ids(answer), [2, 4, 5]);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('product record', () => {
+  test('a gin in a translated language', async () => {
+    const { status, body } = await call(server, 'GET', '/products/1', { lang: 'de' });
+    assert.equal(status, 200);
+    assert.equal(body.producer, 'Distillerie Lumière');
+    assert.equal(body.country, 'Frankreich');
+    assert.equal(body.abv, 43);
+    assert.equal(body.direct_purchase_url, 'https://lumiere.example/shop/genevrier');
+    assert.deepEqual(body.description, {
+      content: 'Ein wilder Wacholdergin.',
+      original_content: 'Un gin au genièvre sauvage.',
+      google_translation: true,
+    });
+    assert.deepEqual(body.purchase_links.data, [
+      {
+        id: 2,
+        url: 'https://comptoir.example/p/1',
+        retailer_name: 'Le Comptoir',
+        retailer_short_description: 'Spirits since 1920',
+      },
+      {
+        id: 1,
+        url: 'https://ginhuis.example/p/1',
+        retailer_name: 'Ginhuis',
+        retailer_short_description: null,
+      },
+    ]);
+    assert.deepEqual(idsOf(body.perfect_tonics), [4]);
+    assert.deepEqual(idsOf(body.perfect_garnishes), [5]);
+    assert.equal(body.in_wishlist, false);
+    assert.equal(body.in_cabinet, false);
+    assert.equal('url' in body, false);
+  });
+
+  test('the original language is not a translation; unknown languages read as English', async () => {
+    const french = await call(server, 'GET', '/products/1', { lang: 'fr-BE' });
+    assert.equal(french.body.description.google_translation, false);
+    assert.equal(french.body.description.content, 'Un gin au genièvre sauvage.');
+    const portuguese = await call(server, 'GET', '/products/1', { lang: 'pt' });
+    assert.equal(portuguese.body.description.content, 'A wild juniper gin.');
+    assert.equal(portuguese.body.country, 'France');
+  });
+
+  test('a tonic lists its gins; a product without extras answers nulls', async () => {
+    const tonic = await call(server, 'GET', '/products/4');
+    assert.deepEqual(idsOf(tonic.body.perfect_gins), [3, 1]);
+    const bare = await call(server, 'GET', '/products/5');
+    assert.equal(bare.body.producer, null);
+    assert.equal(bare.body.country, null);
+    assert.equal(bare.body.description, null);
+    assert.equal(bare.body.picture_url, null);
+    assert.deepEqual(bare.body.purchase_links, { data: [] });
+  });
+
+  test("the signed-in user's marks", async () => {
+    const { token } = await signUp(server);
+    await call(server, 'POST', '/users/self/wishlist', { token, query: { product_id: 3 } });
+    await call(server, 'POST', '/products/3/rate', { token, query: { rating: '7.5' } });
+    const { body } = await call(server, 'GET', '/products/3', { token });
+    assert.equal(body.in_wishlist, true);
+    assert.equal(body.in_cabinet, false);
+    assert.equal(body.user_rating, 7.5);
+    const anonymous = await call(server, 'GET', '/products/3');
+    assert.equal(anonymous.body.in_wishlist, false);
+    assert.equal(anonymous.body.user_rating, null);
+  });
+});
+
+describe('trending and newest', () => {
+  test('newest first', async () => {
+    const answer = await call(server, 'GET', '/products/last_added');
+    assert.deepEqual(ids(answer), [6, 5, 4, 3, 2, 1]);
+  });
+
+  test('recent activity lifts a product over the base popularity, then fades', async () => {
+    // More products than the trending list holds, so the quiet garnish starts outside it.
+    const catalogue = smallCatalogue();
+    const fillers: SeedProduct[] = Array.from({ length: 25 }, (_, i) => ({
+      ...catalogue.products[1],
+      id: 100 + i,
+      name: `Filler Gin ${i}`,
+      base_popularity: 1,
+    }));
+    catalogue.products.push(...fillers);
+    const clock = testClock();
+    const busy = await startTestServer({ catalogue, now: clock.now });
+    try {
+      const before = ids(await call(busy, 'GET', '/products/trending'));
+      assert.equal(before.length, 20);
+      assert.deepEqual(before.slice(0, 3), [1, 6, 2]);
+      assert.equal(before.includes(5), false);
+
+      const { token } = await signUp(busy);
+      // Adding twice counts once: lists are sets.
+      await call(busy, 'POST', '/users/self/wishlist', { token, query: { product_id: 5 } });
+      await call(busy, 'POST', '/users/self/wishlist', { token, query: { product_id: 5 } });
+      await call(busy, 'POST', '/users/self/cabinet', { token, query: { product_id: 5 } });
+      await call(busy, 'POST', '/products/5/rate', { token, query: { rating: 9 } });
+      // 2 + 2 + 3 = 7 over a base of 0: between Élan Noir (10) and Bärenhof (5).
+      const lifted = ids(await call(busy, 'GET', '/products/trending'));
+      assert.deepEqual(lifted.slice(0, 6), [1, 6, 2, 3, 5, 4]);
+
+      clock.advance(8 * 86_400_000);
+      const faded = ids(await call(busy, 'GET', '/products/trending'));
+      assert.deepEqual(faded, before);
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
+describe('ads', () => {
+  test('the banner is an active ad with its featured product, in the asked language', async () => {
+    const { status, body } = await call(server, 'GET', '/ads/banner', { lang: 'fr' });
+    assert.equal(status, 200);
+    assert.equal(body.ad_id, 1);
+    assert.equal(body.cta, 'Découvrir');
+    assert.equal(body.url, 'https://lumiere.example/elan');
+    assert.equal(body.image_url, `${server.url}api/v2/pictures/ads/1/fr.png`);
+    assert.equal(body.featured_product.id, 3);
+  });
+
+  test('without an active ad the body has no ad_id', async () => {
+    const catalogue = smallCatalogue();
+    catalogue.ads = catalogue.ads.map((ad) => ({ ...ad, active: false }));
+    const quiet = await startTestServer({ catalogue });
+    try {
+      const { status, body } = await call(quiet, 'GET', '/ads/banner');
+      assert.equal(status, 200);
+      assert.equal(body.ad_id, undefined);
+    } finally {
+      await quiet.close();
+    }
+  });
+});

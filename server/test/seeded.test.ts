@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startServer, type RunningServer } from '../src/index';
+import { call, ids } from './helpers';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+describe('the generated demo catalogue', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({ webDir: '/nonexistent-velmora-web' });
+  });
+  after(() => server.close());
+
+  test('is large and varied enough', () => {
+    const db = server.app.velmora.db;
+    const byType = Object.fromEntries(
+      (
+        db.prepare('SELECT type, COUNT(*) AS n FROM products GROUP BY type').all() as {
+          type: string;
+          n: number;
+        }[]
+      ).map((row) => [row.type, row.n]),
+    );
+    assert.ok(
+      byType.gin >= 600 && byType.tonic >= 150 && byType.garnish >= 60,
+      JSON.stringify(byType),
+    );
+    const countries = db.prepare('SELECT COUNT(DISTINCT country_code) FROM products').pluck().get();
+    assert.ok(Number(countries) >= 25);
+    const ads = db
+      .prepare('SELECT COUNT(*) FROM ads WHERE featured_product_id IS NOT NULL')
+      .pluck()
+      .get();
+    assert.ok(Number(ads) >= 3);
+  });
+
+  test('answers searches, trending and a full product with pairings both ways', async () => {
+    const all = await call(server, 'GET', '/products/search2', { query: { q: '' } });
+    assert.ok(all.body.data.length >= 810);
+    const names = all.body.data.map((p: { name: string }) => p.name.toLowerCase());
+    assert.equal(names[0] <= names[names.length - 1], true);
+
+    const trending = await call(server, 'GET', '/products/trending');
+    assert.equal(trending.body.data.length, 20);
+
+    const pairing = server.app.velmora.db
+      .prepare('SELECT gin_id, partner_id FROM pairings LIMIT 1')
+      .get() as { gin_id: number; partner_id: number };
+    const gin = await call(server, 'GET', `/products/${pairing.gin_id}`, { lang: 'nl' });
+    const partners = [...gin.body.perfect_tonics.data, ...gin.body.perfect_garnishes.data];
+    assert.ok(partners.some((p: { id: number }) => p.id === pairing.partner_id));
+    const partner = await call(server, 'GET', `/products/${pairing.partner_id}`);
+    assert.ok(ids({ ...partner, body: partner.body.perfect_gins }).includes(pairing.gin_id));
+    assert.equal(typeof gin.body.description.google_translation, 'boolean');
+  });
+
+  test('serves product and banner pictures without the api_key, cached', async () => {
+    const withPicture = server.app.velmora.db
+      .prepare('SELECT id FROM products WHERE picture IS NOT NULL LIMIT 1')
+      .pluck()
+      .get() as number;
+    const address = `${server.apiBase}/pictures/products/${withPicture}.png`;
+    const full = await fetch(address);
+    const small = await fetch(`${address}?type=small`);
+    for (const answer of [full, small]) {
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('content-type'), 'image/png');
+      assert.match(answer.headers.get('cache-control') ?? '', /max-age/);
+    }
+    const [fullPng, smallPng] = [
+      Buffer.from(await full.arrayBuffer()),
+      Buffer.from(await small.arrayBuffer()),
+    ];
+    assert.deepEqual(fullPng.subarray(0, 4), PNG);
+    assert.ok(smallPng.length < fullPng.length);
+
+    const again = await fetch(address, { headers: { 'if-none-match': full.headers.get('etag')! } });
+    assert.equal(again.status, 304);
+
+    const banner = await call(server, 'GET', '/ads/banner', { lang: 'es' });
+    const bannerPng = await fetch(banner.body.image_url);
+    assert.equal(bannerPng.headers.get('content-type'), 'image/png');
+    assert.equal((await fetch(`${server.apiBase}/pictures/products/999999.png`)).status, 404);
+  });
+});

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { prefixMatchQuery, searchWords, sortKey } from '../src/catalogue/text';
+import { resolveLang } from '../src/i18n/messages';
+import { isEmail, parseRatingTenths } from '../src/http/validation';
+import { hashPassword, verifyPassword } from '../src/security/passwords';
+import { RateLimiter } from '../src/security/rateLimiter';
+
+describe('ratings as tenths', () => {
+  const cases: [string, number | null][] = [
+    ['6', 60],
+    ['7.3', 73],
+    ['10', 100],
+    ['10.0', 100],
+    [' 8.5 ', 85],
+    ['5.9', null],
+    ['10.1', null],
+    ['7.25', null],
+    ['7.', null],
+    ['.5', null],
+    ['1e1', null],
+    ['-7', null],
+    ['NaN', null],
+  ];
+  for (const [text, tenths] of cases) {
+    test(`"${text}" → ${tenths}`, () => assert.equal(parseRatingTenths(text), tenths));
+  }
+});
+
+describe('search words', () => {
+  test('split like the index, quoted so no operator survives', () => {
+    assert.deepEqual(searchWords(`Gin-Tonic  "d'Or" *NEAR(`), ['Gin', 'Tonic', 'd', 'Or', 'NEAR']);
+    assert.equal(prefixMatchQuery(['Or', 'x"y']), '"Or"* "x""y"*');
+    assert.deepEqual(searchWords(' ?! '), []);
+  });
+
+  test('sort keys ignore case and accents', () => {
+    const names = ['Zeste', 'élan', 'Amber', 'Éclat', 'ebony'];
+    assert.deepEqual(
+      [...names].sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : 1)),
+      ['Amber', 'ebony', 'Éclat', 'élan', 'Zeste'],
+    );
+  });
+});
+
+test('e-mail addresses', () => {
+  for (const good of ['a@b.co', 'fan+gin&tonic@example.com', 'ünï@exämple.de']) {
+    assert.equal(isEmail(good), true, good);
+  }
+  for (const bad of [
+    '',
+    'a@b',
+    '@b.co',
+    'a b@c.co',
+    'a@b..co',
+    'a@@b.co',
+    `${'x'.repeat(250)}@b.co`,
+  ]) {
+    assert.equal(isEmail(bad), false, bad);
+  }
+});
+
+test('languages: the five, region variants, English otherwise', () => {
+  const cases: [unknown, string][] = [
+    ['fr', 'fr'],
+    ['nl-BE', 'nl'],
+    ['DE', 'de'],
+    ['es_ES', 'es'],
+    ['pt', 'en'],
+    [undefined, 'en'],
+    ['', 'en'],
+  ];
+  for (const [asked, lang] of cases) assert.equal(resolveLang(asked), lang);
+});
+
+describe('passwords', () => {
+  test('the stored cost is what verification uses', async () => {
+    const cheap = await hashPassword('juniper', 2 ** 10);
+    const dearer = await hashPassword('juniper', 2 ** 11);
+    assert.match(cheap, /^scrypt\$1024\$8\$1\$/);
+    assert.notEqual(cheap, dearer);
+    assert.equal(await verifyPassword('juniper', cheap), true);
+    assert.equal(await verifyPassword('juniper', dearer), true);
+    assert.equal(await verifyPassword('Juniper', cheap), false);
+    assert.equal(await verifyPassword('juniper', 'garbage'), false);
+  });
+
+  test('the default cost fits within the memory cap', async () => {
+    const stored = await hashPassword('juniper', 2 ** 17);
+    assert.equal(await verifyPassword('juniper', stored), true);
+  });
+});
+
+test('the rate limiter refuses over the limit until the window ends', () => {
+  let now = 0;
+  const limiter = new RateLimiter(2, 1000, () => now);
+  assert.deepEqual([limiter.hit('a'), limiter.hit('a'), limiter.hit('b')], [0, 0, 0]);
+  assert.equal(limiter.hit('a'), 1000);
+  now = 400;
+  assert.equal(limiter.hit('a'), 600);
+  now = 1000;
+  assert.equal(limiter.hit('a'), 0);
+});
