@@ -3,7 +3,10 @@
 module.exports = async function startTestServer() {
   require('tsx/cjs/api').register();
   const { startServer } = require('./server/src/index.ts');
+  const { startProviderStandIns } = require('./jest.provider-stand-ins.js');
+  const providers = await startProviderStandIns();
   const server = await startServer({
+    ...providers.serverSettings,
     host: '127.0.0.1',
     port: 0,
     dbPath: ':memory:',
@@ -20,6 +23,8 @@ module.exports = async function startTestServer() {
     logLevel: 'warn',
   });
   globalThis.__VELMORA_TEST_SERVER__ = server;
+  globalThis.__VELMORA_PROVIDER_STAND_INS__ = providers;
+  process.env.VELMORA_TEST_APPLE_KEY_PEM = providers.applePrivateKeyPem;
   process.env.VELMORA_TEST_API_BASE = server.apiBase;
   process.env.VELMORA_TEST_SERVER_URL = server.url;
 };

@@ -50,3 +50,29 @@ export async function readResetCode(email: string): Promise<string> {
 
 /** An address where nothing listens: requests to it fail without an answer. */
 export const UNREACHABLE_API_BASE = 'http://127.0.0.1:9/api/v2';
+
+/** An Apple identity token signed with the test's own key, as the stand-in publishes it. */
+export function appleIdentityToken(claims: Record<string, unknown> = {}): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createPrivateKey, sign } = require('node:crypto') as typeof import('node:crypto');
+  const pem = process.env.VELMORA_TEST_APPLE_KEY_PEM;
+  if (!pem) throw new Error('The Apple stand-in is not running (see jest.global-setup.js)');
+  const now = Math.floor(Date.now() / 1000);
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const input = `${encode({ alg: 'RS256', kid: 'test-key' })}.${encode({
+    iss: 'https://appleid.apple.com',
+    aud: 'app.velmora.ios',
+    sub: `apple.${now}.${Math.random().toString(36).slice(2)}`,
+    email: `apple.${Math.random().toString(36).slice(2)}@privaterelay.test`,
+    email_verified: 'true',
+    iat: now - 5,
+    exp: now + 600,
+    ...claims,
+  })}`;
+  return `${input}.${sign('RSA-SHA256', Buffer.from(input), createPrivateKey(pem)).toString('base64url')}`;
+}
+
+/** A Facebook access token that the Graph stand-in accepts for a new user. */
+export function facebookAccessToken(): string {
+  return `fb-valid-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
