@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { StatusBar } from 'react-native';
+
+import { buildSettings, domainOf } from '@/app/buildSettings';
+import { navigateTo } from '@/app/navigation/navigateTo';
+import { Routes } from '@/app/navigation/Routes';
+import type { AppScreenProps } from '@/app/navigation/types';
+import { openUrl } from '@/platform/openUrl';
+
+import { AboutView } from './AboutView';
+
+/** The About page of the settings stack; it leads to the maker's site and the contact form. */
+export const AboutScreen = observer(function AboutScreen({ navigation }: AppScreenProps<'About'>) {
+  useEffect(
+    () => navigation.addListener('focus', () => StatusBar.setBarStyle('dark-content', true)),
+    [navigation],
+  );
+
+  // Nothing is shown when no browser can open the site.
+  const browseToMakerSite = () => openUrl(buildSettings.makerUrl).catch(() => undefined);
+  const showContact = () => navigateTo(navigation, Routes.CONTACT);
+
+  return (
+    <AboutView
+      makerDomain={domainOf(buildSettings.makerUrl)}
+      onPressMaker={browseToMakerSite}
+      onPressContact={showContact}
+    />
+  );
+});

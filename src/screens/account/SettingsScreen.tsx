@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { StatusBar } from 'react-native';
+
+import { buildSettings } from '@/app/buildSettings';
+import { navigateTo } from '@/app/navigation/navigateTo';
+import { Routes } from '@/app/navigation/Routes';
+import type { AppScreenProps } from '@/app/navigation/types';
+import { __ } from '@/i18n';
+import { showAlert } from '@/platform/alerts';
+import { openUrl } from '@/platform/openUrl';
+import { useStores } from '@/stores/StoreContext';
+
+import { SettingsView } from './SettingsView';
+
+export const WEBSITE_PATHS = {
+  business: '/business',
+  terms: '/terms',
+  privacy: '/privacy',
+} as const;
+
+/** A page of the product's website; the base address may be configured with a trailing slash. */
+export function websitePage(path: string, base: string = buildSettings.websiteUrl): string {
+  return base.replace(/\/+$/, '') + path;
+}
+
+// Nothing is shown when no browser can open the page.
+function browseTo(path: string): void {
+  openUrl(websitePage(path)).catch(() => undefined);
+}
+
+/** The settings modal's first screen: account rows, language, about, legal pages, logout. */
+export const SettingsScreen = observer(function SettingsScreen({
+  navigation,
+}: AppScreenProps<'Settings'>) {
+  const { accountStore } = useStores();
+
+  useEffect(
+    () => navigation.addListener('focus', () => StatusBar.setBarStyle('light-content', true)),
+    [navigation],
+  );
+
+  const logout = () => {
+    // The user is cleared at once; the stored token is erased in the background.
+    accountStore.logout().catch(() => undefined);
+    navigateTo(navigation, Routes.PROFILE);
+  };
+
+  const sendAccountDeletionRequest = () => {
+    const email = accountStore.user?.email ?? '';
+    navigateTo(navigation, Routes.CONTACT, {
+      message: __('account_deletion_request', { email }),
+    });
+  };
+
+  const deleteAccount = () => {
+    showAlert(__('account_deletion'), __('account_deletion_info'), [
+      { text: __('cancel'), style: 'cancel' },
+      { text: __('button_continue'), style: 'destructive', onPress: sendAccountDeletionRequest },
+    ]);
+  };
+
+  return (
+    <SettingsView
+      isLoggedIn={accountStore.isLoggedIn}
+      user={accountStore.user}
+      onPressName={() => navigateTo(navigation, Routes.EDIT_NAME)}
+      onPressEmail={() => navigateTo(navigation, Routes.EDIT_EMAIL)}
+      onPressPassword={() => navigateTo(navigation, Routes.EDIT_PASSWORD)}
+      onPressLanguage={() => navigateTo(navigation, Routes.EDIT_LANGUAGE)}
+      onPressAbout={() => navigateTo(navigation, Routes.ABOUT)}
+      onPressBusiness={() => browseTo(WEBSITE_PATHS.business)}
+      onPressTerms={() => browseTo(WEBSITE_PATHS.terms)}
+      onPressPrivacyPolicy={() => browseTo(WEBSITE_PATHS.privacy)}
+      onPressLogout={logout}
+      onPressDeleteAccount={deleteAccount}
+    />
+  );
+});

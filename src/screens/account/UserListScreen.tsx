@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
+
+import type { Product } from '@/api';
+import { navigateTo } from '@/app/navigation/navigateTo';
+import { Routes } from '@/app/navigation/Routes';
+import type { AppScreenProps, UserListName } from '@/app/navigation/types';
+import { useStores } from '@/stores/StoreContext';
+
+import { UserListView, type UserListType } from './UserListView';
+
+const LIST_NAMES: readonly UserListName[] = ['wishlist', 'cabinet', 'ratings'];
+
+// The list name may come from a browser address, so anything unknown shows the wishlist.
+function listNameOf(value: unknown): UserListName {
+  return LIST_NAMES.includes(value as UserListName) ? (value as UserListName) : 'wishlist';
+}
+
+/** One of the signed-in user's lists, split into a gin and a tonic tab. */
+export const UserListScreen = observer(function UserListScreen({
+  navigation,
+  route,
+}: AppScreenProps<'UserList'>) {
+  const { accountStore } = useStores();
+  // Both are taken once; the store replaces the lists inside this record, and the page follows.
+  const openedWith = useRef(accountStore.user);
+  const [list] = useState(() => listNameOf(route.params?.list));
+  const [selectedType, setSelectedType] = useState<UserListType>('gin');
+
+  useEffect(
+    () => navigation.addListener('focus', () => StatusBar.setBarStyle('light-content', true)),
+    [navigation],
+  );
+
+  // Opened from an address before the stored session has signed in: follow the store instead.
+  const user = openedWith.current ?? accountStore.user;
+  const items = user?.[list]?.data ?? [];
+  const ginCount = items.filter((product) => product.type === 'gin').length;
+  const tonicCount = items.filter((product) => product.type === 'tonic').length;
+  const filteredProducts = items.filter((product) => product.type === selectedType);
+
+  return (
+    <UserListView
+      list={list}
+      products={filteredProducts}
+      ginCount={ginCount}
+      tonicCount={tonicCount}
+      selectedType={selectedType}
+      onSelectType={setSelectedType}
+      onShowProduct={(product: Product) => navigateTo(navigation, Routes.PRODUCT, { product })}
+      onPressBrowse={() => navigateTo(navigation, Routes.SEARCH)}
+    />
+  );
+});

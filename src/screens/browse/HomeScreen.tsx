@@ -1,0 +1,115 @@
+import { reaction, runInAction } from 'mobx';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { StatusBar } from 'react-native';
+
+import type { Product } from '@/api';
+import { navigateTo } from '@/app/navigation/navigateTo';
+import { Routes } from '@/app/navigation/Routes';
+import type { AppScreenProps } from '@/app/navigation/types';
+import { useStores } from '@/stores/StoreContext';
+import type { SortMode } from '@/stores/SortMode';
+import { NoNetworkView } from '@/ui/widgets';
+
+import { HomeView, type HomeViewHandle } from './HomeView';
+
+export const HomeScreen = observer(function HomeScreen({
+  navigation,
+  route,
+}: AppScreenProps<'Home'>) {
+  const { productStore, searchStore, adsStore } = useStores();
+  const viewRef = useRef<HomeViewHandle>(null);
+
+  const state = useLocalObservable(() => ({
+    trending: [] as Product[],
+    lastAdded: [] as Product[],
+    isFetching: false,
+    networkError: false,
+
+    /** Loads both lists, then asks for a banner; a load already running is left alone. */
+    async fetchData(): Promise<void> {
+      if (state.isFetching) return;
+      state.isFetching = true;
+      try {
+        const trending = await productStore.getTrending();
+        runInAction(() => {
+          state.trending = trending;
+        });
+        const lastAdded = await productStore.getLastAdded();
+        runInAction(() => {
+          state.lastAdded = lastAdded;
+        });
+        void adsStore.loadAd();
+        runInAction(() => {
+          state.networkError = false;
+        });
+      } catch {
+        runInAction(() => {
+          state.networkError = true;
+        });
+      } finally {
+        runInAction(() => {
+          state.isFetching = false;
+        });
+      }
+    },
+  }));
+
+  // A plain navigate to the tab (the tab bar's own) replaces its parameters, so the scroll-to-top
+  // action is put back on every focus where it went missing.
+  const paramsRef = useRef(route.params);
+  useEffect(() => {
+    paramsRef.current = route.params;
+  });
+
+  useEffect(() => {
+    const scrollToTop = () => viewRef.current?.scrollToTop();
+    const offerScrollToTop = () => {
+      if (paramsRef.current?.scrollToTop !== scrollToTop) navigation.setParams({ scrollToTop });
+    };
+    offerScrollToTop();
+    void state.fetchData();
+    // Light text suits the yellow header; the light no-network page needs dark text to stay legible.
+    const showStatusBar = () =>
+      StatusBar.setBarStyle(state.networkError ? 'dark-content' : 'light-content', true);
+    const stopStatusBar = reaction(
+      () => state.networkError,
+      () => navigation.isFocused() && showStatusBar(),
+    );
+    // Every return to Home (tab switch, closed card) reloads the lists and the banner.
+    const stopFocus = navigation.addListener('focus', () => {
+      offerScrollToTop();
+      showStatusBar();
+      void state.fetchData();
+    });
+    return () => {
+      stopFocus();
+      stopStatusBar();
+    };
+  }, [navigation, state]);
+
+  const showSearch = (sortMode?: SortMode, focusField = true) => {
+    if (sortMode) {
+      runInAction(() => {
+        searchStore.sortMode = sortMode;
+      });
+    }
+    navigateTo(navigation, Routes.SEARCH, { focusField });
+  };
+
+  const showProduct = (product: Product) => navigateTo(navigation, Routes.PRODUCT, { product });
+
+  if (state.networkError) {
+    return <NoNetworkView onPressRetry={() => void state.fetchData()} />;
+  }
+  return (
+    <HomeView
+      ref={viewRef}
+      trending={state.trending}
+      lastAdded={state.lastAdded}
+      ad={adsStore.ad}
+      onShowSearch={showSearch}
+      onShowProduct={showProduct}
+    />
+  );
+});

@@ -1,0 +1,86 @@
+import { reaction, runInAction } from 'mobx';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { StatusBar } from 'react-native';
+
+import type { Product, ProductType } from '@/api';
+import { navigateTo } from '@/app/navigation/navigateTo';
+import { Routes } from '@/app/navigation/Routes';
+import type { AppScreenProps } from '@/app/navigation/types';
+import { useStores } from '@/stores/StoreContext';
+
+import { filteredResults } from './filteredResults';
+import { SearchView, type SearchViewHandle } from './SearchView';
+
+type SearchParams = Record<string, unknown> | undefined;
+
+export const SearchScreen = observer(function SearchScreen({
+  navigation,
+  route,
+}: AppScreenProps<'Search'>) {
+  const { searchStore, adsStore } = useStores();
+  const viewRef = useRef<SearchViewHandle>(null);
+  // Focus listeners outlive renders; they read the parameters of the latest one.
+  const paramsRef = useRef<SearchParams>(route.params);
+  useEffect(() => {
+    paramsRef.current = route.params;
+  });
+
+  const state = useLocalObservable(() => ({
+    selectedType: 'gin' as ProductType,
+    get filteredResults(): Product[] {
+      return filteredResults(searchStore.results, state.selectedType, searchStore.sortMode);
+    },
+    selectType(type: ProductType) {
+      state.selectedType = type;
+    },
+  }));
+
+  useEffect(() => {
+    // New results, another tab or another order: the list starts again from its top.
+    const stopScrollReset = reaction(
+      () => state.filteredResults,
+      () => viewRef.current?.resultList?.scrollToTop(true),
+    );
+    const scrollToTop = () => viewRef.current?.resultList?.scrollToTop(true);
+    const stopFocus = navigation.addListener('focus', () => {
+      const params = paramsRef.current ?? {};
+      const focusField = params.focusField === true;
+      // Cleared so that a later return does not raise the keyboard again; the tab bar's
+      // scroll-to-top action is the one parameter put back.
+      const cleared = Object.fromEntries(Object.keys(params).map((name) => [name, undefined]));
+      navigation.setParams({ ...cleared, scrollToTop });
+      if (focusField) viewRef.current?.focus();
+      StatusBar.setBarStyle('light-content', true);
+    });
+    return () => {
+      stopFocus();
+      stopScrollReset();
+    };
+  }, [navigation, state]);
+
+  const onChangeSearchText = (text: string) =>
+    runInAction(() => {
+      searchStore.searchText = text;
+    });
+
+  return (
+    <SearchView
+      ref={viewRef}
+      isFetching={searchStore.isFetching}
+      networkError={searchStore.networkError}
+      searchText={searchStore.searchText}
+      results={state.filteredResults}
+      selectedType={state.selectedType}
+      selectedCountries={searchStore.filters.countries}
+      selectedSortMode={searchStore.sortMode}
+      ad={adsStore.ad}
+      onChangeSearchText={onChangeSearchText}
+      onSelectType={state.selectType}
+      onShowProduct={(product) => navigateTo(navigation, Routes.PRODUCT, { product })}
+      onShowContact={() => navigateTo(navigation, Routes.CONTACT)}
+      onShowSortOption={() => navigateTo(navigation, Routes.SORT)}
+      onShowFilterOption={() => navigateTo(navigation, Routes.FILTER)}
+    />
+  );
+});

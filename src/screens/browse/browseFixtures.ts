@@ -1,0 +1,75 @@
+import { observable } from 'mobx';
+
+import type { Ad, Product, ProductType } from '@/api';
+import type { Stores } from '@/stores/StoreContext';
+import type { SearchStore } from '@/stores/SearchStore';
+import { SortMode } from '@/stores/SortMode';
+
+export function product(
+  id: number,
+  type: ProductType,
+  name: string,
+  rating: Partial<Pick<Product, 'average_rating' | 'rating_count'>> = {},
+): Product {
+  return {
+    id,
+    type,
+    name,
+    average_rating: null,
+    rating_count: 0,
+    user_rating: null,
+    ...rating,
+  };
+}
+
+export function adFor(featured: Product | null): Ad {
+  return {
+    ad_id: 77,
+    image_url: 'https://ads.example/banner.png',
+    url: 'https://ads.example',
+    cta: 'Visit',
+    featured_product: featured,
+  };
+}
+
+/** A search store with the fields screens read, and no pipeline behind it. */
+export function fakeSearchStore(fields: Partial<SearchStore> = {}) {
+  return observable({
+    searchText: '',
+    results: null as Product[] | null,
+    isFetching: false,
+    networkError: false,
+    sortMode: SortMode.NAME as SortMode,
+    filters: { countries: [] as string[] },
+    resetFilters() {
+      this.filters = { countries: [] };
+    },
+    ...fields,
+  });
+}
+
+export function fakeAdsStore(ad: Ad | null = null) {
+  return observable(
+    {
+      ad,
+      loadAd: jest.fn(() => Promise.resolve()),
+      logAdEvent: jest.fn(() => Promise.resolve()),
+    },
+    { loadAd: false, logAdEvent: false },
+  );
+}
+
+export function asStores(stores: Record<string, unknown>): Partial<Stores> {
+  return stores as Partial<Stores>;
+}
+
+/** A promise the test settles when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

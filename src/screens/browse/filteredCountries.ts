@@ -1,0 +1,32 @@
+import { CountryCodeList, countryName } from '@/ui/countries';
+
+export interface CountryOption {
+  code: string;
+  name: string;
+}
+
+export const COLLAPSED_COUNTRY_COUNT = 5;
+
+/** Every offered country in list order, named in the locale, or by its code when unnamed. */
+export function countriesFor(
+  locale: string,
+  codes: readonly string[] = CountryCodeList,
+): CountryOption[] {
+  return codes.map((code) => ({ code, name: countryName(code, locale) ?? code }));
+}
+
+/**
+ * The countries shown as tags: names holding the typed text, letter case ignored but accents
+ * kept. Plain substring matching, so any typed character stands for itself.
+ */
+export function filteredCountries(
+  countries: readonly CountryOption[],
+  searchText: string,
+  showMore: boolean,
+): CountryOption[] {
+  const needle = searchText.toLowerCase();
+  const matches = needle
+    ? countries.filter((country) => country.name.toLowerCase().includes(needle))
+    : [...countries];
+  return showMore ? matches : matches.slice(0, COLLAPSED_COUNTRY_COUNT);
+}

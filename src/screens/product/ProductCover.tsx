@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '@/api';
+import { images } from '@/ui/images';
+import { coverTitle, hasText } from '@/ui/products/productFields';
+import { colors, dimens, fonts } from '@/ui/theme';
+
+import { coverRotation, coverShift } from './coverMotion';
+import { RatingBadge } from './RatingBadge';
+
+export interface ProductCoverProps {
+  product: Product;
+  onShowRate: () => void;
+  scrollY: Animated.Value;
+}
+
+export const COVER_HEIGHT = 400;
+const PICTURE_SIZE = 262;
+// The cover's lower edge cuts this much off the picture.
+const PICTURE_CUT = 22;
+const COVER_TOP_PADDING = 72;
+
+function pictureSource(product: Product) {
+  if (hasText(product.picture_url)) return { uri: product.picture_url };
+  return product.type === 'tonic' ? images['tonic-placeholder'] : images['gin-placeholder'];
+}
+
+/** The bottle, its names and rating summary, sliding away slower than the page as it scrolls. */
+export const ProductCover = observer(function ProductCover({
+  product,
+  onShowRate,
+  scrollY,
+}: ProductCoverProps) {
+  const columnWidth = dimens.vWidth - 2 * dimens.marginSmall;
+  const branchSize = { width: 0.512 * dimens.vWidth, height: 0.6213 * dimens.vWidth };
+  return (
+    <View style={styles.cover}>
+      <Animated.Image
+        source={images.branch}
+        resizeMode="contain"
+        testID="cover-first-branch"
+        style={[
+          styles.branch,
+          branchSize,
+          {
+            left: dimens.marginSmall - 0.28 * columnWidth,
+            top: COVER_TOP_PADDING + 40,
+            transform: [
+              { translateX: coverShift(scrollY, 'firstBranchX') },
+              { translateY: coverShift(scrollY, 'firstBranchY') },
+              { rotate: coverRotation(scrollY, 'firstBranchRotation') },
+            ],
+          },
+        ]}
+      />
+      <Animated.Image
+        source={images.branch}
+        resizeMode="contain"
+        testID="cover-second-branch"
+        style={[
+          styles.branch,
+          branchSize,
+          {
+            right: dimens.marginSmall - 0.23 * columnWidth,
+            bottom: -0.22 * branchSize.height,
+            transform: [
+              { translateX: coverShift(scrollY, 'secondBranchX') },
+              { translateY: coverShift(scrollY, 'secondBranchY') },
+              { rotate: coverRotation(scrollY, 'secondBranchRotation') },
+            ],
+          },
+        ]}
+      />
+      <View style={styles.column}>
+        <Animated.View
+          style={[
+            styles.titleBlock,
+            { transform: [{ translateY: coverShift(scrollY, 'titleY') }] },
+          ]}
+          testID="cover-title"
+        >
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+            {coverTitle(product).toUpperCase()}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {product.second_name ?? ''}
+          </Text>
+        </Animated.View>
+        <View style={styles.freeSpace} />
+        <Animated.Image
+          source={pictureSource(product)}
+          resizeMode="contain"
+          testID="cover-picture"
+          accessibilityIgnoresInvertColors
+          style={[styles.picture, { transform: [{ translateY: coverShift(scrollY, 'pictureY') }] }]}
+        />
+        <Animated.View
+          testID="cover-badge"
+          style={[
+            styles.badge,
+            { left: 0.75 * columnWidth },
+            { transform: [{ translateY: coverShift(scrollY, 'badgeY') }] },
+          ]}
+        >
+          <RatingBadge
+            avgRating={product.average_rating}
+            ratingCount={product.rating_count}
+            userRating={product.user_rating}
+            onPress={onShowRate}
+          />
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cover: {
+    width: '100%',
+    height: COVER_HEIGHT,
+    overflow: 'hidden',
+    backgroundColor: colors.backgroundDark,
+  },
+  branch: { position: 'absolute', opacity: 0.9 },
+  column: {
+    flex: 1,
+    marginHorizontal: dimens.marginSmall,
+    paddingTop: COVER_TOP_PADDING,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  titleBlock: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 40 },
+  title: {
+    fontFamily: fonts.alt.medium,
+    fontSize: 24,
+    lineHeight: 29,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  subtitle: {
+    marginTop: 4,
+    minHeight: 21,
+    fontFamily: fonts.alt.italic,
+    fontSize: 16,
+    lineHeight: 21,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  freeSpace: { flex: 1 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, marginBottom: -PICTURE_CUT },
+  badge: { position: 'absolute', bottom: 120, zIndex: 2, elevation: 2 },
+});

@@ -1,0 +1,192 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import React, { useCallback, useEffect, useRef } from 'react';
+
+import type { Ad, Product, PurchaseLink } from '@/api';
+import { handleError } from '@/app/errors';
+import { navigateTo } from '@/app/navigation/navigateTo';
+import { Routes } from '@/app/navigation/Routes';
+import type { AppScreenProps } from '@/app/navigation/types';
+import { openUrl } from '@/platform/openUrl';
+import { useStores } from '@/stores/StoreContext';
+import { dimens } from '@/ui/theme';
+
+import { ProductView } from './ProductView';
+
+type ListFlag = 'in_wishlist' | 'in_cabinet';
+
+function ignoreFailure(): void {
+  // An address the browser cannot open leaves the page as it is.
+}
+
+/** The id to load: from the tapped record, or from a browser address (/product/123). */
+function productIdOf(params: AppScreenProps<'Product'>['route']['params']): number | null {
+  const raw = params?.product?.id ?? params?.id;
+  const id = typeof raw === 'string' ? Number(raw.trim()) : raw;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+}
+
+export const ProductScreen = observer(function ProductScreen({
+  navigation,
+  route,
+}: AppScreenProps<'Product'>) {
+  const { accountStore, productStore, adsStore } = useStores();
+  // The record is observable in place, so the Rate card's writes into it redraw this page.
+  const state = useLocalObservable(() => ({
+    product: null as Product | null,
+    isUpdating: false,
+  }));
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const id = productIdOf(route.params);
+    const load =
+      id === null ? Promise.reject(new Error('No product to show')) : productStore.getProduct(id);
+    load.then(
+      (product) => {
+        if (!isMounted.current) return;
+        runInAction(() => {
+          state.product = product;
+        });
+      },
+      (failure: unknown) => {
+        // A page the user already closed neither alerts nor closes whatever lies below it.
+        if (!isMounted.current) return;
+        handleError(failure);
+        navigation.goBack();
+      },
+    );
+    return () => {
+      isMounted.current = false;
+    };
+    // Loaded once per page: coming back to it reloads nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const guard = useCallback(
+    (action: () => void) => {
+      if (accountStore.isLoggedIn) action();
+      else navigateTo(navigation, Routes.LOGIN);
+    },
+    [accountStore, navigation],
+  );
+
+  const toggle = useCallback(
+    async (
+      flag: ListFlag,
+      add: (p: Product) => Promise<void>,
+      remove: (p: Product) => Promise<void>,
+    ) => {
+      const product = state.product;
+      if (!product || state.isUpdating) return;
+      const wasSet = product[flag] === true;
+      runInAction(() => {
+        state.isUpdating = true;
+        product[flag] = !wasSet;
+      });
+      try {
+        await (wasSet ? remove(product) : add(product));
+      } catch (failure) {
+        runInAction(() => {
+          product[flag] = wasSet;
+        });
+        if (isMounted.current) handleError(failure);
+      } finally {
+        runInAction(() => {
+          state.isUpdating = false;
+        });
+      }
+    },
+    [state],
+  );
+
+  const onToggleWishlist = useCallback(
+    () =>
+      guard(() => {
+        void toggle(
+          'in_wishlist',
+          (p) => accountStore.addToWishlist(p),
+          (p) => accountStore.removeFromWishlist(p),
+        );
+      }),
+    [guard, toggle, accountStore],
+  );
+
+  const onToggleCabinet = useCallback(
+    () =>
+      guard(() => {
+        void toggle(
+          'in_cabinet',
+          (p) => accountStore.addToCabinet(p),
+          (p) => accountStore.removeFromCabinet(p),
+        );
+      }),
+    [guard, toggle, accountStore],
+  );
+
+  const onShowRate = useCallback(
+    () =>
+      guard(() => {
+        if (state.product) navigateTo(navigation, Routes.RATE, { product: state.product });
+      }),
+    [guard, navigation, state],
+  );
+
+  const openPurchaseLink = useCallback(
+    (purchaseLink: PurchaseLink) => {
+      void productStore.logPurchaseLinkView(purchaseLink.id);
+      openUrl(purchaseLink.url).catch(ignoreFailure);
+    },
+    [productStore],
+  );
+
+  const openDirectPurchaseLink = useCallback(() => {
+    const product = state.product;
+    if (!product?.direct_purchase_url) return;
+    void productStore.logDirectPurchaseLinkView(product.id);
+    openUrl(product.direct_purchase_url).catch(ignoreFailure);
+  }, [productStore, state]);
+
+  const openPartnershipLink = useCallback(
+    (ad: Ad) => {
+      void adsStore.logAdEvent(ad.ad_id, 'click_link');
+      openUrl(ad.url).catch(ignoreFailure);
+    },
+    [adsStore],
+  );
+
+  const showProduct = useCallback(
+    (product: Product) => navigation.push(Routes.PRODUCT, { product }),
+    [navigation],
+  );
+
+  const showContact = useCallback(() => navigation.push(Routes.CONTACT, {}), [navigation]);
+
+  const onPressBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const onToggleGestureNavigation = useCallback(
+    (topReached: boolean) =>
+      navigation.setParams({
+        gestureResponseDistance: topReached ? dimens.vHeight : dimens.minGestureDistance,
+      }),
+    [navigation],
+  );
+
+  return (
+    <ProductView
+      product={state.product}
+      ad={adsStore.ad}
+      onToggleWishlist={onToggleWishlist}
+      onToggleCabinet={onToggleCabinet}
+      onShowRate={onShowRate}
+      onPressPurchaseLink={openPurchaseLink}
+      onPressDirectPurchase={openDirectPurchaseLink}
+      onPressPartnershipLink={openPartnershipLink}
+      onShowProduct={showProduct}
+      onShowContact={showContact}
+      onPressBack={onPressBack}
+      onToggleGesture={onToggleGestureNavigation}
+    />
+  );
+});

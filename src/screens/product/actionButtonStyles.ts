@@ -1,0 +1,16 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '@/ui/theme';
+
+export const ACTION_ICON_SIZE = 34;
+
+export const actionButtonStyles = StyleSheet.create({
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: ACTION_ICON_SIZE, height: ACTION_ICON_SIZE },
+  title: {
+    marginTop: 4,
+    fontFamily: fonts.alt.regular,
+    fontSize: 12,
+    color: colors.black,
+  },
+});
