@@ -1,0 +1,7 @@
+// Type-only: erased from the bundle, so the native SDK never reaches the browser build.
+import type { FacebookLoginResult } from './facebookLogin';
+
+/** The browser build carries no Facebook SDK, so the attempt fails and the app says so. */
+export async function loginWithFacebook(_permissions: string[]): Promise<FacebookLoginResult> {
+  throw new Error('Facebook login is not available in the browser');
+}
