@@ -22,11 +22,31 @@ export function renderWithProviders(
   );
 }
 
+type NavigateRecord = { name: string; params?: object; pop?: boolean; merge?: boolean };
+
+/**
+ * A navigate mock that records each request as one action object, whether it was made as
+ * `navigate(name, params, options)` or `navigate({ name, params, ... })`.
+ */
+function navigateMock() {
+  const recorded = jest.fn();
+  return new Proxy(recorded, {
+    apply(target, thisArg, args: unknown[]) {
+      const [first, params, options] = args;
+      const action =
+        typeof first === 'object' && first !== null
+          ? (first as NavigateRecord)
+          : { name: first as string, params: params as object | undefined, ...(options as object) };
+      return Reflect.apply(target, thisArg, [action]);
+    },
+  });
+}
+
 /** A navigation object for screen tests: records every request, focus listeners run on demand. */
 export function fakeNavigation(routeNames: string[] = []) {
   const listeners: Record<string, (() => void)[]> = {};
   return {
-    navigate: jest.fn(),
+    navigate: navigateMock(),
     push: jest.fn(),
     goBack: jest.fn(),
     setParams: jest.fn(),

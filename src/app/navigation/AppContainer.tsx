@@ -52,7 +52,8 @@ const SettingsStack = createStackNavigator<SettingsStackParamList>();
 // Every screen draws its own top bar.
 const innerStackOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.backgroundLight },
+  // In the browser a stack's page otherwise grows with its content, and nothing inside scrolls.
+  cardStyle: { flex: 1, backgroundColor: colors.backgroundLight },
 };
 const standardModal: StackNavigationOptions = { headerShown: false, presentation: 'modal' };
 

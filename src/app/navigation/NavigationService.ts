@@ -4,7 +4,7 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
-import { navigateAction } from './navigateTo';
+import { NAVIGATE_OPTIONS, navigateAction } from './navigateTo';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = { key?: string; name: string; params?: Record<string, unknown>; state?: AnyState };
@@ -20,7 +20,12 @@ export function setTopLevelNavigator(
 
 export function navigate(name: string, params?: object): void {
   if (!navigator?.isReady()) return;
-  (navigator.navigate as (action: object) => void)(navigateAction(name, params, true));
+  const action = navigateAction(name, params, true);
+  (navigator.navigate as (name: string, params?: object, options?: object) => void)(
+    action.name,
+    action.params,
+    NAVIGATE_OPTIONS,
+  );
 }
 
 /** Follows the focused route of each nested navigator down to the innermost one. */

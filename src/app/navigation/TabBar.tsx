@@ -37,7 +37,8 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         const route = state.routes.find((r) => r.name === item.route);
         const wasSelected = selectedName === item.route;
         const onPress = () => {
-          navigation.navigate(item.route as never);
+          // Merging keeps the parameters a tab's screen set for itself (Home's scrollToTop).
+          navigation.navigate(item.route, undefined, { merge: true });
           if (wasSelected && route) scrollToTopOf(route)?.();
         };
         return (

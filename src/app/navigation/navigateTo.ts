@@ -12,8 +12,10 @@ const STACK_CARDS: Record<string, string> = {
 export interface NavigateAction {
   name: string;
   params?: object;
-  pop: true;
 }
+
+/** Going back to a route that is already open, as the navigate request promises. */
+export const NAVIGATE_OPTIONS = { pop: true } as const;
 
 /**
  * The navigate request as screens expect it: show the named route, going back to it when it is
@@ -22,17 +24,17 @@ export interface NavigateAction {
  */
 export function navigateAction(name: string, params?: object, fromRoot = false): NavigateAction {
   if (TAB_ROUTES.has(name) && fromRoot) {
-    return { name: Routes.MAIN, params: { screen: name, params }, pop: true };
+    return { name: Routes.MAIN, params: { screen: name, params } };
   }
   const firstScreen = STACK_CARDS[name];
   if (firstScreen && fromRoot) {
-    return { name, params: { screen: firstScreen, params }, pop: true };
+    return { name, params: { screen: firstScreen, params } };
   }
-  return { name, params, pop: true };
+  return { name, params };
 }
 
 type Navigation = {
-  navigate: (action: never) => void;
+  navigate: (name: never, params?: never, options?: typeof NAVIGATE_OPTIONS) => void;
   getState?: () => { routeNames?: readonly string[] } | undefined;
 };
 
@@ -42,6 +44,6 @@ type Navigation = {
  */
 export function navigateTo(navigation: Navigation, name: string, params?: object): void {
   const isLocal = navigation.getState?.()?.routeNames?.includes(name) ?? false;
-  const action = isLocal ? { name, params, pop: true } : navigateAction(name, params, true);
-  navigation.navigate(action as never);
+  const action = isLocal ? { name, params } : navigateAction(name, params, true);
+  navigation.navigate(action.name as never, action.params as never, NAVIGATE_OPTIONS);
 }

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 12, letterSpacing: 1, color: colors.starDust },
   search: { marginBottom: dimens.marginSmall },
   // The browser's focus ring would draw over the rounded field.
-  searchInput: { outlineWidth: 0 },
+  searchInput: { outlineStyle: 'solid', outlineWidth: 0 },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   more: { alignItems: 'flex-start', paddingTop: 6 },
   moreText: { fontSize: 15, textDecorationLine: 'underline' },

@@ -226,6 +226,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.white,
     // The browser's focus ring would draw over the rounded field.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   cancelFrame: { overflow: 'hidden', minWidth: CANCEL_HIDDEN_WIDTH },
