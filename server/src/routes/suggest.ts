@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalUserId } from '../http/auth';
 import { FieldErrors } from '../http/errors';
-import { checkEmail, LIMITS, objectSchema, requireText, text } from '../http/validation';
+import { checkEmail, isBlank, LIMITS, objectSchema, requireText, text } from '../http/validation';
 
 export async function suggestRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue, now } = app.velmora;
@@ -18,7 +18,8 @@ export async function suggestRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { email, content } = request.query;
       const errors = new FieldErrors(request.lang);
-      checkEmail(errors, email);
+      // The reply address is optional: a signed-out user may just say hello.
+      if (!isBlank(email)) checkEmail(errors, email);
       requireText(errors, 'content', content);
       errors.throwIfAny();
       catalogue.saveMessage(email.trim(), content, optionalUserId(request), request.lang, now());

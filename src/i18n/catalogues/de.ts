@@ -60,7 +60,7 @@ export const de: Record<TranslationKey, string> = {
   display_options: 'Anzeigeoptionen',
   language: 'Sprache',
   about: 'Über die App',
-  about_title: 'Serviere den perfekten Gin&Tonic',
+  about_title: 'Serviere den <em>perfekten</em> <b>Gin&Tonic</b>',
   about_description:
     'Suche nach einem Gin, Tonic oder einer Garnitur und entdecke den passenden Perfect Serve. Erfahre mehr über deine Lieblingsflaschen, bewerte sie, sammle sie in deiner Hausbar oder auf deiner Wunschliste und kaufe sie bei unseren Partnershops.',
   about_claim_1: 'Perfect Serves für Tausende Gins, alle von den Destillerien selbst empfohlen.',

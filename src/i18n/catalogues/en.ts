@@ -58,7 +58,7 @@ export const en = {
   display_options: 'Display options',
   language: 'Language',
   about: 'About',
-  about_title: 'Serve the perfect Gin&Tonic',
+  about_title: 'Serve the <em>perfect</em> <b>Gin&Tonic</b>',
   about_description:
     'Search for a gin, tonic or garnish and discover its Perfect Serve. Learn more about the bottles you love, rate them, collect them in your cabinet or on your wishlist, and buy them from our partner shops.',
   about_claim_1:

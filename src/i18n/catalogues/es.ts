@@ -59,7 +59,7 @@ export const es: Record<TranslationKey, string> = {
   display_options: 'Opciones de visualización',
   language: 'Idioma',
   about: 'Acerca de',
-  about_title: 'Sirve el Gin&Tonic perfecto',
+  about_title: 'Sirve el <b>Gin&Tonic</b> <em>perfecto</em>',
   about_description:
     'Busca una ginebra, una tónica o una guarnición y descubre su Perfect Serve. Aprende más sobre tus botellas favoritas, valóralas, guárdalas en tu colección o en tu lista de deseos y cómpralas en nuestras tiendas asociadas.',
   about_claim_1:

@@ -60,7 +60,7 @@ export const fr: Record<TranslationKey, string> = {
   display_options: 'Options d’affichage',
   language: 'Langue',
   about: 'À propos',
-  about_title: 'Servez le Gin&Tonic parfait',
+  about_title: 'Servez le <b>Gin&Tonic</b> <em>parfait</em>',
   about_description:
     'Recherchez un gin, un tonic ou une garniture et découvrez son Perfect Serve. Apprenez-en plus sur vos bouteilles préférées, notez-les, rassemblez-les dans votre collection ou votre liste d’envies, et achetez-les auprès de nos boutiques partenaires.',
   about_claim_1:

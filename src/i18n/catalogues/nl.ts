@@ -59,7 +59,7 @@ export const nl: Record<TranslationKey, string> = {
   display_options: 'Weergaveopties',
   language: 'Taal',
   about: 'Over de app',
-  about_title: 'Serveer de perfecte Gin&Tonic',
+  about_title: 'Serveer de <em>perfecte</em> <b>Gin&Tonic</b>',
   about_description:
     'Zoek een gin, tonic of garnering en ontdek de bijbehorende Perfect Serve. Kom meer te weten over je favoriete flessen, beoordeel ze, verzamel ze in je drankkast of op je verlanglijst en koop ze bij onze partnerwinkels.',
   about_claim_1:

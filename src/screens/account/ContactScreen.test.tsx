@@ -120,14 +120,14 @@ describe('ContactScreen sending', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
   });
 
-  it('sends without a reply address when the field is left empty', async () => {
+  it('signed out, sends without a reply address', async () => {
     const accountStore = new AccountStore(testClient());
-    const send = jest.spyOn(accountStore, 'sendMessage').mockResolvedValue(undefined);
+    const sent = jest.spyOn(accountStore.client, 'sendMessage');
     renderScreen(accountStore);
     fireEvent.changeText(messageField(), 'Hello!');
     fireEvent.press(sendButton());
     expect(await screen.findByText('Thank you')).toBeOnTheScreen();
-    expect(send).toHaveBeenCalledWith('', 'Hello!');
+    expect(sent).toHaveBeenCalledWith('', 'Hello!');
   });
 
   it.each([

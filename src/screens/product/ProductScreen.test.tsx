@@ -7,6 +7,7 @@ import { openUrl } from '@/platform/openUrl';
 import { showAlert } from '@/platform/alerts';
 import { AccountStore } from '@/stores/AccountStore';
 import { fakeNavigation, renderWithProviders } from '@/test/render';
+import { dimens } from '@/ui/theme';
 
 import { ProductScreen } from './ProductScreen';
 import { RateScreen } from './RateScreen';
@@ -97,6 +98,26 @@ describe('ProductScreen loading', () => {
       { text: 'Cancel', style: 'cancel' },
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProductScreen swipe-to-close distance', () => {
+  it('lets a swipe start anywhere at the top and only near the card edge once scrolled', async () => {
+    const navigation = await renderScreen({ product: { id: 10 } }, fakeStores(productRecord()));
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('product-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    scrollTo(120);
+    scrollTo(0);
+    expect(navigation.setParams.mock.calls).toEqual([
+      [{ gestureResponseDistance: 135 }],
+      [{ gestureResponseDistance: dimens.vHeight }],
+    ]);
   });
 });
 

@@ -1,5 +1,14 @@
 import React from 'react';
-import { Animated, Image, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { images, type ImageName } from '@/ui/images';
 import { colors, fonts } from '@/ui/theme';
@@ -57,12 +66,19 @@ export function RatingHandle({
         <Image source={images[face]} style={styles.face} testID={face} />
         <Text style={styles.value}>{rating.toFixed(1)}</Text>
       </View>
-      <View {...gripProps} style={styles.grip}>
+      <View {...gripProps} style={[styles.grip, browserGripStyle]}>
         <Image source={images['icon-drag-slider']} />
       </View>
     </Animated.View>
   );
 }
+
+// In the browser a touch drag on the grip is the slider's own: without this the browser takes a
+// sideways swipe for page panning or history navigation and cancels the touch.
+const browserGripStyle =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'none', userSelect: 'none', cursor: 'grab' } as unknown as ViewStyle)
+    : null;
 
 const styles = StyleSheet.create({
   handle: { position: 'absolute', left: 0, bottom: 0 },

@@ -59,7 +59,11 @@ export function TableCellButton({
       >
         {title}
       </Text>
-      {showsDetail ? <Text style={styles.detail}>{String(detail)}</Text> : null}
+      {showsDetail ? (
+        <Text style={styles.detail} numberOfLines={1}>
+          {String(detail)}
+        </Text>
+      ) : null}
       {accessory ? <Image testID="accessory" source={accessory} style={styles.accessory} /> : null}
     </TouchableOpacity>
   );
@@ -73,7 +77,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   icon: { width: 23, height: 23, marginRight: 15 },
-  title: { flex: 1, fontSize: 16, lineHeight: 24 },
-  detail: { fontSize: 16, color: colors.starDust, marginLeft: 10 },
+  // A long detail (an e-mail address) gives way before the title does.
+  title: { flexGrow: 1, flexShrink: 0, fontSize: 16, lineHeight: 24 },
+  detail: { flexShrink: 1, fontSize: 16, color: colors.starDust, marginLeft: 10 },
   accessory: { marginLeft: 10 },
 });
