@@ -5,6 +5,10 @@ module.exports = {
   globalSetup: './jest.global-setup.js',
   globalTeardown: './jest.global-teardown.js',
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+  // The first render in a cold worker can take seconds on a loaded machine; this is a hang guard,
+  // not a speed check.
+  testTimeout: 30000,
+  maxWorkers: '50%',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
