@@ -101,6 +101,9 @@ export async function createUser(system: System, name = 'Journey Tester') {
 
 /** Signs the page's profile in by storing the token where the browser build keeps it. */
 export async function signInPage(app: AppPage, token: string): Promise<void> {
+  // The signed-out launch erases the stored token when its profile call is refused; let that
+  // settle first, or the refusal may erase the token stored here.
+  await app.page.waitForLoadState('networkidle');
   await app.page.evaluate((value) => window.localStorage.setItem('api_token', value), token);
   await app.page.reload();
 }

@@ -30,6 +30,8 @@ export function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled, selected }}
+      // The browser build reads only the aria form; native merges both into one state.
+      aria-selected={selected}
     >
       <Image
         source={selected && iconSelected ? iconSelected : icon}

@@ -32,6 +32,8 @@ export function AnimatedActionButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled, selected }}
+      // The browser build reads only the aria form; native merges both into one state.
+      aria-selected={selected}
     >
       <View style={actionButtonStyles.icon}>
         <Animated.Image
