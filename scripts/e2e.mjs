@@ -28,7 +28,10 @@ if (!hasChromium()) {
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
-  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  // The fault journeys belong to `npm run test:reliability`, which runs them by name.
+  .filter((name) =>
+    only.length === 0 ? !name.startsWith('faults') : only.some((part) => name.includes(part)),
+  )
   .map((name) => join('e2e', name));
 
 const result = spawnSync(

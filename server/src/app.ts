@@ -1,5 +1,10 @@
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { AccountRepository } from './accounts/repository';
 import { CatalogueRepository } from './catalogue/repository';
@@ -25,7 +30,7 @@ import { safeEqual } from './security/tokens';
 import { generateCatalogue } from './seed/generate';
 import type { SeedCatalogue } from './seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from './settings';
-import { registerWebApp } from './web';
+import { addSecurityHeaders, registerWebApp } from './web';
 
 export const API_PREFIX = '/api/v2';
 
@@ -73,6 +78,17 @@ function ensureSeeded(ctx: Pick<ServerContext, 'db'>, settings: Settings, fixtur
   return { seeded: true, label };
 }
 
+// The router's own refusals (an over-long path segment, broken percent-encoding) would otherwise
+// answer Fastify's body, which echoes the path and names internal codes.
+function answerRouterError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const lang = resolveLang(new URLSearchParams(request.url.split('?')[1] ?? '').get('lang'));
+  const [status, key] =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? ([404, 'not_found'] as const)
+      : ([400, 'invalid_request'] as const);
+  reply.code(status).send({ error: { message: message(lang, key) } });
+}
+
 export async function buildServer(overrides: ServerOverrides = {}): Promise<FastifyInstance> {
   const { catalogue: fixture, now = Date.now, rateLimits, logStream, ...rest } = overrides;
   const base = loadSettings();
@@ -89,6 +105,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     // Messages to the makers travel in the query string.
     http: { maxHeaderSize: 64 * 1024 },
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', allowUnionTypes: true } },
+    frameworkErrors: answerRouterError,
   });
 
   const db = openDatabase(settings.dbPath);
@@ -140,6 +157,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     if (text.trim() === '') done(null, undefined);
     else parseJson(request, text, done);
   });
+
+  addSecurityHeaders(app, settings.publicUrl);
 
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,

@@ -22,6 +22,41 @@ function cacheHeaders(res: { setHeader(name: string, value: string): void }, pat
 }
 
 /**
+ * The content security policy of the app's page: react-native-web injects style tags, pictures
+ * come from this server (or its public address) and from data and blob addresses, scripts and
+ * requests only from this origin.
+ */
+export function contentSecurityPolicy(publicUrl: string | null): string {
+  const pictureOrigins = ["'self'", 'data:', 'blob:'];
+  if (publicUrl) pictureOrigins.push(new URL(publicUrl).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${pictureOrigins.join(' ')}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Security headers on every answer: the page and its files, and the API alike. */
+export function addSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
+  const policy = contentSecurityPolicy(publicUrl);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers({
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+  });
+}
+
+/**
  * Serves the app's browser build at `/`; app paths that name no file get `index.html`, so a
  * reload on any screen works. Returns the handler for requests that nothing else answered.
  */

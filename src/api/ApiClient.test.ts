@@ -338,6 +338,13 @@ describe('answers and failures', () => {
     expect((await failureOf(client().authWithCredentials('a', 'b'))).response?.status).toBe(200);
   });
 
+  it('fails a success whose body is not JSON, keeping the answer', async () => {
+    reply = () => ({ status: 200, body: '{"data":[{', contentType: 'application/json' });
+    const failure = await failureOf(client().getTrending());
+    expect(failure.response).toEqual({ status: 200, data: '{"data":[{' });
+    expect((await failureOf(client().addToWishlist(1))).response?.status).toBe(200);
+  });
+
   it('gives request only, without response, when the server never answers', async () => {
     reply = () => 'hang';
     const failure = await failureOf(client(200).getTrending());

@@ -66,12 +66,13 @@ function queryString(pairs: readonly QueryPair[]): string {
     .join('&');
 }
 
-function parseBody(text: string): unknown {
-  if (text === '') return null;
+/** The body parsed from JSON; a body that is not JSON is kept as its text. */
+function parseBody(text: string): { data: unknown; isJson: boolean } {
+  if (text === '') return { data: null, isJson: true };
   try {
-    return JSON.parse(text);
+    return { data: JSON.parse(text), isJson: true };
   } catch {
-    return text;
+    return { data: text, isJson: false };
   }
 }
 
@@ -324,8 +325,10 @@ export class ApiClient {
       } catch (cause) {
         throw new RequestFailure({ request, cause });
       }
-      const data = parseBody(text);
+      const { data, isJson } = parseBody(text);
       if (status < 200 || status > 299) throw new RequestFailure({ response: { status, data } });
+      // A success that is not JSON (garbled on the way) must not read as an empty list.
+      if (!isJson) throw new RequestFailure({ response: { status, data } });
       if (!spec.read) return { status, data: data as T };
       try {
         return { status, data: spec.read(data) };

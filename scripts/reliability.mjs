@@ -1,0 +1,48 @@
+// Reliability and security: hostile input, access rights, a soak, a crash, and the app under faults.
+// Quick form by default (what CI runs); `--full` soaks for a minute and tries more random input.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { root } from './web-build.mjs';
+
+const full = process.argv.includes('--full');
+const env = {
+  ...process.env,
+  VELMORA_SOAK_SECONDS: process.env.VELMORA_SOAK_SECONDS ?? (full ? '60' : '10'),
+  VELMORA_FUZZ_RUNS: process.env.VELMORA_FUZZ_RUNS ?? (full ? '20000' : '3000'),
+};
+console.log(
+  `Reliability (${full ? 'full' : 'quick'}): soak ${env.VELMORA_SOAK_SECONDS} s, ` +
+    `${env.VELMORA_FUZZ_RUNS} random requests`,
+);
+
+const serverDir = join(root, 'server');
+const serverTests = readdirSync(join(serverDir, 'test', 'reliability'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join('test', 'reliability', name));
+
+// One file at a time: the soak's figures mean little with the crash test running beside it.
+const steps = [
+  {
+    name: 'server',
+    command: process.execPath,
+    args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...serverTests],
+    cwd: serverDir,
+  },
+  {
+    name: 'app under faults',
+    command: process.execPath,
+    args: ['scripts/e2e.mjs', 'faults'],
+    cwd: root,
+  },
+];
+
+for (const step of steps) {
+  console.log(`\n== ${step.name}`);
+  const result = spawnSync(step.command, step.args, { cwd: step.cwd, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`Reliability step "${step.name}" failed`);
+    process.exit(result.status ?? 1);
+  }
+}
