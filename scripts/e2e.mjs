@@ -3,7 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root } from './web-build.mjs';
+import { buildWeb, root } from './web-build.mjs';
 
 function hasChromium() {
   if (process.env.VELMORA_CHROMIUM) return true;
@@ -33,6 +33,9 @@ const files = readdirSync(join(root, 'e2e'))
     only.length === 0 ? !name.startsWith('faults') : only.some((part) => name.includes(part)),
   )
   .map((name) => join('e2e', name));
+
+// Built once here, so journeys running side by side never rebuild the bundle at the same time.
+buildWeb();
 
 const result = spawnSync(
   process.execPath,

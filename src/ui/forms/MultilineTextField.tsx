@@ -21,6 +21,8 @@ export function MultilineTextField({ style, ...inputProps }: TextInputProps) {
 
 const styles = StyleSheet.create({
   input: {
+    // The focused field shows the app's own cursor, not the browser's focus rectangle.
+    outlineWidth: 0,
     height: 100,
     paddingHorizontal: dimens.marginSmall,
     paddingTop: 20,

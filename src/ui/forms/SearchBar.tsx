@@ -45,6 +45,8 @@ const styles = StyleSheet.create({
   },
   // The input covers the whole box and lets the box show through.
   input: {
+    // The focused field shows the app's own cursor, not the browser's focus rectangle.
+    outlineWidth: 0,
     position: 'absolute',
     top: 0,
     right: 0,

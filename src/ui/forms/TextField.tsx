@@ -18,6 +18,8 @@ export function TextField({ style, ...inputProps }: TextInputProps) {
 
 const styles = StyleSheet.create({
   input: {
+    // The focused field shows the app's own cursor, not the browser's focus rectangle.
+    outlineWidth: 0,
     height: dimens.rowHeight,
     paddingHorizontal: dimens.marginSmall,
     backgroundColor: colors.white,
