@@ -13,14 +13,7 @@ import { DEV_API_KEY } from '@/test/devApiKey';
 
 import { API_TOKEN_KEY, AccountStore } from './AccountStore';
 
-jest.mock('@/platform/secureStorage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memorySecureStorage'));
 
 let log: jest.SpyInstance;
 beforeEach(async () => {

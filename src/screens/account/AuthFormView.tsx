@@ -1,96 +1,21 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { parseError } from '@/app/errors';
-import { __ } from '@/i18n';
-import { ErrorMessage, FieldSet, SubmitButton, TextField } from '@/ui/forms';
+import { ErrorMessage, FieldSet, SubmitButton } from '@/ui/forms';
 import { colors, dimens } from '@/ui/theme';
 import { NavigationBar, Screen, UnderlinedButton } from '@/ui/widgets';
 
-/** What every sign-in form screen holds besides its field texts. */
-export interface SubmissionState {
-  isSubmitting: boolean;
-  error: string | null;
-}
-
-/**
- * One submission of a form: ignored while another runs; a failure becomes the banner text, a
- * success runs the screen's next step. The texts are sent as typed; the server decides.
- */
-export async function submitForm<T>(
-  form: SubmissionState,
-  send: () => Promise<T>,
-  onSuccess: (result: T) => void,
-  describeFailure: (failure: unknown) => string = parseError,
-): Promise<void> {
-  if (form.isSubmitting) return;
-  runInAction(() => (form.isSubmitting = true));
-  let result: T;
-  try {
-    result = await send();
-  } catch (failure) {
-    runInAction(() => {
-      form.error = describeFailure(failure);
-      form.isSubmitting = false;
-    });
-    return;
-  }
-  try {
-    onSuccess(result);
-  } finally {
-    runInAction(() => (form.isSubmitting = false));
-  }
-}
-
-type FieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
-  value: string;
-  onChangeText: (text: string) => void;
-};
-
-export function EmailField(props: FieldProps) {
-  return (
-    <TextField
-      placeholder={__('email')}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="email"
-      textContentType="emailAddress"
-      {...props}
-    />
-  );
-}
-
-export function PasswordField(props: FieldProps) {
-  return (
-    <TextField
-      placeholder={__('password')}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      textContentType="password"
-      {...props}
-    />
-  );
-}
+import type { SubmissionState } from './formState';
 
 export interface AuthFormViewProps {
   title: string;
   /** The bar's text and button colour, and its background; the bar's own defaults otherwise. */
   barTintColor?: string;
   barBackgroundColor?: string;
-  error: string | null;
+  /** The banner and the submit button follow it. */
+  form: SubmissionState;
   submitTitle: string;
-  isSubmitting: boolean;
   onSubmit: () => void;
   link?: { title: string; onPress: () => void } | null;
   /** The fields, top to bottom. */
@@ -102,9 +27,8 @@ export const AuthFormView = observer(function AuthFormView({
   title,
   barTintColor,
   barBackgroundColor,
-  error,
+  form,
   submitTitle,
-  isSubmitting,
   onSubmit,
   link,
   children,
@@ -126,10 +50,10 @@ export const AuthFormView = observer(function AuthFormView({
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <ErrorMessage message={error} />
+          <ErrorMessage message={form.error} />
           <FieldSet>{children}</FieldSet>
           <View style={styles.actions}>
-            <SubmitButton title={submitTitle} disabled={isSubmitting} onPress={onSubmit} />
+            <SubmitButton title={submitTitle} disabled={form.isSubmitting} onPress={onSubmit} />
             {link ? (
               <View style={styles.link}>
                 <UnderlinedButton

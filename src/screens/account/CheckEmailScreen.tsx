@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { navigateTo } from '@/app/navigation/navigateTo';
@@ -9,18 +9,16 @@ import { __ } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
 import { colors } from '@/ui/theme';
 
-import { AuthFormView, EmailField, submitForm, type SubmissionState } from './AuthFormView';
+import { AuthFormView } from './AuthFormView';
+import { EmailField } from './credentialFields';
+import { bindText, submitForm, useFormState } from './formState';
 
 /** The e-mail check that decides between signing in and registering. */
 export const CheckEmailScreen = observer(function CheckEmailScreen({
   navigation,
 }: AppScreenProps<'CheckEmail'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
-    email: '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
-  }));
+  const form = useFormState(() => ({ email: '' }));
 
   const submit = () => {
     const email = form.email;
@@ -39,17 +37,11 @@ export const CheckEmailScreen = observer(function CheckEmailScreen({
       title={__('sign_in')}
       barTintColor={colors.white}
       barBackgroundColor={colors.yellow}
-      error={form.error}
+      form={form}
       submitTitle={__('next')}
-      isSubmitting={form.isSubmitting}
       onSubmit={submit}
     >
-      <EmailField
-        value={form.email}
-        onChangeText={(text) => runInAction(() => (form.email = text))}
-        onSubmitEditing={submit}
-        returnKeyType="next"
-      />
+      <EmailField {...bindText(form, 'email')} onSubmitEditing={submit} returnKeyType="next" />
     </AuthFormView>
   );
 });

@@ -10,14 +10,7 @@ import { UNREACHABLE_API_BASE, createUser, testClient } from '@/test/server';
 
 import { ContactScreen } from './ContactScreen';
 
-jest.mock('@/platform/secureStorage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memorySecureStorage'));
 
 const DELETION_REQUEST = 'Please delete the Velmora account linked to the email address a@b.test';
 

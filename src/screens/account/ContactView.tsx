@@ -12,10 +12,12 @@ import {
 } from 'react-native';
 
 import { __ } from '@/i18n';
-import { ErrorMessage, FieldSet, MultilineTextField, SubmitButton, TextField } from '@/ui/forms';
+import { ErrorMessage, FieldSet, MultilineTextField, SubmitButton } from '@/ui/forms';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts, getInsets } from '@/ui/theme';
 import { EmphaziedText, NavButton, NavigationBar, Screen, UnderlinedButton } from '@/ui/widgets';
+
+import { EmailField } from './credentialFields';
 
 const PRODUCT_INITIAL = 'Velmora'.charAt(0);
 
@@ -91,15 +93,10 @@ function ContactForm({
             </View>
             <ErrorMessage message={error} />
             <FieldSet backgroundColor={colors.backgroundMedium}>
-              <TextField
+              <EmailField
                 placeholder={__('your_email')}
                 value={email}
                 onChangeText={onChangeEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
               />
               <MultilineTextField
                 placeholder={__('your_message')}

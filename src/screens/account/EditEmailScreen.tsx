@@ -1,24 +1,20 @@
-import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import type { AppScreenProps } from '@/app/navigation/types';
 import { __ } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
 
-import { EmailField, submitForm, type SubmissionState } from './AuthFormView';
+import { EmailField } from './credentialFields';
 import { EditFormView } from './EditFormView';
+import { bindText, submitForm, useFormState } from './formState';
 
 /** Changes the signed-in user's e-mail address; the server checks it. */
 export const EditEmailScreen = observer(function EditEmailScreen({
   navigation,
 }: AppScreenProps<'EditEmail'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
-    email: accountStore.user?.email ?? '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
-  }));
+  const form = useFormState(() => ({ email: accountStore.user?.email ?? '' }));
 
   const submit = () => {
     const { email } = form;
@@ -31,11 +27,7 @@ export const EditEmailScreen = observer(function EditEmailScreen({
 
   return (
     <EditFormView title={__('email')} error={form.error} onPressDone={submit}>
-      <EmailField
-        value={form.email}
-        onChangeText={(text) => runInAction(() => (form.email = text))}
-        autoFocus
-      />
+      <EmailField {...bindText(form, 'email')} autoFocus />
     </EditFormView>
   );
 });

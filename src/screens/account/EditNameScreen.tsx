@@ -1,5 +1,4 @@
-import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import type { AppScreenProps } from '@/app/navigation/types';
@@ -7,19 +6,15 @@ import { __ } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
 import { TextField } from '@/ui/forms';
 
-import { submitForm, type SubmissionState } from './AuthFormView';
 import { EditFormView } from './EditFormView';
+import { bindText, submitForm, useFormState } from './formState';
 
 /** Changes the signed-in user's name; the field starts with the name the screen was opened with. */
 export const EditNameScreen = observer(function EditNameScreen({
   navigation,
 }: AppScreenProps<'EditName'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
-    name: accountStore.user?.name ?? '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
-  }));
+  const form = useFormState(() => ({ name: accountStore.user?.name ?? '' }));
 
   const submit = () => {
     const { name } = form;
@@ -34,8 +29,7 @@ export const EditNameScreen = observer(function EditNameScreen({
     <EditFormView title={__('name')} error={form.error} onPressDone={submit}>
       <TextField
         placeholder={__('name')}
-        value={form.name}
-        onChangeText={(text) => runInAction(() => (form.name = text))}
+        {...bindText(form, 'name')}
         autoFocus
         autoComplete="name"
         textContentType="name"

@@ -1,13 +1,13 @@
-import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import type { AppScreenProps } from '@/app/navigation/types';
 import { __ } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
 
-import { PasswordField, submitForm, type SubmissionState } from './AuthFormView';
+import { PasswordField } from './credentialFields';
 import { EditFormView } from './EditFormView';
+import { bindText, submitForm, useFormState } from './formState';
 
 type PasswordFieldName = 'oldPassword' | 'password' | 'passwordConfirmation';
 
@@ -25,13 +25,7 @@ export const EditPasswordScreen = observer(function EditPasswordScreen({
   navigation,
 }: AppScreenProps<'EditPassword'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
-    oldPassword: '',
-    password: '',
-    passwordConfirmation: '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
-  }));
+  const form = useFormState(() => ({ oldPassword: '', password: '', passwordConfirmation: '' }));
 
   const submit = () => {
     const { oldPassword, password, passwordConfirmation } = form;
@@ -48,8 +42,7 @@ export const EditPasswordScreen = observer(function EditPasswordScreen({
         <PasswordField
           key={field}
           placeholder={__(placeholder)}
-          value={form[field]}
-          onChangeText={(text) => runInAction(() => (form[field] = text))}
+          {...bindText(form, field)}
           textContentType={isNew ? 'newPassword' : 'password'}
           autoFocus={index === 0}
         />

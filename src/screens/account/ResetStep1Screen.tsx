@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { navigateTo } from '@/app/navigation/navigateTo';
@@ -9,7 +9,9 @@ import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { useStores } from '@/stores/StoreContext';
 
-import { AuthFormView, EmailField, submitForm, type SubmissionState } from './AuthFormView';
+import { AuthFormView } from './AuthFormView';
+import { EmailField } from './credentialFields';
+import { bindText, submitForm, useFormState } from './formState';
 
 /** The first step of a password reset: the server e-mails a code to the address. */
 export const ResetStep1Screen = observer(function ResetStep1Screen({
@@ -17,11 +19,7 @@ export const ResetStep1Screen = observer(function ResetStep1Screen({
   route,
 }: AppScreenProps<'ResetStep1'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
-    email: route.params?.email ?? '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
-  }));
+  const form = useFormState(() => ({ email: route.params?.email ?? '' }));
 
   const submit = () => {
     const email = form.email;
@@ -40,21 +38,15 @@ export const ResetStep1Screen = observer(function ResetStep1Screen({
   return (
     <AuthFormView
       title={__('reset_password')}
-      error={form.error}
+      form={form}
       submitTitle={__('next')}
-      isSubmitting={form.isSubmitting}
       onSubmit={submit}
       link={{
         title: __('reset_code_already_received'),
         onPress: () => navigateTo(navigation, Routes.RESET_STEP_2, { email: form.email }),
       }}
     >
-      <EmailField
-        value={form.email}
-        onChangeText={(text) => runInAction(() => (form.email = text))}
-        onSubmitEditing={submit}
-        returnKeyType="next"
-      />
+      <EmailField {...bindText(form, 'email')} onSubmitEditing={submit} returnKeyType="next" />
     </AuthFormView>
   );
 });

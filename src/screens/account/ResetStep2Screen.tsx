@@ -1,5 +1,4 @@
-import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { navigateTo } from '@/app/navigation/navigateTo';
@@ -9,13 +8,9 @@ import { __ } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
 import { TextField } from '@/ui/forms';
 
-import {
-  AuthFormView,
-  EmailField,
-  PasswordField,
-  submitForm,
-  type SubmissionState,
-} from './AuthFormView';
+import { AuthFormView } from './AuthFormView';
+import { EmailField, PasswordField } from './credentialFields';
+import { bindText, submitForm, useFormState } from './formState';
 
 /** The second step of a password reset: the e-mailed code and the new password, then sign-in. */
 export const ResetStep2Screen = observer(function ResetStep2Screen({
@@ -23,12 +18,10 @@ export const ResetStep2Screen = observer(function ResetStep2Screen({
   route,
 }: AppScreenProps<'ResetStep2'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
+  const form = useFormState(() => ({
     email: route.params?.email ?? '',
     resetCode: '',
     password: '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
   }));
 
   const submit = () => {
@@ -43,26 +36,20 @@ export const ResetStep2Screen = observer(function ResetStep2Screen({
   return (
     <AuthFormView
       title={__('reset_password')}
-      error={form.error}
+      form={form}
       submitTitle={__('reset_password')}
-      isSubmitting={form.isSubmitting}
       onSubmit={submit}
     >
-      <EmailField
-        value={form.email}
-        onChangeText={(text) => runInAction(() => (form.email = text))}
-      />
+      <EmailField {...bindText(form, 'email')} />
       <TextField
         placeholder={__('reset_code')}
         textContentType="oneTimeCode"
-        value={form.resetCode}
-        onChangeText={(text) => runInAction(() => (form.resetCode = text))}
+        {...bindText(form, 'resetCode')}
       />
       <PasswordField
         placeholder={__('new_password')}
         textContentType="newPassword"
-        value={form.password}
-        onChangeText={(text) => runInAction(() => (form.password = text))}
+        {...bindText(form, 'password')}
         onSubmitEditing={submit}
         returnKeyType="go"
       />

@@ -1,5 +1,4 @@
-import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { isAuthenticationError, parseError } from '@/app/errors';
@@ -10,13 +9,9 @@ import { __ } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
 import { colors } from '@/ui/theme';
 
-import {
-  AuthFormView,
-  EmailField,
-  PasswordField,
-  submitForm,
-  type SubmissionState,
-} from './AuthFormView';
+import { AuthFormView } from './AuthFormView';
+import { EmailField, PasswordField } from './credentialFields';
+import { bindText, submitForm, useFormState } from './formState';
 
 // Only here does a refusal mean the credentials were wrong.
 function describeSignInFailure(failure: unknown): string {
@@ -29,12 +24,7 @@ export const SignInScreen = observer(function SignInScreen({
   route,
 }: AppScreenProps<'SignIn'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
-    email: route.params?.email ?? '',
-    password: '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
-  }));
+  const form = useFormState(() => ({ email: route.params?.email ?? '', password: '' }));
 
   const submit = () => {
     const { email, password } = form;
@@ -51,25 +41,16 @@ export const SignInScreen = observer(function SignInScreen({
       title={__('sign_in')}
       barTintColor={colors.white}
       barBackgroundColor={colors.yellow}
-      error={form.error}
+      form={form}
       submitTitle={__('connect_now')}
-      isSubmitting={form.isSubmitting}
       onSubmit={submit}
       link={{
         title: __('forgot_password'),
         onPress: () => navigateTo(navigation, Routes.RESET_STEP_1, { email: form.email }),
       }}
     >
-      <EmailField
-        value={form.email}
-        onChangeText={(text) => runInAction(() => (form.email = text))}
-      />
-      <PasswordField
-        value={form.password}
-        onChangeText={(text) => runInAction(() => (form.password = text))}
-        onSubmitEditing={submit}
-        returnKeyType="go"
-      />
+      <EmailField {...bindText(form, 'email')} />
+      <PasswordField {...bindText(form, 'password')} onSubmitEditing={submit} returnKeyType="go" />
     </AuthFormView>
   );
 });

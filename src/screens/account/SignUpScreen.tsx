@@ -1,5 +1,4 @@
-import { runInAction } from 'mobx';
-import { observer, useLocalObservable } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import { navigateTo } from '@/app/navigation/navigateTo';
@@ -10,13 +9,9 @@ import { useStores } from '@/stores/StoreContext';
 import { TextField } from '@/ui/forms';
 import { colors } from '@/ui/theme';
 
-import {
-  AuthFormView,
-  EmailField,
-  PasswordField,
-  submitForm,
-  type SubmissionState,
-} from './AuthFormView';
+import { AuthFormView } from './AuthFormView';
+import { EmailField, PasswordField } from './credentialFields';
+import { bindText, submitForm, useFormState } from './formState';
 
 /** Registration for an address that has no account yet; success signs the new user in. */
 export const SignUpScreen = observer(function SignUpScreen({
@@ -24,12 +19,10 @@ export const SignUpScreen = observer(function SignUpScreen({
   route,
 }: AppScreenProps<'SignUp'>) {
   const { accountStore } = useStores();
-  const form = useLocalObservable(() => ({
+  const form = useFormState(() => ({
     name: '',
     email: route.params?.email ?? '',
     password: '',
-    isSubmitting: false,
-    error: null as SubmissionState['error'],
   }));
 
   const submit = () => {
@@ -46,25 +39,15 @@ export const SignUpScreen = observer(function SignUpScreen({
       title={__('sign_up')}
       barTintColor={colors.white}
       barBackgroundColor={colors.yellow}
-      error={form.error}
+      form={form}
       submitTitle={__('create_account')}
-      isSubmitting={form.isSubmitting}
       onSubmit={submit}
     >
-      <TextField
-        placeholder={__('name')}
-        textContentType="name"
-        value={form.name}
-        onChangeText={(text) => runInAction(() => (form.name = text))}
-      />
-      <EmailField
-        value={form.email}
-        onChangeText={(text) => runInAction(() => (form.email = text))}
-      />
+      <TextField placeholder={__('name')} textContentType="name" {...bindText(form, 'name')} />
+      <EmailField {...bindText(form, 'email')} />
       <PasswordField
         textContentType="newPassword"
-        value={form.password}
-        onChangeText={(text) => runInAction(() => (form.password = text))}
+        {...bindText(form, 'password')}
         onSubmitEditing={submit}
         returnKeyType="go"
       />

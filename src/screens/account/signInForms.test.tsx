@@ -21,14 +21,7 @@ import { SignInScreen } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memorySecureStorage'));
 
 const EMAIL_STACK = ['CheckEmail', 'SignIn', 'SignUp', 'ResetStep1', 'ResetStep2'];
 const FORMS = {

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { Image, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 
+import { actionButtonAccessibility } from './ActionButtonFrame';
 import { actionButtonStyles } from './actionButtonStyles';
 
 export interface ActionButtonProps {
@@ -23,15 +24,11 @@ export function ActionButton({
 }: ActionButtonProps) {
   return (
     <TouchableOpacity
-      style={[actionButtonStyles.button, disabled && styles.disabled]}
+      style={[actionButtonStyles.button, disabled && actionButtonStyles.disabled]}
       activeOpacity={0.6}
       disabled={disabled}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled, selected }}
-      // The browser build reads only the aria form; native merges both into one state.
-      aria-selected={selected}
+      {...actionButtonAccessibility(title, disabled, selected)}
     >
       <Image
         source={selected && iconSelected ? iconSelected : icon}
@@ -44,5 +41,3 @@ export function ActionButton({
     </TouchableOpacity>
   );
 }
-
-const styles = StyleSheet.create({ disabled: { opacity: 0.5 } });

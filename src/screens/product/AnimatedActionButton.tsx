@@ -1,15 +1,9 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import React from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { ACTION_ICON_SIZE, actionButtonStyles } from './actionButtonStyles';
+import { ActionButtonFrame } from './ActionButtonFrame';
+import { ACTION_ICON_SIZE } from './actionButtonStyles';
 import { useSelectionProgress } from './useSelectionProgress';
 
 const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
@@ -34,34 +28,19 @@ export function AnimatedActionButton({
 }: AnimatedActionButtonProps) {
   const progress = useSelectionProgress(selected);
   return (
-    <Pressable
-      style={[actionButtonStyles.button, disabled && styles.disabled]}
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled, selected }}
-      // The browser build reads only the aria form; native merges both into one state.
-      aria-selected={selected}
-    >
-      <View style={actionButtonStyles.icon}>
-        <AnimatedLottieView
-          source={animation}
-          progress={progress}
-          autoPlay={false}
-          loop={false}
-          resizeMode="contain"
-          style={styles.player}
-        />
-      </View>
-      <Text style={actionButtonStyles.title} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
+    <ActionButtonFrame title={title} selected={selected} disabled={disabled} onPress={onPress}>
+      <AnimatedLottieView
+        source={animation}
+        progress={progress}
+        autoPlay={false}
+        loop={false}
+        resizeMode="contain"
+        style={styles.player}
+      />
+    </ActionButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  disabled: { opacity: 0.5 },
   player: { width: ACTION_ICON_SIZE, height: ACTION_ICON_SIZE },
 });

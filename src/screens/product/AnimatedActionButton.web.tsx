@@ -1,10 +1,10 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
+import { ActionButtonFrame } from './ActionButtonFrame';
 import type { AnimatedActionButtonProps } from './AnimatedActionButton';
-import { actionButtonStyles } from './actionButtonStyles';
 import { useSelectionProgress } from './useSelectionProgress';
 
 /**
@@ -25,41 +25,26 @@ export function AnimatedActionButton({
     outputRange: [0.6, 1.15, 1],
   });
   return (
-    <Pressable
-      style={[actionButtonStyles.button, disabled && styles.disabled]}
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled, selected }}
-      // The browser build reads only the aria form; native merges both into one state.
-      aria-selected={selected}
-    >
-      <View style={actionButtonStyles.icon}>
-        <Animated.Image
-          source={icon}
-          resizeMode="contain"
-          style={[styles.picture, styles.unselected, { opacity: unselectedOpacity }]}
-        />
-        <Animated.Image
-          source={icon}
-          resizeMode="contain"
-          style={[
-            styles.picture,
-            styles.selected,
-            { opacity: progress, transform: [{ scale: selectedScale }] },
-          ]}
-        />
-      </View>
-      <Text style={actionButtonStyles.title} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
+    <ActionButtonFrame title={title} selected={selected} disabled={disabled} onPress={onPress}>
+      <Animated.Image
+        source={icon}
+        resizeMode="contain"
+        style={[styles.picture, styles.unselected, { opacity: unselectedOpacity }]}
+      />
+      <Animated.Image
+        source={icon}
+        resizeMode="contain"
+        style={[
+          styles.picture,
+          styles.selected,
+          { opacity: progress, transform: [{ scale: selectedScale }] },
+        ]}
+      />
+    </ActionButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  disabled: { opacity: 0.5 },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   unselected: { tintColor: colors.black },
   selected: { tintColor: colors.yellow },
