@@ -65,10 +65,10 @@ export function readParamWithDefault<T>(
   try {
     if (!route.params) route.params = {};
     if (isUnset(route.params[name])) route.params[name] = defaultValue;
-    return route.params[name] as T;
   } catch {
     // A frozen route object (development builds freeze navigation state) keeps its parameters.
-    const value = route.params?.[name];
-    return isUnset(value) ? defaultValue : (value as T);
   }
+  // Read back: outside strict mode a write to a frozen route fails silently.
+  const value = route.params?.[name];
+  return isUnset(value) ? defaultValue : (value as T);
 }

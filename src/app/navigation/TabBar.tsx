@@ -48,7 +48,8 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityLabel={item.route}
-            accessibilityState={{ selected: wasSelected }}
+            // The aria form is the one the browser build also renders.
+            aria-selected={wasSelected}
             testID={`tab-${item.route}`}
           >
             <Image

@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   },
   branch: { position: 'absolute' },
   title: {
-    maxWidth: 250,
+    // Two lines, as the brand face breaks it at 250; the stand-in face is narrower.
+    maxWidth: 200,
     fontFamily: fonts.alt.regular,
     fontSize: 26,
     lineHeight: 32,

@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startSystem, type AppPage, type System } from './harness';
+
+let system: System;
+before(async () => {
+  system = await startSystem();
+});
+after(async () => {
+  await system?.close();
+});
+
+type Summary = { id: number; type: string; name: string; first_name: string | null };
+
+/** The server's answer to the search the app sends, for the expected counts and orders. */
+async function serverSearch(q: string, countries: string[] = []): Promise<Summary[]> {
+  const url = new URL(`${system.server.apiBase}/products/search2`);
+  url.searchParams.set('q', q);
+  for (const code of countries) url.searchParams.append('countries', code);
+  url.searchParams.set('api_key', '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c');
+  const body = (await (await fetch(url)).json()) as { data: Summary[] };
+  return body.data;
+}
+
+const ofType = (products: Summary[], type: string) => products.filter((p) => p.type === type);
+const newestFirst = (products: Summary[]) => [...products].sort((a, b) => b.id - a.id);
+
+const PICTURE_LETTERS = new Set(['G', 'T', 'GA']);
+
+/** The product names of the visible result rows, top to bottom, without the sponsored head row. */
+async function resultNames(page: Page, count: number): Promise<string[]> {
+  const rows = page.getByTestId('search-results').getByRole('button');
+  const names: string[] = [];
+  const shown = await rows.count();
+  for (let index = 0; index < shown && names.length < count; index += 1) {
+    // Texts of a row: the letters drawn when it has no picture, an optional "SPONSORED", the
+    // name, then the rating.
+    const texts = await rows.nth(index).locator('[dir="auto"]').allTextContents();
+    if (texts.includes('SPONSORED')) continue;
+    const name = texts.find((text) => !PICTURE_LETTERS.has(text));
+    if (name) names.push(name);
+  }
+  return names;
+}
+
+/** Polls until the first result rows show these names, in this order. */
+async function waitForNames(page: Page, expected: string[]): Promise<void> {
+  let shown: string[] = [];
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    shown = await resultNames(page, expected.length).catch(() => []);
+    if (shown.join('\n') === expected.join('\n')) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(shown, expected);
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForLabel(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).getByText(text, { exact: true }).waitFor();
+}
+
+function finish(app: AppPage) {
+  assert.deepEqual(app.errors, []);
+  return app.context.close();
+}
+
+describe('Search from Home', () => {
+  it('searches tonics, sorts them newest first, filters two countries, and opens a product', async () => {
+    const app = await system.open('/');
+    const { page } = app;
+    await page.getByText('Trending today').waitFor();
+
+    // The header's search button opens Search with the keyboard in the field.
+    await page.getByTestId('home-search-button').click();
+    await page.waitForURL((url) => url.pathname === '/search');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'search-field',
+    );
+
+    const tonics = ofType(await serverSearch('tonic'), 'tonic');
+    assert.ok(tonics.length > 5, 'the catalogue has tonics to search');
+    await page.keyboard.type('tonic');
+    await page.getByRole('tab', { name: 'TONICS' }).click();
+    await waitForLabel(page, 'filter-button', `${tonics.length} Tonics`);
+    await waitForNames(
+      page,
+      tonics.slice(0, 4).map((p) => p.name),
+    );
+
+    // Sort: the choice applies behind the open sheet, whose address is its own.
+    await page.getByTestId('sort-button').click();
+    const sortSheet = page.getByTestId('sort-sheet');
+    await sortSheet.getByText('Newest', { exact: true }).click();
+    assert.equal(path(page), '/search/sort');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.waitForURL((url) => url.pathname === '/search');
+    await waitForLabel(page, 'sort-button', 'Sort by: Newest');
+    await waitForNames(
+      page,
+      newestFirst(tonics)
+        .slice(0, 4)
+        .map((p) => p.name),
+    );
+
+    // Filter: two countries narrow the search and show their count on both badges.
+    const narrowed = ofType(await serverSearch('tonic', ['AU', 'AT']), 'tonic');
+    assert.ok(narrowed.length > 0 && narrowed.length < tonics.length);
+    await page.getByTestId('filter-button').click();
+    const filterSheet = page.getByTestId('filter-sheet');
+    await filterSheet.getByRole('button', { name: 'Australia', exact: true }).click();
+    await filterSheet.getByRole('button', { name: 'Austria', exact: true }).click();
+    await waitForLabel(page, 'filter-sheet-count', '2');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await waitForLabel(page, 'filter-count', '2');
+    await waitForLabel(page, 'filter-button', `${narrowed.length} Tonics`);
+    const first = newestFirst(narrowed)[0];
+    await waitForNames(page, [first.name]);
+
+    // A result opens the product route, addressed by its id.
+    await page
+      .getByTestId('search-results')
+      .getByRole('button')
+      .filter({ hasText: first.name })
+      .filter({ hasNotText: 'SPONSORED' })
+      .click();
+    await page.waitForURL((url) => url.pathname === `/product/${first.id}`);
+    await page
+      .getByRole('heading', { name: (first.first_name ?? first.name).toUpperCase(), exact: true })
+      .waitFor();
+
+    // Back on Search the results stay, and the keyboard is not raised a second time.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/search');
+    await waitForLabel(page, 'filter-button', `${narrowed.length} Tonics`);
+    assert.notEqual(await focusedTestId(page), 'search-field');
+    await finish(app);
+  });
+
+  it('resets the filter, which hides both badges and widens the search again', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    const all = await serverSearch('');
+    await waitForLabel(page, 'filter-button', `${ofType(all, 'gin').length} Gins`);
+
+    await page.getByTestId('filter-button').click();
+    const filterSheet = page.getByTestId('filter-sheet');
+    // Collapsed, the sheet offers the first five countries of the list only.
+    await filterSheet.getByRole('button', { name: 'Austria', exact: true }).waitFor();
+    assert.equal(await filterSheet.getByRole('button', { name: 'Belgium' }).count(), 0);
+    await filterSheet.getByRole('button', { name: 'Show more', exact: true }).click();
+    await filterSheet.getByRole('button', { name: 'Belgium', exact: true }).click();
+    const belgian = ofType(await serverSearch('', ['BE']), 'gin');
+    await waitForLabel(page, 'filter-sheet-count', '1');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await waitForLabel(
+      page,
+      'filter-button',
+      `${belgian.length} ${belgian.length > 1 ? 'Gins' : 'Gin'}`,
+    );
+    await page.getByTestId('filter-count').waitFor();
+
+    await page.getByTestId('filter-button').click();
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await page.getByTestId('filter-sheet-count').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('filter-count').waitFor({ state: 'detached' });
+    await waitForLabel(page, 'filter-button', `${ofType(all, 'gin').length} Gins`);
+    await finish(app);
+  });
+
+  it('"View all" opens Search sorted newest first, without the keyboard', async () => {
+    const app = await system.open('/');
+    const { page } = app;
+    await page.getByText('New in the app').waitFor();
+    await page.getByRole('button', { name: 'View all', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/search');
+    await waitForLabel(page, 'sort-button', 'Sort by: Newest');
+
+    const gins = newestFirst(ofType(await serverSearch(''), 'gin'));
+    await waitForNames(
+      page,
+      gins.slice(0, 3).map((p) => p.name),
+    );
+    assert.notEqual(await focusedTestId(page), 'search-field');
+    await finish(app);
+  });
+
+  it('shows the no-result view with its contact link for a type without results', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    const query = 'zzqx';
+    assert.equal((await serverSearch(query)).length, 0);
+    await page.getByTestId('search-field').fill(query);
+    await page.getByTestId('no-result').waitFor();
+    await waitForLabel(page, 'filter-button', '0 Gin');
+    await page.getByText('Tell us about that gin').click();
+    await page.waitForURL((url) => url.pathname === '/contact');
+    await finish(app);
+  });
+});

@@ -1,0 +1,102 @@
+import {
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { linking } from './linking';
+
+type AnyState = PartialState<NavigationState>;
+
+const config = linking.config!;
+const pathOf = (state: object) => linking.getPathFromState!(state as AnyState, config);
+
+const product = { id: 123, type: 'gin', name: 'Juniper Reach', picture_url: 'http://x/1.png' };
+
+/** The tabs with one tab focused, and optionally a card above them. */
+function stateWith(tab: object, card?: object): object {
+  const main = {
+    name: 'Main',
+    state: { index: 0, routes: [tab] },
+  };
+  return card ? { index: 1, routes: [main, card] } : { index: 0, routes: [main] };
+}
+
+describe('page addresses', () => {
+  it.each([
+    ['Home', stateWith({ name: 'Home', params: { scrollToTop: () => undefined } }), '/'],
+    [
+      'Search, without its keyboard flag or actions',
+      stateWith({ name: 'Search', params: { focusField: true, scrollToTop: () => undefined } }),
+      '/search',
+    ],
+    [
+      'a product by the id of its record',
+      stateWith(
+        { name: 'Search' },
+        {
+          name: 'Product',
+          state: {
+            index: 0,
+            routes: [{ name: 'Product', params: { product, gestureResponseDistance: 844 } }],
+          },
+        },
+      ),
+      '/product/123',
+    ],
+    [
+      'a user list by its name',
+      stateWith({
+        name: 'Profile',
+        state: {
+          index: 1,
+          routes: [{ name: 'Profile' }, { name: 'UserList', params: { list: 'cabinet' } }],
+        },
+      }),
+      '/profile/cabinet',
+    ],
+    [
+      'the sign-in step without the e-mail address',
+      stateWith(
+        { name: 'Home' },
+        {
+          name: 'Login',
+          state: {
+            index: 1,
+            routes: [{ name: 'Login' }, { name: 'SignIn', params: { email: 'ann@example.test' } }],
+          },
+        },
+      ),
+      '/login/email/sign-in',
+    ],
+    [
+      'the contact form without its prefilled message',
+      stateWith({ name: 'Home' }, { name: 'Contact', params: { message: 'Delete my account' } }),
+      '/contact',
+    ],
+    ['the Filter sheet', stateWith({ name: 'Search' }, { name: 'Filter' }), '/search/filter'],
+  ])('%s', (_case, state, path) => {
+    expect(pathOf(state)).toBe(path);
+  });
+});
+
+describe('opening an address', () => {
+  it('shows a product card by its id, with the tabs below it', () => {
+    const state = getStateFromPath('/product/123', config) as AnyState;
+    expect(state.routes.map((route) => route.name)).toEqual(['Main', 'Product']);
+    expect(state.routes[1].state?.routes[0]).toMatchObject({
+      name: 'Product',
+      params: { id: '123' },
+    });
+  });
+
+  it.each([
+    ['/search', 'Search'],
+    ['/profile/wishlist', 'Profile'],
+  ])('shows the tab of %s and no card', (path, tab) => {
+    const state = getStateFromPath(path, config) as AnyState;
+    expect(state.routes.map((route) => route.name)).toEqual(['Main']);
+    const tabs = state.routes[0].state!;
+    expect(tabs.routes[tabs.index ?? tabs.routes.length - 1].name).toBe(tab);
+  });
+});

@@ -1,0 +1,105 @@
+import { navigateAction, navigateTo, NAVIGATE_OPTIONS } from './navigateTo';
+import { Routes } from './Routes';
+
+const product = { id: 7, type: 'gin', name: 'Juniper Reach' };
+
+describe('navigateAction from the root', () => {
+  it.each([
+    [
+      'a tab reaches it through Main, closing the cards above',
+      Routes.SEARCH,
+      { focusField: true },
+      { name: 'Main', params: { screen: 'Search', params: { focusField: true } } },
+    ],
+    [
+      'the Profile tab, with no parameters',
+      Routes.PROFILE,
+      undefined,
+      { name: 'Main', params: { screen: 'Profile', params: undefined } },
+    ],
+    [
+      'a stack card opens at its first screen, which gets the parameters',
+      Routes.PRODUCT,
+      { product },
+      { name: 'Product', params: { screen: 'Product', params: { product } } },
+    ],
+    [
+      'the e-mail stack starts at the e-mail check',
+      Routes.CHECK_EMAIL,
+      undefined,
+      { name: 'CheckEmail', params: { screen: 'CheckEmail', params: undefined } },
+    ],
+    ['a plain card keeps its parameters', Routes.SORT, undefined, { name: 'Sort' }],
+    ['Main itself', Routes.MAIN, undefined, { name: 'Main' }],
+  ])('%s', (_case, name, params, expected) => {
+    expect(navigateAction(name, params, true)).toEqual(expected);
+  });
+
+  it('leaves a request that is not made from the root unchanged', () => {
+    expect(navigateAction(Routes.SEARCH, { focusField: true })).toEqual({
+      name: 'Search',
+      params: { focusField: true },
+    });
+  });
+});
+
+describe('navigateTo', () => {
+  function navigationIn(routeNames: string[] | undefined) {
+    return {
+      navigate: jest.fn(),
+      getState: () => (routeNames ? { routeNames } : undefined),
+    };
+  }
+
+  it.each([
+    [
+      'a screen of the same stack resolves there',
+      ['Login', 'CheckEmail', 'SignIn', 'SignUp'],
+      Routes.SIGN_IN,
+      { email: 'a@b.test' },
+      ['SignIn', { email: 'a@b.test' }],
+    ],
+    [
+      'another tab from a tab resolves locally in the tab navigator',
+      ['Home', 'Search', 'Profile'],
+      Routes.SEARCH,
+      { focusField: false },
+      ['Search', { focusField: false }],
+    ],
+    [
+      'a tab from a card goes through Main',
+      ['Settings', 'EditName', 'About'],
+      Routes.PROFILE,
+      undefined,
+      ['Main', { screen: 'Profile', params: undefined }],
+    ],
+    [
+      'a product from a tab opens the product card at its first screen',
+      ['Home', 'Search', 'Profile'],
+      Routes.PRODUCT,
+      { product },
+      ['Product', { screen: 'Product', params: { product } }],
+    ],
+    [
+      'a navigator without a state counts as not local',
+      undefined,
+      Routes.FILTER,
+      undefined,
+      ['Filter', undefined],
+    ],
+  ])('%s', (_case, routeNames, name, params, [expectedName, expectedParams]) => {
+    const navigation = navigationIn(routeNames);
+    navigateTo(navigation, name, params);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      expectedName,
+      expectedParams,
+      NAVIGATE_OPTIONS,
+    );
+  });
+
+  it('goes back to a route already open rather than stacking another', () => {
+    const navigation = navigationIn(['Home', 'Search', 'Profile']);
+    navigateTo(navigation, Routes.HOME);
+    expect(navigation.navigate.mock.calls[0][2]).toEqual({ pop: true });
+  });
+});
