@@ -56,7 +56,7 @@ export const sampleRatedByUser = product({
   name: 'Moorland Botanical Gin',
   first_name: '',
   second_name: 'Small Batch',
-  picture_url: productPicture(5),
+  picture_url: productPicture(6),
   average_rating: 8.7,
   rating_count: 143,
   user_rating: 9.5,
