@@ -72,12 +72,47 @@ describe('search2', () => {
     assert.deepEqual(Object.keys(answer.body), ['countries']);
   });
 
+  test('the empty search shows a new rating at once, the own rating only to its author', async () => {
+    const local = await startTestServer();
+    try {
+      const { token } = await signUp(local);
+      type Row = { id: number; average_rating: number | null; rating_count: number };
+      const productTwo = async (asToken?: string) => {
+        const answer = await call(local, 'GET', '/products/search2', {
+          query: { q: '' },
+          token: asToken,
+        });
+        const { id, average_rating, rating_count, user_rating } = (
+          answer.body.data as (Row & { user_rating: number | null })[]
+        ).find((product) => product.id === 2)!;
+        return { id, average_rating, rating_count, user_rating };
+      };
+      const unrated = { id: 2, average_rating: null, rating_count: 0, user_rating: null };
+      assert.deepEqual(await productTwo(), unrated);
+      await call(local, 'POST', '/products/2/rate', { token, query: { rating: '7.5' } });
+      const rated = { id: 2, average_rating: 7.5, rating_count: 1 };
+      assert.deepEqual(await productTwo(), { ...rated, user_rating: null });
+      assert.deepEqual(await productTwo(token), { ...rated, user_rating: 7.5 });
+      await call(local, 'DELETE', '/products/2/rate', { token });
+      assert.deepEqual(await productTwo(token), unrated);
+    } finally {
+      await local.close();
+    }
+  });
+
   test('the cap applies to each product type', async () => {
     const capped = await startTestServer({ searchLimit: 1 });
     try {
       const answer = await call(capped, 'GET', '/products/search2', { query: { q: '' } });
       // First gin, first tonic and first garnish by name.
       assert.deepEqual(ids(answer), [2, 4, 5]);
+      // Two gins of one producer match; the first by name is kept, also when narrowed.
+      for (const countries of [[], ['FR']]) {
+        const matched = await call(capped, 'GET', '/products/search2', {
+          query: { q: 'distillerie', countries },
+        });
+        assert.deepEqual(ids(matched), [3]);
+      }
     } finally {
       await capped.close();
     }

@@ -56,24 +56,39 @@ interface AdRow {
 const byName = (a: ListRow, b: ListRow) =>
   a.sort_key < b.sort_key ? -1 : a.sort_key > b.sort_key ? 1 : a.id - b.id;
 
+const inCountries = 'p.country_code IN (SELECT value FROM json_each(@countries))';
+
+/** Full-text matches ranked within their type on the narrow columns, then the kept rows in full. */
+function matchStatement(narrowing: string): string {
+  return `
+    WITH hits AS (
+      SELECT p.id, p.type, p.sort_key FROM products_fts JOIN products p ON p.id = products_fts.rowid
+      WHERE products_fts MATCH @match ${narrowing}
+    ),
+    ranked AS (
+      SELECT id, sort_key, ROW_NUMBER() OVER (PARTITION BY type ORDER BY sort_key, id) AS place_in_type
+      FROM hits
+    )
+    SELECT ${LIST_COLUMNS} FROM ranked JOIN products p ON p.id = ranked.id
+    WHERE ranked.place_in_type <= @limit
+    ORDER BY ranked.sort_key, ranked.id`;
+}
+
 export class CatalogueRepository {
   private readonly statements;
+  /** Rows of the empty search; dropped whenever a rating summary changes. */
+  private wholeCatalogueRows: { limit: number; rows: ListRow[] } | null = null;
 
   constructor(private readonly db: Database.Database) {
-    const inCountries = 'p.country_code IN (SELECT value FROM json_each(@countries))';
     const listStatement = (kind: UserList) =>
       db.prepare(`
         SELECT ${LIST_COLUMNS} FROM ${kind} l JOIN products p ON p.id = l.product_id
         WHERE l.user_id = @user ORDER BY l.added_at DESC, p.id DESC`);
     this.statements = {
-      matchByType: db.prepare(`
-        SELECT ${LIST_COLUMNS} FROM products_fts JOIN products p ON p.id = products_fts.rowid
-        WHERE products_fts MATCH @match AND p.type = @type
-        ORDER BY p.sort_key, p.id LIMIT @limit`),
-      matchByTypeInCountries: db.prepare(`
-        SELECT ${LIST_COLUMNS} FROM products_fts JOIN products p ON p.id = products_fts.rowid
-        WHERE products_fts MATCH @match AND p.type = @type AND ${inCountries}
-        ORDER BY p.sort_key, p.id LIMIT @limit`),
+      // One pass over the full-text matches for all three types: each type keeps its first
+      // `limit` in name order, and only those rows are read in full.
+      match: db.prepare(matchStatement('')),
+      matchInCountries: db.prepare(matchStatement(`AND ${inCountries}`)),
       allByType: db.prepare(`
         SELECT ${LIST_COLUMNS} FROM products p WHERE p.type = @type
         ORDER BY p.sort_key, p.id LIMIT @limit`),
@@ -138,6 +153,7 @@ export class CatalogueRepository {
       userRating: db
         .prepare('SELECT rating FROM ratings WHERE user_id = ? AND product_id = ?')
         .pluck(),
+      ratingsOfUser: db.prepare('SELECT product_id, rating FROM ratings WHERE user_id = ?').raw(),
       upsertRating: db.prepare(`
         INSERT INTO ratings (user_id, product_id, rating, rated_at) VALUES (?, ?, ?, ?)
         ON CONFLICT (user_id, product_id) DO UPDATE SET rating = excluded.rating, rated_at = excluded.rated_at`),
@@ -176,26 +192,40 @@ export class CatalogueRepository {
    */
   search(query: string, countries: string[], user: number | null, limit: number, base: string) {
     const words = searchWords(query);
+    if (words.length === 0 && countries.length === 0) return this.wholeCatalogue(user, limit, base);
     const params = {
       user,
       limit,
       match: prefixMatchQuery(words),
       countries: JSON.stringify(countries),
     };
-    const { matchByType, matchByTypeInCountries, allByType, allByTypeInCountries } =
-      this.statements;
-    const statement =
-      words.length > 0
-        ? countries.length > 0
-          ? matchByTypeInCountries
-          : matchByType
-        : countries.length > 0
-          ? allByTypeInCountries
-          : allByType;
+    const { match, matchInCountries, allByTypeInCountries } = this.statements;
+    if (words.length > 0) {
+      const statement = countries.length > 0 ? matchInCountries : match;
+      return (statement.all(params) as ListRow[]).map((row) => toListProduct(row, base));
+    }
     const rows: ListRow[] = [];
     for (const type of PRODUCT_TYPES)
-      rows.push(...(statement.all({ ...params, type }) as ListRow[]));
+      rows.push(...(allByTypeInCountries.all({ ...params, type }) as ListRow[]));
     return rows.sort(byName).map((row) => toListProduct(row, base));
+  }
+
+  /**
+   * The empty search, which every app sends at start: the same rows for everyone, so they are
+   * kept between requests until a rating changes, and only the user's own ratings are looked up.
+   */
+  private wholeCatalogue(user: number | null, limit: number, base: string): ListProduct[] {
+    if (this.wholeCatalogueRows?.limit !== limit) {
+      const rows: ListRow[] = [];
+      for (const type of PRODUCT_TYPES) {
+        rows.push(...(this.statements.allByType.all({ user: null, limit, type }) as ListRow[]));
+      }
+      this.wholeCatalogueRows = { limit, rows: rows.sort(byName) };
+    }
+    const { rows } = this.wholeCatalogueRows;
+    if (user === null) return rows.map((row) => toListProduct(row, base));
+    const own = new Map(this.statements.ratingsOfUser.all(user) as [number, number][]);
+    return rows.map((row) => toListProduct({ ...row, user_rating: own.get(row.id) ?? null }, base));
   }
 
   trending(user: number | null, now: number, base: string): ListProduct[] {
@@ -335,6 +365,7 @@ export class CatalogueRepository {
 
   private refreshedSummary(user: number, product: number): RatingSummary {
     this.statements.refreshSummary.run({ id: product });
+    this.wholeCatalogueRows = null;
     const { rating_sum, rating_count } = this.statements.summary.get(product) as {
       rating_sum: number;
       rating_count: number;

@@ -13,6 +13,9 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  // Searches read product rows in name order, scattered over the table: with SQLite's default
+  // 2 MB page cache a large catalogue goes back to the file for nearly every row.
+  db.pragma('cache_size = -65536');
   createSchema(db);
   return db;
 }

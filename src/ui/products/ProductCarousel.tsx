@@ -33,6 +33,8 @@ const CarouselItem = memo(function CarouselItem({
   return <CoverCard product={product} onPress={press} />;
 });
 
+const INITIAL_CARDS = 3;
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -60,6 +62,9 @@ export function ProductCarousel({ products, onPressProduct, style }: ProductCaro
       data={products ?? []}
       keyExtractor={productKey}
       renderItem={renderItem}
+      // About one card fits the screen: build the first few at once and the rest after the
+      // first draw, so the Home screen shows its first card sooner.
+      initialNumToRender={INITIAL_CARDS}
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={Skeleton}
       showsHorizontalScrollIndicator={false}

@@ -1,0 +1,231 @@
+import type { AppStartFigures } from './app/appStart';
+import type { FrameFigures, LongListFigures } from './app/longList';
+import type { SearchFeelFigures } from './app/searchFeel';
+import type { ProductPageFigures } from './server/productPage';
+import type { SearchFigures } from './server/search';
+import { formatBytes, formatNumber, ratio } from './stats';
+
+export interface NativeFigures {
+  ios: number;
+  android: number;
+  previous: { ios: number; android: number } | null;
+}
+
+export interface BenchFigures {
+  search: SearchFigures[];
+  productPage: ProductPageFigures | null;
+  appStart: AppStartFigures | null;
+  searchFeel: SearchFeelFigures | null;
+  longList: LongListFigures | null;
+  native: NativeFigures | null;
+}
+
+export interface TableRow {
+  benchmark: string;
+  figure: string;
+  reference: string;
+  ratio: string;
+  goal: string;
+  /** null where no goal is set. */
+  met: boolean | null;
+}
+
+/** The catalogue size at which the search goals hold. */
+export const GOAL_SIZE = 100_000;
+
+const ms = (value: number) => `${formatNumber(value)} ms`;
+const rps = (value: number) => `${formatNumber(value, 0)} req/s`;
+const times = (value: number) => `${formatNumber(value, 2)}×`;
+const frames = (figures: FrameFigures) =>
+  `p50 ${ms(figures.p50)}, p95 ${ms(figures.p95)}, p99 ${ms(figures.p99)}, ${figures.over50ms} of ${figures.count} over 50 ms`;
+
+function searchRows(figures: SearchFigures[]): TableRow[] {
+  const rows: TableRow[] = [];
+  for (const entry of figures) {
+    const atGoalSize = entry.size === GOAL_SIZE;
+    const name = `search2 "${entry.query}", ${entry.size.toLocaleString('en-GB')} products (${entry.answerRows} rows, ${formatBytes(entry.answerBytes)})`;
+    const ofBare = ratio(entry.server.rps, entry.bare.rps);
+    rows.push({
+      benchmark: name,
+      figure: `${rps(entry.server.rps)}, p50 ${ms(entry.server.p50)}, p99 ${ms(entry.server.p99)}`,
+      reference: `(a) data layer ${ms(entry.inProcess.p50)}/call, ${rps(entry.inProcess.callsPerSecond).replace('req', 'calls')}; (b) bare Fastify ${rps(entry.bare.rps)}, p50 ${ms(entry.bare.p50)}`,
+      ratio: `${times(ofBare)} of (b)`,
+      goal: atGoalSize ? '≥ 0.5× of (b)' : '—',
+      met: atGoalSize ? ofBare >= 0.5 : null,
+    });
+    if (atGoalSize && entry.query === 'one word') {
+      rows.push({
+        benchmark: name,
+        figure: `p50 ${ms(entry.server.p50)} at 32 connections`,
+        reference: `(b) bare Fastify p50 ${ms(entry.bare.p50)}`,
+        ratio: times(ratio(entry.server.p50, entry.bare.p50)),
+        goal: 'p50 < 10 ms',
+        met: entry.server.p50 < 10,
+      });
+    }
+    if (entry.peer) {
+      const ofPeer = ratio(entry.server.rps, entry.peer.rps);
+      rows.push({
+        benchmark: name,
+        figure: rps(entry.server.rps),
+        reference: `(c) json-server ${formatNumber(entry.peer.rps, 1)} req/s, p50 ${ms(entry.peer.p50)} (${entry.peer.answerRows} rows)`,
+        ratio: `${times(ofPeer)} of (c)`,
+        goal: atGoalSize ? '≥ 5× of (c)' : '—',
+        met: atGoalSize ? ofPeer >= 5 : null,
+      });
+    }
+  }
+  return rows;
+}
+
+function productRows(page: ProductPageFigures): TableRow[] {
+  const size = page.size.toLocaleString('en-GB');
+  return [
+    {
+      benchmark: `GET /products/{id}, ${size} products (${formatBytes(page.answerBytes)})`,
+      figure: `${rps(page.page.rps)}, p99 ${ms(page.page.p99)}`,
+      reference: `(a) data layer ${ms(page.inProcess.p50)}/call; (b) bare Fastify ${rps(page.bare.rps)}, p99 ${ms(page.bare.p99)}`,
+      ratio: `${times(ratio(page.page.rps, page.bare.rps))} of (b)`,
+      goal: '—',
+      met: null,
+    },
+    {
+      benchmark: `rate, ${page.rate.writers} users at once, ${page.rate.requests} requests per run`,
+      figure: `${rps(page.rate.rps)}, p99 ${ms(page.rate.p99)}, ${page.rate.failures} failed`,
+      reference: `product page ${rps(page.page.rps)}`,
+      ratio: times(ratio(page.rate.rps, page.page.rps)),
+      goal: 'no failures',
+      met: page.rate.failures === 0,
+    },
+    {
+      benchmark: 'rating summary after the writers',
+      figure: `average ${page.summary.answered.average_rating}, count ${page.summary.answered.rating_count}`,
+      reference: `from each user's last rating: average ${page.summary.expected.average_rating}, count ${page.summary.expected.rating_count}`,
+      ratio: page.summary.exact ? 'equal' : 'differs',
+      goal: 'exact',
+      met: page.summary.exact,
+    },
+  ];
+}
+
+function appStartRows(start: AppStartFigures): TableRow[] {
+  const ceiling = 1.5 * start.blankFirstDraw + start.serverRoundTrips;
+  return [
+    {
+      benchmark: 'app start: first trending cover card with its title',
+      figure: ms(start.firstCoverCard),
+      reference: `blank page first draw ${ms(start.blankFirstDraw)}; server round trips ${ms(start.serverRoundTrips)}`,
+      ratio: `${times(ratio(start.firstCoverCard, ceiling))} of 1.5 × blank + round trips`,
+      goal: `≤ ${ms(ceiling)}`,
+      met: start.firstCoverCard <= ceiling,
+    },
+    {
+      benchmark: 'app start: Home fully loaded (both lists)',
+      figure: ms(start.homeLoaded),
+      reference: `blank page first draw ${ms(start.blankFirstDraw)}`,
+      ratio: `${times(ratio(start.homeLoaded, start.blankFirstDraw))} of blank`,
+      goal: '—',
+      met: null,
+    },
+    {
+      benchmark: 'browser bundle (JavaScript)',
+      figure: `${formatBytes(start.appBundle.gzip)} gzip, ${formatBytes(start.appBundle.raw)} raw`,
+      reference: `blank page ${formatBytes(start.blankBundle.gzip)} gzip, ${formatBytes(start.blankBundle.raw)} raw`,
+      ratio: `${times(ratio(start.appBundle.gzip, start.blankBundle.gzip))} of blank`,
+      goal: '< 600 KB gzip',
+      met: start.appBundle.gzip < 600 * 1024,
+    },
+  ];
+}
+
+function searchFeelRows(feel: SearchFeelFigures): TableRow[] {
+  return [
+    {
+      benchmark: `search feel: last keystroke to result rows, ${feel.queries} queries`,
+      figure: `p50 ${ms(feel.feelP50)}, p90 ${ms(feel.feelP90)}`,
+      reference: `floor (300 ms debounce + server answer) p50 ${ms(feel.floorP50)}`,
+      ratio: `over the floor: p50 ${ms(feel.overFloorP50)}, p90 ${ms(feel.overFloorP90)}`,
+      goal: 'p90 over the floor ≤ 60 ms',
+      met: feel.overFloorP90 <= 60,
+    },
+  ];
+}
+
+function longListRows(list: LongListFigures): TableRow[] {
+  return [
+    {
+      benchmark: `long list: Search screen with ${list.rows} results, first rows drawn`,
+      figure: ms(list.firstRows),
+      reference: `server answer ${ms(list.answerMs)}`,
+      ratio: times(ratio(list.firstRows, list.answerMs)),
+      goal: '—',
+      met: null,
+    },
+    {
+      benchmark: 'long list: rows built after scrolling to the end and back',
+      figure: `${list.mountedBackAtTop} (start ${list.mountedAtStart}, end ${list.mountedAtEnd}, most while scrolling ${list.mountedMax})`,
+      reference: `window of two screens above and below: ${list.windowBudget}; all rows: ${list.rows}`,
+      ratio: times(ratio(list.mountedBackAtTop, list.windowBudget)),
+      goal: '≤ window',
+      met: list.mountedBackAtTop <= list.windowBudget && list.mountedAtEnd <= list.windowBudget,
+    },
+    {
+      benchmark: 'long list: frame times while scrolling to the end (Chromium trace, frames drawn)',
+      figure: frames(list.tracedFrames),
+      reference: `frame budget at 60 Hz: 16.7 ms; in-page animation frames: ${frames(list.frames)}`,
+      ratio: `p50 ${times(ratio(list.tracedFrames.p50, 1000 / 60))}, p95 ${times(ratio(list.tracedFrames.p95, 1000 / 60))}`,
+      goal: '—',
+      met: null,
+    },
+    {
+      benchmark: `JS heap after opening and closing ${list.heap.pages} product pages`,
+      figure: formatBytes(list.heap.after),
+      reference: `after the first 3 pages: ${formatBytes(list.heap.baseline)}`,
+      ratio: `${list.heap.growth >= 0 ? '+' : ''}${formatNumber(list.heap.growth * 100)} %`,
+      goal: '≤ +10 %',
+      met: list.heap.growth <= 0.1,
+    },
+  ];
+}
+
+function nativeRows(native: NativeFigures): TableRow[] {
+  return (['ios', 'android'] as const).map((platform) => {
+    const before = native.previous?.[platform];
+    const change = before ? native[platform] / before - 1 : Number.NaN;
+    return {
+      benchmark: `Hermes bundle, ${platform}`,
+      figure: formatBytes(native[platform]),
+      reference: before ? `previous run ${formatBytes(before)}` : 'no previous run',
+      ratio: before ? `${change >= 0 ? '+' : ''}${formatNumber(change * 100, 2)} %` : '—',
+      goal: '—',
+      met: null,
+    };
+  });
+}
+
+export function tableRows(figures: BenchFigures): TableRow[] {
+  return [
+    ...searchRows(figures.search),
+    ...(figures.productPage ? productRows(figures.productPage) : []),
+    ...(figures.appStart ? appStartRows(figures.appStart) : []),
+    ...(figures.searchFeel ? searchFeelRows(figures.searchFeel) : []),
+    ...(figures.longList ? longListRows(figures.longList) : []),
+    ...(figures.native ? nativeRows(figures.native) : []),
+  ];
+}
+
+const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+
+export function markdownTable(rows: TableRow[]): string {
+  const lines = [
+    '| Benchmark | Figure | Reference (same run) | Ratio | Goal | Met |',
+    '| --- | --- | --- | --- | --- | --- |',
+  ];
+  for (const row of rows) {
+    const met = row.met === null ? '—' : row.met ? 'met' : '**not met**';
+    lines.push(
+      `| ${[row.benchmark, row.figure, row.reference, row.ratio, row.goal, met].map(cell).join(' | ')} |`,
+    );
+  }
+  return `${lines.join('\n')}\n`;
+}

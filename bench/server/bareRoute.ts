@@ -1,0 +1,24 @@
+import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
+
+/**
+ * The ceiling of HTTP and JSON: a bare Fastify server whose routes answer prepared bodies, each
+ * serialised on every request as the real server serialises its answers.
+ */
+export async function startBareServer(answers: Map<string, unknown>) {
+  const app = Fastify({ logger: false });
+  app.get<{ Params: { name: string } }>('/answers/:name', async (request, reply) => {
+    const answer = answers.get(request.params.name);
+    if (answer === undefined) return reply.code(404).send({ error: 'unknown answer' });
+    return answer;
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    base,
+    url: (name: string) => `${base}/answers/${encodeURIComponent(name)}`,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,168 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type autocannon from 'autocannon';
+
+import { CatalogueRepository } from '../../server/src/catalogue/repository';
+import { openDatabase } from '../../server/src/db/open';
+import type { Profile } from '../profile';
+import { HOST_ENTRY, startChild } from './child';
+import { timeInProcess, type InProcessFigures } from './inProcess';
+import { measureLoad, type LoadFigures } from './load';
+import { API_KEY } from './search';
+
+export interface ProductPageFigures {
+  size: number;
+  productId: number;
+  answerBytes: number;
+  page: LoadFigures;
+  inProcess: InProcessFigures;
+  bare: LoadFigures;
+  rate: LoadFigures & { writers: number; requests: number };
+  /** The summary the server answers after the writers, against the one their last ratings give. */
+  summary: { expected: RatingSummary; answered: RatingSummary; exact: boolean };
+}
+
+interface RatingSummary {
+  average_rating: number | null;
+  rating_count: number;
+}
+
+const withKey = (path: string) =>
+  `${path}${path.includes('?') ? '&' : '?'}api_key=${API_KEY}&lang=en`;
+
+async function createWriter(base: string, index: number): Promise<string> {
+  const email = `bench.writer${index}@example.test`;
+  const password = 'juniper-and-tonic';
+  await fetch(withKey(`${base}/api/v2/account/register`), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: `Writer ${index}`, email, password }),
+  });
+  const answer = await fetch(withKey(`${base}/api/v2/auth/token`), {
+    method: 'POST',
+    headers: { authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` },
+  });
+  if (!answer.ok) throw new Error(`sign-in of writer ${index} answered ${answer.status}`);
+  return ((await answer.json()) as { api_token: string }).api_token;
+}
+
+/** GET /products/{id} with pairings and shops, and rate with 16 users writing at once. */
+export async function benchProductPage(
+  profile: Profile,
+  size: number,
+  dbPath: string,
+  workDir: string,
+  log: (line: string) => void,
+): Promise<ProductPageFigures> {
+  const db = openDatabase(dbPath);
+  const catalogue = new CatalogueRepository(db);
+  // A gin with tonics, garnishes and the most shops: the heaviest page.
+  const productId = db
+    .prepare(
+      `SELECT p.id FROM products p
+       WHERE p.type = 'gin' AND EXISTS (SELECT 1 FROM pairings x WHERE x.gin_id = p.id)
+       ORDER BY (SELECT COUNT(*) FROM purchase_links l WHERE l.product_id = p.id) DESC, p.id LIMIT 1`,
+    )
+    .pluck()
+    .get() as number;
+  // Nobody has rated it yet, so the writers' last ratings alone decide its summary.
+  const ratedId = db
+    .prepare('SELECT id FROM products WHERE rating_count = 0 ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get() as number;
+  const load = {
+    connections: profile.connections,
+    seconds: profile.loadSeconds,
+    runs: profile.runs,
+  };
+  const overrides = {
+    dbPath,
+    catalogueSize: size,
+    webDir: '/nonexistent',
+    scryptN: 2 ** 10,
+    rateLimits: { accountPerClient: 10_000, accountPerEmail: 10_000 },
+  };
+  const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
+  let bare: Awaited<ReturnType<typeof startChild>> | null = null;
+  try {
+    const pagePath = withKey(`/api/v2/products/${productId}`);
+    const text = await (await fetch(`${server.base}${pagePath}`)).text();
+    const answersFile = join(workDir, 'product-page.json');
+    writeFileSync(answersFile, JSON.stringify({ page: JSON.parse(text) }));
+    bare = await startChild(HOST_ENTRY, ['bare', answersFile]);
+
+    const inProcess = timeInProcess(
+      () => catalogue.product(productId, null, 'en', server.base),
+      profile,
+    );
+    const page = await measureLoad(`${server.base}${pagePath}`, load);
+    const bareLoad = await measureLoad(`${bare.base}/answers/page`, load);
+
+    const tokens: string[] = [];
+    for (let i = 0; i < profile.writers; i += 1) tokens.push(await createWriter(server.base, i));
+    const lastRating = new Map<number, number>();
+    let nextWriter = 0;
+    const rateRequest: autocannon.Request = {
+      method: 'POST',
+      setupRequest(request, context) {
+        if (context.writer === undefined) context.writer = nextWriter++ % tokens.length;
+        const tenths = 60 + Math.floor(Math.random() * 41);
+        context.pending = tenths;
+        return {
+          ...request,
+          method: 'POST',
+          path: withKey(`/api/v2/products/${ratedId}/rate?rating=${tenths / 10}`),
+          headers: { authorization: `Bearer ${tokens[context.writer as number]}` },
+        };
+      },
+      // One connection sends one request at a time, so its last answer is its last rating.
+      onResponse(status, _body, context) {
+        if (status === 200) lastRating.set(context.writer as number, context.pending as number);
+      },
+    };
+    const rate = await measureLoad(
+      `${server.base}/api/v2/products/${ratedId}/rate`,
+      { connections: profile.writers, seconds: profile.loadSeconds, runs: profile.runs },
+      { requests: [rateRequest] },
+      profile.rateRequests,
+    );
+
+    const finalTenths = [...lastRating.values()];
+    const sum = finalTenths.reduce((total, tenths) => total + tenths, 0);
+    const expected: RatingSummary = {
+      average_rating: finalTenths.length ? Math.round(sum / finalTenths.length) / 10 : null,
+      rating_count: finalTenths.length,
+    };
+    const after = (await (
+      await fetch(`${server.base}${withKey(`/api/v2/products/${ratedId}`)}`)
+    ).json()) as RatingSummary;
+    const answered = { average_rating: after.average_rating, rating_count: after.rating_count };
+    const exact =
+      expected.rating_count === profile.writers &&
+      answered.rating_count === expected.rating_count &&
+      answered.average_rating === expected.average_rating;
+    log(
+      `product page ${size.toLocaleString('en-GB')} #${productId}: ${page.rps.toFixed(0)} req/s p99 ${page.p99} ms | ` +
+        `data layer ${inProcess.p50.toFixed(2)} ms/call | bare ${bareLoad.rps.toFixed(0)} req/s p99 ${bareLoad.p99} ms`,
+    );
+    log(
+      `rate, ${profile.writers} writers on #${ratedId}: ${rate.rps.toFixed(0)} req/s p99 ${rate.p99} ms, ` +
+        `${rate.failures} failed | summary ${JSON.stringify(answered)} ${exact ? 'exact' : `expected ${JSON.stringify(expected)}`}`,
+    );
+    return {
+      size,
+      productId,
+      answerBytes: Buffer.byteLength(text),
+      page,
+      inProcess,
+      bare: bareLoad,
+      rate: { ...rate, writers: profile.writers, requests: profile.rateRequests },
+      summary: { expected, answered, exact },
+    };
+  } finally {
+    db.close();
+    await bare?.close();
+    await server.close();
+  }
+}
