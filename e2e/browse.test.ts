@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startSystem, type AppPage, type System } from './harness';
+import { API_KEY, startSystem, type AppPage, type System } from './harness';
 
 let system: System;
 before(async () => {
@@ -20,7 +20,7 @@ async function serverSearch(q: string, countries: string[] = []): Promise<Summar
   const url = new URL(`${system.server.apiBase}/products/search2`);
   url.searchParams.set('q', q);
   for (const code of countries) url.searchParams.append('countries', code);
-  url.searchParams.set('api_key', '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c');
+  url.searchParams.set('api_key', API_KEY);
   const body = (await (await fetch(url)).json()) as { data: Summary[] };
   return body.data;
 }

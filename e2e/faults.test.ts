@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { createUser, PHONE, startSystem, type System } from './harness';
+import { API_KEY, createUser, PHONE, startSystem, type System } from './harness';
 
 type Fault = 'down' | 'reset' | 'server error' | 'malformed JSON' | 'cut mid-answer' | 'too slow';
 
@@ -226,9 +226,7 @@ describe('Signed in', () => {
   let productName: string;
   before(async () => {
     ({ token } = await createUser(system));
-    const product = await fetch(
-      `${system.server.apiBase}/products/1?api_key=6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c`,
-    );
+    const product = await fetch(`${system.server.apiBase}/products/1?api_key=${API_KEY}`);
     productName = ((await product.json()) as { name: string }).name;
   });
 

@@ -1,11 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/src/index';
+import { DEVELOPMENT_API_KEY, startServer, type RunningServer } from '../server/src/index';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { buildWeb, webDir } from '../scripts/web-build.mjs';
 
 export const PHONE = { width: 390, height: 844 };
-export const API_KEY = '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c';
+export const API_KEY = DEVELOPMENT_API_KEY;
 
 export interface System {
   server: RunningServer;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startSystem, type System } from './harness';
+import { API_KEY, startSystem, type System } from './harness';
 
 let system: System;
 before(async () => {
@@ -19,9 +19,7 @@ describe('Home', () => {
     await page.getByText('New in the app').waitFor();
 
     const trending = await (
-      await fetch(
-        `${system.server.apiBase}/products/trending?api_key=6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c`,
-      )
+      await fetch(`${system.server.apiBase}/products/trending?api_key=${API_KEY}`)
     ).json();
     const first = trending.data[0];
     await page
@@ -30,9 +28,7 @@ describe('Home', () => {
       .waitFor();
 
     const newest = await (
-      await fetch(
-        `${system.server.apiBase}/products/last_added?api_key=6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c`,
-      )
+      await fetch(`${system.server.apiBase}/products/last_added?api_key=${API_KEY}`)
     ).json();
     await page.getByText(newest.data[0].name, { exact: false }).first().waitFor();
     assert.deepEqual(app.errors, []);

@@ -3,14 +3,14 @@ import { join } from 'node:path';
 
 import { CatalogueRepository } from '../../server/src/catalogue/repository';
 import { openDatabase } from '../../server/src/db/open';
-import { loadSettings } from '../../server/src/settings';
+import { DEVELOPMENT_API_KEY, loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
 import { HOST_ENTRY, startChild } from './child';
 import { timeInProcess, type InProcessFigures } from './inProcess';
 import { measureLoad, type LoadFigures } from './load';
 import { startPeer } from './peer';
 
-export const API_KEY = '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c';
+export const API_KEY = DEVELOPMENT_API_KEY;
 
 export interface SearchQuery {
   name: string;

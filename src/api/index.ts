@@ -5,6 +5,7 @@ export type { FailedAnswer, RequestFailureDetails, UnansweredRequest } from './R
 export {
   UnreadableRecord,
   hasText,
+  isShownAd,
   readAd,
   readCheckEmailAnswer,
   readEmailAnswer,

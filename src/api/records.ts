@@ -217,13 +217,16 @@ function readAdId(value: unknown): number | string | null {
   return readNumber(value) === 0 ? null : value;
 }
 
+/** Whether an ads answer names an ad to show (its `ad_id` is not absent, null, 0 or empty). */
+export function isShownAd(body: unknown): body is Ad {
+  return isObject(body) && readAdId(body.ad_id) !== null;
+}
+
 /** The banner to show, or null when the answer says that no ad is to be shown. */
 export function readAd(body: unknown): Ad | null {
-  if (!isObject(body)) return null;
-  const adId = readAdId(body.ad_id);
-  if (adId === null) return null;
+  if (!isShownAd(body)) return null;
   return {
-    ad_id: adId,
+    ad_id: readAdId(body.ad_id)!,
     image_url: text(body.image_url),
     featured_product: productOrNull(body.featured_product),
     url: text(body.url),

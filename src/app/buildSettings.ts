@@ -1,6 +1,9 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+// Development defaults: they point at the reference server on this machine and its key.
+import BUILD_DEFAULTS from './buildDefaults.json';
+
 /** Settings fixed when the app is built (see app.config.ts and the README). */
 export interface BuildSettings {
   apiBaseUrl: string;
@@ -29,11 +32,11 @@ export function readBuildSettings(
 ): BuildSettings {
   return {
     apiBaseUrl: extra.apiBaseUrl || defaultApiBaseUrl(os, origin),
-    apiKey: extra.apiKey || '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c',
-    flurryIosApiKey: extra.flurryIosApiKey || 'VELMORADEVIOSKEY0001',
-    flurryAndroidApiKey: extra.flurryAndroidApiKey || 'VELMORADEVANDROID001',
-    websiteUrl: extra.websiteUrl || 'https://velmora.example',
-    makerUrl: extra.makerUrl || 'https://studio-velmora.example',
+    apiKey: extra.apiKey || BUILD_DEFAULTS.apiKey,
+    flurryIosApiKey: extra.flurryIosApiKey || BUILD_DEFAULTS.flurryIosApiKey,
+    flurryAndroidApiKey: extra.flurryAndroidApiKey || BUILD_DEFAULTS.flurryAndroidApiKey,
+    websiteUrl: extra.websiteUrl || BUILD_DEFAULTS.websiteUrl,
+    makerUrl: extra.makerUrl || BUILD_DEFAULTS.makerUrl,
   };
 }
 

@@ -1,16 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { Ad, ApiClient } from '@/api';
+import { isShownAd, type Ad, type AdEvent, type ApiClient } from '@/api';
 
 import { logFailure } from './failures';
 
-export type AdEventName = 'view_banner' | 'click_banner' | 'click_featured' | 'click_link';
-
-/** An answer without a usable ad_id means that no ad is to be shown. */
-function isShownAd(body: Partial<Ad> | null | undefined): body is Ad {
-  const id = body?.ad_id;
-  return id !== undefined && id !== null && id !== 0 && id !== '';
-}
+/** The events an ad reports, as the client sends them. */
+export type AdEventName = AdEvent;
 
 /** The one banner ad shown by Home, Search and the product page, and its event reports. */
 export class AdsStore {

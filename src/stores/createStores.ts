@@ -1,5 +1,3 @@
-import './mobxConfig';
-
 import type { ApiClient } from '@/api';
 
 import { AccountStore } from './AccountStore';

@@ -117,7 +117,6 @@ export const FilterSheet = observer(function FilterSheet({
                     clearButtonMode="while-editing"
                     autoCorrect={false}
                     testID="filter-search-field"
-                    style={styles.searchInput}
                   />
                 </View>
                 <View style={styles.tags}>
@@ -179,7 +178,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 12, letterSpacing: 1, color: colors.starDust },
   search: { marginBottom: dimens.marginSmall },
   // The browser's focus ring would draw over the rounded field.
-  searchInput: { outlineStyle: 'solid', outlineWidth: 0 },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   more: { alignItems: 'flex-start', paddingTop: 6 },
   moreText: { fontSize: 15, textDecorationLine: 'underline' },
