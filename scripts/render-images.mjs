@@ -59,6 +59,20 @@ for (const file of svgFiles) {
   }
 }
 
+// The browser build's icons: the favicon at the sizes of favicon.ico, the touch icon and the manifest.
+const webDir = join(imagesDir, '..', 'web');
+const faviconSvg = readFileSync(join(webDir, 'favicon.svg'), 'utf8');
+for (const size of [16, 32, 48, 180, 192, 512]) {
+  const target = join(webDir, `favicon-${size}.png`);
+  const png = render(faviconSvg, size);
+  if (existsSync(target) && readFileSync(target).equals(png)) continue;
+  if (checkOnly) stale.push(`../web/favicon-${size}.png`);
+  else {
+    writeFileSync(target, png);
+    written += 1;
+  }
+}
+
 if (checkOnly) {
   if (stale.length > 0) {
     console.error(`Out of date (run node scripts/render-images.mjs):\n  ${stale.join('\n  ')}`);

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -30,7 +31,8 @@ import { safeEqual } from './security/tokens';
 import { generateCatalogue } from './seed/generate';
 import type { SeedCatalogue } from './seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from './settings';
-import { addSecurityHeaders, registerWebApp } from './web';
+import { compressionOptions } from './http/compression';
+import { addSecurityHeaders, isAppPath, registerWebApp } from './web';
 
 export const API_PREFIX = '/api/v2';
 
@@ -160,6 +162,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
 
   addSecurityHeaders(app, settings.publicUrl);
 
+  await app.register(fastifyCompress, compressionOptions);
+
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'DELETE'],
@@ -221,7 +225,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isPage || request.url.startsWith('/api/')) {
+    if (!isPage || request.url.startsWith('/api/') || !isAppPath(request.url)) {
       return reply.code(404).send({ error: { message: message(request.lang, 'not_found') } });
     }
     return serveApp(request, reply);

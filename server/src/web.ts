@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -13,12 +13,59 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 with <code>npm start</code>), then reload this page.</p>
 </body></html>`;
 
-function cacheHeaders(res: { setHeader(name: string, value: string): void }, path: string) {
-  // Bundles carry a content hash in their names; the page that names them must always be fresh.
-  if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-  else if (path.includes(`${join('_expo', 'static')}`)) {
-    res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-  } else res.setHeader('cache-control', 'public, max-age=3600');
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// The export names bundles, fonts and pictures with a 32-digit content hash:
+// index-<hash>.js, DMSans_400Regular.<hash>.ttf, gin-placeholder.<hash>@2x.png.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+const EXPORT_OUTPUT = `${sep}_expo${sep}static${sep}`;
+
+/**
+ * Files whose names carry their content hash (and the export's own output folder, where every
+ * name does) never change: a year, immutable. Everything else revalidates with its ETag.
+ */
+export function cacheControlFor(path: string): string {
+  const hashed = HASHED_NAME.test(basename(path).replace(PRECOMPRESSED, ''));
+  return hashed || path.includes(EXPORT_OUTPUT) ? IMMUTABLE : 'no-cache';
+}
+
+const VARIES_BY_ENCODING = 'x-velmora-varies-by-encoding';
+
+function addVary(reply: FastifyReply, name: string) {
+  const current = String(reply.getHeader('vary') ?? '');
+  const names = current.split(',').map((entry) => entry.trim().toLowerCase());
+  if (!names.includes(name.toLowerCase())) {
+    reply.header('vary', current ? `${current}, ${name}` : name);
+  }
+}
+
+/** Paths (relative to the build) that have a precompressed sibling. */
+function precompressedFiles(webDir: string): Set<string> {
+  const found = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (PRECOMPRESSED.test(entry.name))
+        found.add(relative(webDir, path).replace(PRECOMPRESSED, ''));
+    }
+  };
+  walk(webDir);
+  return found;
+}
+
+/**
+ * App paths fall back to `index.html` so a reload on any screen works; a path that names a file
+ * (an extension in its last segment) or a dot-segment is a missing file, not a screen.
+ */
+export function isAppPath(path: string): boolean {
+  const segments = path.split('?')[0].split('/');
+  if (segments.some((segment) => segment.startsWith('.') || segment.startsWith('%2e'))) {
+    return false;
+  }
+  return !/\.[a-z0-9]+$/i.test(segments[segments.length - 1]);
 }
 
 /**
@@ -36,6 +83,7 @@ export function contentSecurityPolicy(publicUrl: string | null): string {
     `img-src ${pictureOrigins.join(' ')}`,
     "font-src 'self' data:",
     "connect-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -57,8 +105,9 @@ export function addSecurityHeaders(app: FastifyInstance, publicUrl: string | nul
 }
 
 /**
- * Serves the app's browser build at `/`; app paths that name no file get `index.html`, so a
- * reload on any screen works. Returns the handler for requests that nothing else answered.
+ * Serves the app's browser build at `/`: the `.br` or `.gz` file the build wrote beside a file
+ * when the client accepts it, a year's cache for hashed names, revalidation (ETag) for the rest,
+ * and no dotfiles. Returns the handler that answers app paths (`isAppPath`) with `index.html`.
  */
 export async function registerWebApp(
   app: FastifyInstance,
@@ -66,15 +115,31 @@ export async function registerWebApp(
 ): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply> {
   const hasBuild = existsSync(join(webDir, 'index.html'));
   if (hasBuild) {
+    const compressed = precompressedFiles(webDir);
     await app.register(fastifyStatic, {
       root: webDir,
       cacheControl: false,
-      setHeaders: cacheHeaders,
+      preCompressed: true,
+      dotfiles: 'ignore',
+      redirect: false,
+      setHeaders(res, path) {
+        res.setHeader('cache-control', cacheControlFor(path));
+        const original = relative(webDir, path).replace(PRECOMPRESSED, '');
+        if (compressed.has(original)) res.setHeader(VARIES_BY_ENCODING, '1');
+      },
+    });
+    // The static files' headers sit on the raw answer, where the reply's own Vary (CORS adds
+    // one) would replace them: merge them into the reply's.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (reply.raw.hasHeader(VARIES_BY_ENCODING)) {
+        reply.raw.removeHeader(VARIES_BY_ENCODING);
+        addVary(reply, 'Accept-Encoding');
+      }
+      return payload;
     });
   }
   return (request, reply) => {
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
-    reply.header('cache-control', 'no-cache');
     return reply.sendFile('index.html');
   };
 }

@@ -43,12 +43,13 @@ export function ratingFromTenths(tenths: number | null | undefined): number | nu
   return tenths === null || tenths === undefined ? null : tenths / 10;
 }
 
+// Records name the WebP pictures; the same addresses ending in .png still answer older clients.
 export function productPictureUrl(base: string, id: number): string {
-  return `${base}/api/v2/pictures/products/${id}.png`;
+  return `${base}/api/v2/pictures/products/${id}.webp`;
 }
 
 export function adPictureUrl(base: string, id: number, lang: Lang): string {
-  return `${base}/api/v2/pictures/ads/${id}/${lang}.png`;
+  return `${base}/api/v2/pictures/ads/${id}/${lang}.webp`;
 }
 
 export function toListProduct(row: ListRow, base: string): ListProduct {

@@ -1,68 +1,111 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { resolveLang } from '../i18n/messages';
+import { etagOf, matchesEtag } from '../http/etag';
 import { notFound } from '../http/errors';
 import { localized } from '../catalogue/records';
 import { idText, objectSchema } from '../http/validation';
-import { renderAdBanner, renderProductPicture } from '../pictures';
+import {
+  drawAdBannerPixels,
+  drawProductPixels,
+  renderAdBanner,
+  renderProductPicture,
+} from '../pictures';
+import { encodeWebp, pixelWidth, readDensity } from '../pictures/webp';
 import { LruCache } from '../util/lru';
 
+type Format = 'png' | 'webp';
+
 interface Picture {
-  png: Buffer;
+  body: Buffer;
+  type: string;
   etag: string;
 }
 
-function picture(png: Buffer): Picture {
-  return { png, etag: `"${createHash('sha1').update(png).digest('base64url')}"` };
-}
+const CACHE_CONTROL = 'public, max-age=86400';
 
-function send(request: FastifyRequest, reply: FastifyReply, { png, etag }: Picture) {
-  reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.type('image/png').send(png);
+function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }: Picture) {
+  reply.header('cache-control', CACHE_CONTROL).header('etag', etag);
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.type(type).send(body);
 }
 
 /**
  * Product and banner pictures, drawn on first request and kept in memory. They carry no
  * `api_key`: image views load these addresses as they are (the app appends "?type=small").
+ * WebP addresses are sized to what the screens draw, at `density=2` (default) or `3`; the PNG
+ * addresses keep their original sizes for older clients.
  */
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.velmora;
-  const cache = new LruCache<string, Picture>(2000);
+  // Promises, so that requests arriving during an encoding share it.
+  const cache = new LruCache<string, Promise<Picture>>(2000);
 
-  app.get<{ Params: { id: string }; Querystring: { type?: string } }>(
-    '/pictures/products/:id.png',
-    { schema: { params: objectSchema({ id: idText }) } },
-    async (request, reply) => {
-      const size = request.query.type === 'small' ? 'small' : 'full';
-      const key = `product:${request.params.id}:${size}`;
-      let cached = cache.get(key);
-      if (!cached) {
-        const found = catalogue.picture(Number(request.params.id));
-        if (!found) throw notFound(request.lang);
-        cached = picture(renderProductPicture(found.picture, found.type, size));
-        cache.set(key, cached);
-      }
-      return send(request, reply, cached);
-    },
-  );
+  async function cached(key: string, make: () => Promise<Picture> | null): Promise<Picture | null> {
+    const hit = cache.get(key);
+    if (hit) return hit;
+    const made = make();
+    if (!made) return null;
+    cache.set(key, made);
+    made.catch(() => cache.delete(key));
+    return made;
+  }
 
-  app.get<{ Params: { id: string; lang: string } }>(
-    '/pictures/ads/:id/:lang.png',
-    { schema: { params: objectSchema({ id: idText, lang: { type: 'string', maxLength: 8 } }) } },
-    async (request, reply) => {
-      const lang = resolveLang(request.params.lang);
-      const key = `ad:${request.params.id}:${lang}`;
-      let cached = cache.get(key);
-      if (!cached) {
-        const ad = catalogue.ad(Number(request.params.id));
-        if (!ad) throw notFound(request.lang);
-        cached = picture(renderAdBanner(ad.bannerSpec, localized(ad.cta, lang) ?? ''));
-        cache.set(key, cached);
-      }
-      return send(request, reply, cached);
-    },
-  );
+  const png = (body: Buffer): Picture => ({ body, type: 'image/png', etag: etagOf(body) });
+  const webp = async (encoding: Promise<Buffer>): Promise<Picture> => {
+    const body = await encoding;
+    return { body, type: 'image/webp', etag: etagOf(body) };
+  };
+
+  for (const format of ['png', 'webp'] as Format[]) {
+    app.get<{ Params: { id: string }; Querystring: { type?: string; density?: string } }>(
+      `/pictures/products/:id.${format}`,
+      { schema: { params: objectSchema({ id: idText }) } },
+      async (request, reply) => {
+        const size = request.query.type === 'small' ? 'small' : 'full';
+        const density = readDensity(request.query.density);
+        const id = Number(request.params.id);
+        const key =
+          format === 'png' ? `png:product:${id}:${size}` : `webp:product:${id}:${size}:${density}`;
+        const picture = await cached(key, () => {
+          const found = catalogue.picture(id);
+          if (!found) return null;
+          if (format === 'png') {
+            return Promise.resolve(png(renderProductPicture(found.picture, found.type, size)));
+          }
+          const pixels = drawProductPixels(
+            found.picture,
+            found.type,
+            size,
+            pixelWidth(size, density),
+          );
+          return webp(encodeWebp(pixels));
+        });
+        if (!picture) throw notFound(request.lang);
+        return send(request, reply, picture);
+      },
+    );
+
+    app.get<{ Params: { id: string; lang: string }; Querystring: { density?: string } }>(
+      `/pictures/ads/:id/:lang.${format}`,
+      { schema: { params: objectSchema({ id: idText, lang: { type: 'string', maxLength: 8 } }) } },
+      async (request, reply) => {
+        const lang = resolveLang(request.params.lang);
+        const density = readDensity(request.query.density);
+        const id = Number(request.params.id);
+        const key = format === 'png' ? `png:ad:${id}:${lang}` : `webp:ad:${id}:${lang}:${density}`;
+        const picture = await cached(key, () => {
+          const ad = catalogue.ad(id);
+          if (!ad) return null;
+          const cta = localized(ad.cta, lang) ?? '';
+          if (format === 'png') return Promise.resolve(png(renderAdBanner(ad.bannerSpec, cta)));
+          return webp(
+            encodeWebp(drawAdBannerPixels(ad.bannerSpec, cta, pixelWidth('banner', density))),
+          );
+        });
+        if (!picture) throw notFound(request.lang);
+        return send(request, reply, picture);
+      },
+    );
+  }
 }

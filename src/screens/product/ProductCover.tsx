@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api';
 import { images } from '@/ui/images';
-import { coverTitle, hasText } from '@/ui/products/productFields';
+import { coverTitle, hasText, pictureForScreen } from '@/ui/products/productFields';
 import { colors, dimens, fonts } from '@/ui/theme';
 
 import { coverRotation, coverShift } from './coverMotion';
@@ -23,7 +23,7 @@ const PICTURE_CUT = 22;
 const COVER_TOP_PADDING = 72;
 
 function pictureSource(product: Product) {
-  if (hasText(product.picture_url)) return { uri: product.picture_url };
+  if (hasText(product.picture_url)) return { uri: pictureForScreen(product.picture_url) };
   return product.type === 'tonic' ? images['tonic-placeholder'] : images['gin-placeholder'];
 }
 

@@ -8,7 +8,7 @@ import { RatingInfo } from '@/ui/widgets';
 
 import { coverFrame } from './coverCardStyles';
 import { COVER_FOOTER_HEIGHT, COVER_PICTURE_HEIGHT } from './geometry';
-import { coverTitle, hasText } from './productFields';
+import { coverTitle, hasText, pictureForScreen } from './productFields';
 
 export interface CoverCardProps {
   product: Product;
@@ -32,7 +32,9 @@ function CoverCardView({ product, onPress }: CoverCardProps) {
       <View style={[styles.backdrop, backdropSize(pictureWidth)]} />
       <Image
         source={
-          hasText(product.picture_url) ? { uri: product.picture_url } : images['gin-placeholder']
+          hasText(product.picture_url)
+            ? { uri: pictureForScreen(product.picture_url) }
+            : images['gin-placeholder']
         }
         resizeMode="contain"
         style={[styles.picture, { width: pictureWidth }]}

@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import type { Product } from '@/api';
 
 /** Server texts count as not given when absent, null or empty. */
@@ -12,9 +14,21 @@ export function placeholderLetters(type: Product['type']): string {
   return 'GA';
 }
 
+const withQuery = (address: string, pair: string) =>
+  address + (address.includes('?') ? '&' : '?') + pair;
+
+/**
+ * The server draws its WebP pictures for 2× screens unless asked for 3×; denser screens ask.
+ * Other addresses are loaded as they are.
+ */
+export function pictureForScreen(pictureUrl: string, pixelRatio = PixelRatio.get()): string {
+  if (pixelRatio <= 2 || !/\.webp(\?|$)/.test(pictureUrl)) return pictureUrl;
+  return withQuery(pictureUrl, 'density=3');
+}
+
 /** Row cards load the small variant; an address that already has a query keeps it. */
-export function smallPictureUrl(pictureUrl: string): string {
-  return pictureUrl + (pictureUrl.includes('?') ? '&' : '?') + 'type=small';
+export function smallPictureUrl(pictureUrl: string, pixelRatio = PixelRatio.get()): string {
+  return pictureForScreen(withQuery(pictureUrl, 'type=small'), pixelRatio);
 }
 
 /** Cover cards title with the first name line, or the full name when there is none. */

@@ -11,6 +11,7 @@ import {
 import type { Ad, Product } from '@/api';
 import { __ } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
+import { pictureForScreen } from '@/ui/products/productFields';
 import { colors, dimens } from '@/ui/theme';
 
 import { InView } from './InView';
@@ -62,7 +63,7 @@ export function AdBanner({ ad, onShowProduct, style }: AdBannerProps) {
         style={styles.pictureArea}
       >
         <Image
-          source={{ uri: ad.image_url }}
+          source={{ uri: pictureForScreen(ad.image_url) }}
           resizeMode="cover"
           style={styles.picture}
           accessibilityIgnoresInvertColors

@@ -1,0 +1,38 @@
+// WebP versions of the pictures, sized to what the app's screens draw at the screen's density.
+
+import sharp from 'sharp';
+
+import type { Pixels } from './index';
+
+/** Pixel densities the WebP addresses are drawn at; 2 when an address names none. */
+export type Density = 2 | 3;
+export const DEFAULT_DENSITY: Density = 2;
+
+/**
+ * Largest size, in points, each picture is drawn at: the full product picture on the product
+ * page's cover (262 high, 2:3), a list row's frame (54 × 65), the Home banner across a phone.
+ */
+export const WEBP_POINTS = {
+  full: { width: 176, height: 264 },
+  small: { width: 54, height: 65 },
+  banner: { width: 400, height: 333 },
+} as const;
+
+export function pixelWidth(kind: keyof typeof WEBP_POINTS, density: Density): number {
+  return WEBP_POINTS[kind].width * density;
+}
+
+/** `density=3` picks 3×; anything else (absent, unknown) the default. */
+export function readDensity(value: unknown): Density {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === '3' ? 3 : DEFAULT_DENSITY;
+}
+
+// Quality 80 keeps the drawings' edges clean; effort 4 is libwebp's default speed/size balance.
+const WEBP_OPTIONS = { quality: 80, alphaQuality: 90, effort: 4 } as const;
+
+export async function encodeWebp({ data, width, height }: Pixels): Promise<Buffer> {
+  return sharp(data, { raw: { width, height, channels: 4, premultiplied: true } })
+    .webp(WEBP_OPTIONS)
+    .toBuffer();
+}
