@@ -1,6 +1,7 @@
 import type { AppStartFigures } from './app/appStart';
 import type { FrameFigures, LongListFigures } from './app/longList';
 import type { SearchFeelFigures } from './app/searchFeel';
+import { networkRows, type NetworkFigures } from './network';
 import type { ProductPageFigures } from './server/productPage';
 import type { SearchFigures } from './server/search';
 import { formatBytes, formatNumber, ratio } from './stats';
@@ -18,6 +19,7 @@ export interface BenchFigures {
   searchFeel: SearchFeelFigures | null;
   longList: LongListFigures | null;
   native: NativeFigures | null;
+  network?: NetworkFigures | null;
 }
 
 export interface TableRow {
@@ -211,6 +213,7 @@ export function tableRows(figures: BenchFigures): TableRow[] {
     ...(figures.searchFeel ? searchFeelRows(figures.searchFeel) : []),
     ...(figures.longList ? longListRows(figures.longList) : []),
     ...(figures.native ? nativeRows(figures.native) : []),
+    ...(figures.network ? networkRows(figures.network) : []),
   ];
 }
 

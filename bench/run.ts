@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { benchAppStart } from './app/appStart';
 import { launchBrowser } from './app/browser';
 import { benchLongList } from './app/longList';
+import { benchNetwork } from './network';
 import { benchSearchFeel } from './app/searchFeel';
 import { findChromium } from '../e2e/chromium';
 import { ARTIFACTS_DIR, REPO_ROOT } from './paths';
@@ -104,6 +105,13 @@ async function main() {
         );
         figures.searchFeel = await benchSearchFeel(browser, app.base, profile.typedQueries, log);
         figures.longList = await benchLongList(browser, longList.base, profile.productPages, log);
+        figures.network = await benchNetwork(
+          browser,
+          app.base,
+          blank.base,
+          { loads: profile.quick ? 2 : 5, lighthouseRuns: profile.quick ? 1 : 3 },
+          log,
+        );
       } finally {
         await browser.close();
         await Promise.all([app.close(), blank.close(), longList.close()]);

@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -127,5 +128,10 @@ function precompress(outDir) {
 export function finishWebBuild(root, outDir) {
   writeIcons(root, outDir);
   writeHead(outDir);
+  // sharp is asynchronous and the build is not: the PNG pass runs as its own process.
+  const pngs = spawnSync(process.execPath, [join(root, 'scripts', 'optimise-pngs.mjs'), outDir], {
+    stdio: 'inherit',
+  });
+  if (pngs.status !== 0) throw new Error('The PNG pass of the browser build failed');
   precompress(outDir);
 }

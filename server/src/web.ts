@@ -83,7 +83,6 @@ export function contentSecurityPolicy(publicUrl: string | null): string {
     `img-src ${pictureOrigins.join(' ')}`,
     "font-src 'self' data:",
     "connect-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -57,7 +57,7 @@ describe('search2', () => {
       name: 'Genévrier Sauvage',
       first_name: 'Genévrier',
       second_name: 'Sauvage',
-      picture_url: `${server.url}api/v2/pictures/products/1.png`,
+      picture_url: `${server.url}api/v2/pictures/products/1.webp`,
       average_rating: 8,
       rating_count: 1,
       user_rating: null,
@@ -237,7 +237,7 @@ describe('ads', () => {
     assert.equal(body.ad_id, 1);
     assert.equal(body.cta, 'Découvrir');
     assert.equal(body.url, 'https://lumiere.example/elan');
-    assert.equal(body.image_url, `${server.url}api/v2/pictures/ads/1/fr.png`);
+    assert.equal(body.image_url, `${server.url}api/v2/pictures/ads/1/fr.webp`);
     assert.equal(body.featured_product.id, 3);
   });
 

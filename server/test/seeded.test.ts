@@ -80,8 +80,8 @@ describe('the generated demo catalogue', () => {
     assert.equal(again.status, 304);
 
     const banner = await call(server, 'GET', '/ads/banner', { lang: 'es' });
-    const bannerPng = await fetch(banner.body.image_url);
-    assert.equal(bannerPng.headers.get('content-type'), 'image/png');
+    const bannerPicture = await fetch(banner.body.image_url);
+    assert.equal(bannerPicture.headers.get('content-type'), 'image/webp');
     assert.equal((await fetch(`${server.apiBase}/pictures/products/999999.png`)).status, 404);
   });
 });

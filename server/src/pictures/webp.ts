@@ -15,7 +15,7 @@ export const DEFAULT_DENSITY: Density = 2;
 export const WEBP_POINTS = {
   full: { width: 176, height: 264 },
   small: { width: 54, height: 65 },
-  banner: { width: 400, height: 333 },
+  banner: { width: 400, height: 333 }, // the height follows the drawing's 1.2 aspect
 } as const;
 
 export function pixelWidth(kind: keyof typeof WEBP_POINTS, density: Density): number {
