@@ -28,8 +28,9 @@ export function readDensity(value: unknown): Density {
   return text === '3' ? 3 : DEFAULT_DENSITY;
 }
 
-// Quality 80 keeps the drawings' edges clean; effort 4 is libwebp's default speed/size balance.
-const WEBP_OPTIONS = { quality: 80, alphaQuality: 90, effort: 4 } as const;
+// Quality 75 still draws the flat shapes cleanly; effort 6 saves another tenth of the bytes and
+// is paid once per picture, as pictures are kept.
+const WEBP_OPTIONS = { quality: 75, alphaQuality: 90, effort: 6 } as const;
 
 export async function encodeWebp({ data, width, height }: Pixels): Promise<Buffer> {
   return sharp(data, { raw: { width, height, channels: 4, premultiplied: true } })
