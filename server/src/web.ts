@@ -62,7 +62,7 @@ function precompressedFiles(webDir: string): Set<string> {
  */
 export function isAppPath(path: string): boolean {
   const segments = path.split('?')[0].split('/');
-  if (segments.some((segment) => segment.startsWith('.') || segment.startsWith('%2e'))) {
+  if (segments.some((segment) => /^(\.|%2e)/i.test(segment))) {
     return false;
   }
   return !/\.[a-z0-9]+$/i.test(segments[segments.length - 1]);

@@ -80,6 +80,16 @@ describe('compressed JSON answers', () => {
     });
   }
 
+  test('a gzip request body is not inflated: bodies are plain JSON', async () => {
+    const body = gzipSync(JSON.stringify({ name: 'Ann', email: 'ann@example.com', password: 'x' }));
+    const answer = await fetch(api('/account/register'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      body,
+    });
+    assert.equal(answer.status, 400);
+  });
+
   test('answers under 1 KB are sent as they are', async () => {
     const answer = await get(api('/products/1/rating'), { 'accept-encoding': 'br, gzip' });
     assert.ok(answer.bytes.length < 1024);

@@ -9,7 +9,10 @@ import type { FastifyCompressOptions } from '@fastify/compress';
  * already compressed, and the browser build's files are compressed once when built.
  */
 export const compressionOptions: FastifyCompressOptions = {
-  global: true,
+  globalCompression: true,
+  // Request bodies stay as the app sends them (plain JSON); inflating them would only let a
+  // small compressed body grow into a large one.
+  globalDecompression: false,
   threshold: 1024,
   encodings: ['br', 'gzip'],
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
