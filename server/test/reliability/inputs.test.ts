@@ -84,6 +84,8 @@ const OPERATIONS: Operation[] = [
   { method: 'POST', path: '/ads/track', body: ['ad_id', 'e'] },
   { method: 'GET', path: '/pictures/products/{id}.png', query: ['type'] },
   { method: 'GET', path: '/pictures/ads/{id}/{lang}.png' },
+  { method: 'GET', path: '/pictures/products/{id}.webp', query: ['type', 'density'] },
+  { method: 'GET', path: '/pictures/ads/{id}/{lang}.webp', query: ['density'] },
   { method: 'GET', path: '/{id}' },
 ];
 
@@ -347,7 +349,7 @@ const INTERNALS =
 function assertDocumentedShape(status: number, contentType: string, text: string, url: string) {
   assert.ok(status < 500, `${status} for ${url}: ${text.slice(0, 300)}`);
   assert.doesNotMatch(text, INTERNALS, `internal detail in the answer to ${url}`);
-  if (status === 304 || (status < 300 && contentType.startsWith('image/png'))) return;
+  if (status === 304 || (status < 300 && /^image\/(png|webp)/.test(contentType))) return;
   assert.match(contentType, /^application\/json/, `${status} for ${url} is not JSON`);
   const body = JSON.parse(text) as unknown;
   assert.ok(body !== null && typeof body === 'object', `${url}: the body is not an object`);
