@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Locator, Page } from 'playwright-core';
+
 import { API_KEY, startSystem, type System } from './harness';
+import { fingerOn } from './touch';
 
 let system: System;
 before(async () => {
@@ -31,6 +34,64 @@ describe('Home', () => {
       await fetch(`${system.server.apiBase}/products/last_added?api_key=${API_KEY}`)
     ).json();
     await page.getByText(newest.data[0].name, { exact: false }).first().waitFor();
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+});
+
+describe('Home carousel', () => {
+  /** The strip's scroll position once it has stopped moving. */
+  async function restingScroll(page: Page, strip: Locator): Promise<number> {
+    let previous = -1;
+    for (let check = 0; check < 100; check += 1) {
+      await page.waitForTimeout(100);
+      const now = await strip.evaluate((element) => element.scrollLeft);
+      if (now === previous) return now;
+      previous = now;
+    }
+    throw new Error('The carousel kept moving');
+  }
+
+  it('comes to rest on a card after a wheel turn or a swipe, with the title clear of the picture', async () => {
+    const app = await system.open('/');
+    const { page } = app;
+    const strip = page.getByTestId('trending-carousel');
+    const cards = strip.getByRole('button');
+    await cards.first().waitFor();
+    // 390 wide: cards of 275, 10 apart, resting 33 from the screen's left edge.
+    const stride = 275 + 10;
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.wheel(200, 0);
+    const afterWheel = await restingScroll(page, strip);
+    assert.ok(afterWheel > 0, 'the wheel moved the strip');
+    assert.equal(afterWheel % stride, 0, `rests on a card, not at ${afterWheel}`);
+
+    const finger = await fingerOn(page);
+    await finger.swipe({ x: 300, y }, { x: 180, y });
+    const afterSwipe = await restingScroll(page, strip);
+    assert.notEqual(afterSwipe, afterWheel, 'the swipe moved the strip');
+    assert.equal(afterSwipe % stride, 0, `rests on a card, not at ${afterSwipe}`);
+    const shown = cards.nth(Math.round(afterSwipe / stride));
+    assert.equal(Math.round((await shown.boundingBox())!.x), 33);
+
+    // Every card keeps its picture below the title block and centres its rating.
+    const count = await cards.count();
+    for (let index = 0; index < count; index += 1) {
+      const card = cards.nth(index);
+      const title = (await card.getByTestId('cover-card-title').boundingBox())!;
+      const picture = (await card.getByTestId('cover-card-picture').boundingBox())!;
+      assert.ok(picture.y >= title.y + title.height, `card ${index}: picture under its title`);
+      // A product without ratings has an empty footer.
+      const rating = card.getByTestId('cover-card-footer').locator('[dir="auto"]');
+      if ((await rating.count()) === 0) continue;
+      const ratingBox = (await rating.first().boundingBox())!;
+      const cardBox = (await card.boundingBox())!;
+      const offCentre = ratingBox.x + ratingBox.width / 2 - (cardBox.x + cardBox.width / 2);
+      assert.ok(offCentre < 0 && offCentre > -40, `card ${index}: rating centred (${offCentre})`);
+    }
     assert.deepEqual(app.errors, []);
     await app.context.close();
   });

@@ -32,7 +32,7 @@ function CoverCardView({ product, onPress }: CoverCardProps) {
       style={coverFrame.card}
     >
       <View style={[styles.backdrop, backdropSize(pictureWidth)]} />
-      <View style={coverFrame.titleArea}>
+      <View style={coverFrame.titleArea} testID="cover-card-title">
         <Text style={styles.title} numberOfLines={2}>
           {coverTitle(product).toUpperCase()}
         </Text>
@@ -51,9 +51,10 @@ function CoverCardView({ product, onPress }: CoverCardProps) {
           resizeMode="contain"
           style={[styles.picture, { width: pictureWidth }]}
           accessibilityIgnoresInvertColors
+          testID="cover-card-picture"
         />
       </View>
-      <View style={coverFrame.footer}>
+      <View style={coverFrame.footer} testID="cover-card-footer">
         <RatingInfo rating={product.average_rating} />
       </View>
     </TouchableOpacity>
