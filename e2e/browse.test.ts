@@ -271,6 +271,32 @@ describe('Search from Home', () => {
     await finish(app);
   });
 
+  it('in Spanish the filter badge keeps its distance from the sort pill', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    await page.evaluate(() => window.localStorage.setItem('app_locale', 'es'));
+    await page.reload();
+    // The longest sort label, with a country selected.
+    await page.getByTestId('sort-button').click();
+    await page.getByTestId('sort-sheet').getByText('Más recientes', { exact: true }).click();
+    await page.goBack();
+    await waitForLabel(page, 'sort-button', 'Ordenar por: Más recientes');
+    await page.getByTestId('filter-button').click();
+    await page
+      .getByTestId('filter-sheet')
+      .getByRole('button')
+      .filter({ hasText: 'Austria' })
+      .click();
+    await page.getByTestId('filter-sheet-count').waitFor();
+    await page.goBack();
+    await page.getByTestId('filter-count').waitFor();
+    const badge = (await page.getByTestId('filter-count').boundingBox())!;
+    const sort = (await page.getByTestId('sort-button').boundingBox())!;
+    assert.ok(sort.x - (badge.x + badge.width) >= 8, 'a gap between the badge and the sort pill');
+    assert.ok(sort.x + sort.width <= page.viewportSize()!.width, 'the sort pill stays on screen');
+    await finish(app);
+  });
+
   it('"View all" opens Search sorted newest first, without the keyboard', async () => {
     const app = await system.open('/');
     const { page } = app;
@@ -294,6 +320,12 @@ describe('Search from Home', () => {
     const query = 'zzqx';
     assert.equal((await serverSearch(query)).length, 0);
     await page.getByTestId('search-field').fill(query);
+    // The sliding Cancel button is clipped by its frame, never cut to "C…".
+    const cancel = page.getByTestId('search-cancel').locator('[dir="auto"]');
+    assert.notEqual(
+      await cancel.evaluate((text) => getComputedStyle(text).textOverflow),
+      'ellipsis',
+    );
     await page.getByTestId('no-result').waitFor();
     await waitForLabel(page, 'filter-button', '0 Gin');
     await page.getByText('Tell us about that gin').click();

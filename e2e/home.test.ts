@@ -34,6 +34,23 @@ describe('Home', () => {
       await fetch(`${system.server.apiBase}/products/last_added?api_key=${API_KEY}`)
     ).json();
     await page.getByText(newest.data[0].name, { exact: false }).first().waitFor();
+
+    // The sections below the header keep the outer margin of 33.
+    for (const text of ['Trending today', 'SPONSORED', 'New in the app']) {
+      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+      assert.equal(Math.round(box.x), 33, `${text} at the outer margin`);
+    }
+
+    // Pressed, the big search button stays orange on the yellow header.
+    const search = page.getByTestId('home-search-button');
+    const box = (await search.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    const pressed = await search.evaluate((button) => getComputedStyle(button).backgroundColor);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+    await page.mouse.up();
+    assert.equal(pressed, 'rgb(255, 146, 18)');
     assert.deepEqual(app.errors, []);
     await app.context.close();
   });

@@ -233,6 +233,12 @@ describe('Product page in the browser', () => {
     const badge = (await page.getByTestId('rating-badge').boundingBox())!;
     const names = (await page.getByTestId('cover-title').boundingBox())!;
     assert.ok(names.y + names.height <= badge.y, 'the names end above the rating badge');
+    // Labels and body text are in the platform font, names and headings in the brand font.
+    const fontOf = (locator: Locator) =>
+      locator.evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(await fontOf(title), /BeausiteFit/);
+    const label = button(page, 'Wishlist').getByText('Wishlist', { exact: true });
+    assert.doesNotMatch(await fontOf(label), /BeausiteFit/);
 
     const product = await newestProductWhere((p) => (p.purchase_links?.data.length ?? 0) > 0);
     const shop = product.purchase_links!.data[0]!;
