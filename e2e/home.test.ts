@@ -37,8 +37,13 @@ describe('Home', () => {
 
     // The sections below the header keep the outer margin of 33.
     for (const text of ['Trending today', 'SPONSORED', 'New in the app']) {
-      const box = (await page.getByText(text, { exact: true }).boundingBox())!;
-      assert.equal(Math.round(box.x), 33, `${text} at the outer margin`);
+      // Where the letters start, whatever padding the text element has.
+      const left = await page.getByText(text, { exact: true }).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().x;
+      });
+      assert.equal(Math.round(left), 33, `${text} at the outer margin`);
     }
 
     // Pressed, the big search button stays orange on the yellow header.
