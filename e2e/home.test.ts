@@ -61,6 +61,28 @@ describe('Home', () => {
   });
 });
 
+describe('Home while loading', () => {
+  it("insets the skeleton rows' hairlines as the loaded rows' are", async () => {
+    const app = await system.open('about:blank');
+    const { page } = app;
+    // The newest list is held back, so its five skeleton rows stay on screen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/products/last_added**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL('/', system.server.url).toString());
+    const skeleton = page.getByTestId('product-row-placeholder').first();
+    await skeleton.waitFor();
+    const hairline = (await skeleton.locator(':scope > div').last().boundingBox())!;
+    assert.deepEqual([Math.round(hairline.x), Math.round(hairline.width)], [20, 390 - 40]);
+    release();
+    await page.getByTestId('product-row-placeholder').first().waitFor({ state: 'detached' });
+    await app.context.close();
+  });
+});
+
 describe('Home carousel', () => {
   /** The strip's scroll position once it has stopped moving. */
   async function restingScroll(page: Page, strip: Locator): Promise<number> {
