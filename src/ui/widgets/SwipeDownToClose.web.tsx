@@ -26,8 +26,11 @@ export function SwipeDownToClose({
 }: SwipeDownToCloseProps) {
   const hostRef = useRef<React.ComponentRef<typeof Animated.View>>(null);
   const [offset] = useState(() => new Animated.Value(0));
+  // Read by the touch listeners, which stay attached across draws.
   const latest = useRef({ startDistance, onClose });
-  latest.current = { startDistance, onClose };
+  useEffect(() => {
+    latest.current = { startDistance, onClose };
+  });
 
   useEffect(() => {
     // In the browser build a view's ref is its DOM element.
