@@ -271,6 +271,33 @@ describe('Search from Home', () => {
     await finish(app);
   });
 
+  it('expanded filter sheet by touch: scrolled, only a swipe near the top edge closes it', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    const finger = await fingerOn(page);
+    await finger.tap(page.getByTestId('filter-button'));
+    const sheet = page.getByTestId('filter-sheet');
+    await sheet.getByRole('button', { name: 'Show more', exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await finger.tap(sheet.getByRole('button', { name: 'Show more', exact: true }));
+    const scrolled = () => sheet.evaluate((element) => element.scrollTop);
+
+    // A swipe up scrolls the country list; a swipe down lower on the sheet scrolls it back.
+    await finger.swipe({ x: 195, y: 700 }, { x: 195, y: 300 });
+    await page.waitForTimeout(500);
+    const down = await scrolled();
+    assert.ok(down > 0, 'the list scrolled');
+    await finger.swipe({ x: 195, y: 400 }, { x: 195, y: 600 });
+    await page.waitForTimeout(500);
+    assert.ok((await scrolled()) < down, 'the list scrolled back');
+    assert.equal(path(page), '/search/filter');
+
+    // Within 135 of the top edge the swipe closes the sheet.
+    await finger.swipe({ x: 100, y: 40 }, { x: 100, y: 500 });
+    await page.waitForURL((url) => url.pathname === '/search');
+    await finish(app);
+  });
+
   it('in Spanish the filter badge keeps its distance from the sort pill', async () => {
     const app = await system.open('/search');
     const { page } = app;

@@ -278,6 +278,26 @@ describe('Product page in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByText('New in the app').waitFor();
 
+    // On the Rate card a sideways drag moves the handle; a swipe down closes the card.
+    const user = await createUser(system);
+    await signInPage(app, user.token);
+    await productRow(page, product.name).first().click();
+    await heading(page, coverTitle(product)).waitFor();
+    await button(page, 'Rate').click();
+    const handle = await settledBox(page, page.getByTestId('rating-handle'));
+    const y = handle.y + handle.height / 2;
+    await finger.swipe({ x: handle.x + handle.width / 2, y }, { x: handle.x + 150, y: y + 20 });
+    assert.notEqual(
+      (await page.getByTestId('rating-bubble').textContent())?.trim(),
+      '6.0',
+      'the handle moved',
+    );
+    assert.ok(new URL(page.url()).pathname.endsWith('/rate'), 'the card stays open');
+    await finger.swipe({ x: 195, y: handle.y - 150 }, { x: 195, y: handle.y + 300 });
+    await page.getByTestId('rating-slider').waitFor({ state: 'detached' });
+    await button(page, 'Back').click();
+    await page.waitForURL((url) => url.pathname === '/');
+
     // At the top of a page a swipe anywhere closes it.
     await productRow(page, product.name).first().click();
     await heading(page, coverTitle(product)).waitFor();
