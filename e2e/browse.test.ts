@@ -357,6 +357,19 @@ describe('Search from Home', () => {
     await waitForLabel(page, 'filter-button', '0 Gin');
     await page.getByText('Tell us about that gin').click();
     await page.waitForURL((url) => url.pathname === '/contact');
+    // The form's fields, one line or several, draw no browser focus ring when clicked.
+    const fields = page.getByRole('textbox');
+    await fields.first().waitFor();
+    for (let index = 0; index < (await fields.count()); index += 1) {
+      await fields.nth(index).click();
+      const ring = await fields
+        .nth(index)
+        .evaluate((field) => [
+          getComputedStyle(field).outlineStyle,
+          getComputedStyle(field).outlineWidth,
+        ]);
+      assert.deepEqual(ring, ['solid', '0px']);
+    }
     await finish(app);
   });
 });
