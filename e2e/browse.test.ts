@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import countryList from '../res/countries/countries.json';
 import { API_KEY, startSystem, type AppPage, type System } from './harness';
+import { fingerOn } from './touch';
 
 let system: System;
 before(async () => {
@@ -65,6 +67,26 @@ const path = (page: Page) => new URL(page.url()).pathname;
 async function waitForLabel(page: Page, testId: string, text: string): Promise<void> {
   await page.getByTestId(testId).getByText(text, { exact: true }).waitFor();
 }
+
+/** Whether the whole element lies inside the window, where a user can reach it. */
+async function inWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize()!;
+  return !!box && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+/** Turns the mouse wheel over the element until the target has come fully into the window. */
+async function wheelUntilShown(page: Page, over: Locator, target: Locator): Promise<void> {
+  const box = (await over.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, 600));
+  for (let turn = 0; turn < 40 && !(await inWindow(page, target)); turn += 1) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  assert.ok(await inWindow(page, target), 'scrolled into the window');
+}
+
+const LAST_COUNTRY = countryList[countryList.length - 1]!.names.en;
 
 function finish(app: AppPage) {
   assert.deepEqual(app.errors, []);
@@ -175,6 +197,133 @@ describe('Search from Home', () => {
     await finish(app);
   });
 
+  it('filter sheet: a clicked field takes typing, the expanded sheet scrolls to its end, Show less and Reset', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    await page.getByTestId('filter-button').click();
+    const sheet = page.getByTestId('filter-sheet');
+    const field = page.getByTestId('filter-search-field');
+
+    // A real click (mouse down and up) leaves the focus in the field, without a focus ring.
+    await field.click();
+    await page.waitForTimeout(100);
+    assert.equal(await focusedTestId(page), 'filter-search-field');
+    const outline = await field.evaluate((input) => getComputedStyle(input).outlineWidth);
+    assert.equal(outline, '0px');
+    await page.keyboard.type('bel');
+    assert.equal(await field.inputValue(), 'bel');
+    await sheet.getByRole('button', { name: 'Belgium', exact: true }).waitFor();
+    assert.equal(await sheet.getByRole('button', { name: 'Albania' }).count(), 0);
+    assert.equal(await sheet.getByRole('button', { name: 'Show more' }).count(), 0);
+    await field.fill('');
+
+    // Show more is the text button's own yellow, not underlined.
+    const showMore = sheet.getByRole('button', { name: 'Show more', exact: true });
+    const look = await showMore
+      .locator('[dir="auto"]')
+      .evaluate((text) => [
+        getComputedStyle(text).color,
+        getComputedStyle(text).textDecorationLine,
+      ]);
+    assert.deepEqual(look, ['rgb(255, 184, 18)', 'none']);
+
+    // Expanded, the sheet is the window's height and scrolls to the last country and the footer.
+    await showMore.click();
+    const last = sheet.getByRole('button', { name: LAST_COUNTRY, exact: true });
+    await last.waitFor();
+    const sheetBox = (await sheet.boundingBox())!;
+    assert.ok(sheetBox.y + sheetBox.height <= page.viewportSize()!.height + 1, 'within the window');
+    await wheelUntilShown(page, sheet, last);
+    await last.click();
+    await waitForLabel(page, 'filter-sheet-count', '1');
+    const reset = page.getByRole('button', { name: 'Reset', exact: true });
+    await wheelUntilShown(page, sheet, reset);
+    await reset.click();
+    await page.getByTestId('filter-sheet-count').waitFor({ state: 'detached' });
+    const showLess = sheet.getByRole('button', { name: 'Show less', exact: true });
+    await wheelUntilShown(page, sheet, showLess);
+    await showLess.click();
+    await sheet.getByRole('button', { name: LAST_COUNTRY }).waitFor({ state: 'detached' });
+    await finish(app);
+  });
+
+  it('filter sheet by touch: a tap on the field takes typing, a swipe down closes the sheet', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    const finger = await fingerOn(page);
+    await finger.tap(page.getByTestId('filter-button'));
+    const field = page.getByTestId('filter-search-field');
+    await field.waitFor();
+    await page.waitForTimeout(300);
+    await finger.tap(field);
+    await page.waitForTimeout(100);
+    assert.equal(await focusedTestId(page), 'filter-search-field');
+    await page.keyboard.type('aus');
+    await page
+      .getByTestId('filter-sheet')
+      .getByRole('button', { name: 'Austria', exact: true })
+      .waitFor();
+
+    const title = (await page.getByRole('heading', { name: 'Filter', exact: true }).boundingBox())!;
+    await finger.swipe({ x: title.x + 10, y: title.y }, { x: title.x + 10, y: title.y + 400 });
+    await page.waitForURL((url) => url.pathname === '/search');
+    await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+    await finish(app);
+  });
+
+  it('expanded filter sheet by touch: scrolled, only a swipe near the top edge closes it', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    const finger = await fingerOn(page);
+    await finger.tap(page.getByTestId('filter-button'));
+    const sheet = page.getByTestId('filter-sheet');
+    await sheet.getByRole('button', { name: 'Show more', exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await finger.tap(sheet.getByRole('button', { name: 'Show more', exact: true }));
+    const scrolled = () => sheet.evaluate((element) => element.scrollTop);
+
+    // A swipe up scrolls the country list; a swipe down lower on the sheet scrolls it back.
+    await finger.swipe({ x: 195, y: 700 }, { x: 195, y: 300 });
+    await page.waitForTimeout(500);
+    const down = await scrolled();
+    assert.ok(down > 0, 'the list scrolled');
+    await finger.swipe({ x: 195, y: 400 }, { x: 195, y: 600 });
+    await page.waitForTimeout(500);
+    assert.ok((await scrolled()) < down, 'the list scrolled back');
+    assert.equal(path(page), '/search/filter');
+
+    // Within 135 of the top edge the swipe closes the sheet.
+    await finger.swipe({ x: 100, y: 40 }, { x: 100, y: 500 });
+    await page.waitForURL((url) => url.pathname === '/search');
+    await finish(app);
+  });
+
+  it('in Spanish the filter badge keeps its distance from the sort pill', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    await page.evaluate(() => window.localStorage.setItem('app_locale', 'es'));
+    await page.reload();
+    // The longest sort label, with a country selected.
+    await page.getByTestId('sort-button').click();
+    await page.getByTestId('sort-sheet').getByText('Más recientes', { exact: true }).click();
+    await page.goBack();
+    await waitForLabel(page, 'sort-button', 'Ordenar por: Más recientes');
+    await page.getByTestId('filter-button').click();
+    await page
+      .getByTestId('filter-sheet')
+      .getByRole('button')
+      .filter({ hasText: 'Austria' })
+      .click();
+    await page.getByTestId('filter-sheet-count').waitFor();
+    await page.goBack();
+    await page.getByTestId('filter-count').waitFor();
+    const badge = (await page.getByTestId('filter-count').boundingBox())!;
+    const sort = (await page.getByTestId('sort-button').boundingBox())!;
+    assert.ok(sort.x - (badge.x + badge.width) >= 8, 'a gap between the badge and the sort pill');
+    assert.ok(sort.x + sort.width <= page.viewportSize()!.width, 'the sort pill stays on screen');
+    await finish(app);
+  });
+
   it('"View all" opens Search sorted newest first, without the keyboard', async () => {
     const app = await system.open('/');
     const { page } = app;
@@ -198,10 +347,29 @@ describe('Search from Home', () => {
     const query = 'zzqx';
     assert.equal((await serverSearch(query)).length, 0);
     await page.getByTestId('search-field').fill(query);
+    // The sliding Cancel button is clipped by its frame, never cut to "C…".
+    const cancel = page.getByTestId('search-cancel').locator('[dir="auto"]');
+    assert.notEqual(
+      await cancel.evaluate((text) => getComputedStyle(text).textOverflow),
+      'ellipsis',
+    );
     await page.getByTestId('no-result').waitFor();
     await waitForLabel(page, 'filter-button', '0 Gin');
     await page.getByText('Tell us about that gin').click();
     await page.waitForURL((url) => url.pathname === '/contact');
+    // The form's fields, one line or several, draw no browser focus ring when clicked.
+    const fields = page.getByRole('textbox');
+    await fields.first().waitFor();
+    for (let index = 0; index < (await fields.count()); index += 1) {
+      await fields.nth(index).click();
+      const ring = await fields
+        .nth(index)
+        .evaluate((field) => [
+          getComputedStyle(field).outlineStyle,
+          getComputedStyle(field).outlineWidth,
+        ]);
+      assert.deepEqual(ring, ['solid', '0px']);
+    }
     await finish(app);
   });
 });

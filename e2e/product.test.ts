@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import { fingerOn } from './touch';
 
 let system: System;
 before(async () => {
@@ -99,6 +100,10 @@ async function dragHandleTo(page: Page, rating: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The fill opacity of the first filled shape of an animated action button's picture. */
+const heartFill = (locator: Locator) =>
+  locator.locator('svg path[fill-opacity]').first().getAttribute('fill-opacity');
+
 const bubbleShows = (page: Page, value: string) =>
   page.getByTestId('rating-bubble').getByText(value, { exact: true }).waitFor();
 
@@ -176,12 +181,18 @@ describe('Product page', () => {
     await heading(page, coverTitle(product)).waitFor();
 
     const wishlist = button(page, 'Wishlist');
+    // The browser plays the Lottie file itself: the heart is drawn unfilled, then filled.
+    assert.equal(await heartFill(wishlist), '0');
     const added = page.waitForResponse(
       (answer) =>
         answer.request().method() === 'POST' && answer.url().includes('/users/self/wishlist'),
     );
     await wishlist.click();
     await selected(page, wishlist).waitFor();
+    await page.waitForFunction(
+      (svg) => svg?.querySelector('path[fill-opacity]')?.getAttribute('fill-opacity') === '1',
+      await wishlist.locator('svg').elementHandle(),
+    );
     assert.equal((await added).ok(), true);
     assert.equal((await fullProduct(product.id, user.token)).in_wishlist, true);
 
@@ -205,6 +216,94 @@ describe('Product page', () => {
     await badge.getByText('Your rating', { exact: true }).waitFor({ state: 'detached' });
     await selected(page, button(page, 'Rate')).waitFor({ state: 'detached' });
     assert.equal((await fullProduct(product.id, user.token)).user_rating, null);
+    await finish(app);
+  });
+});
+
+describe('Product page in the browser', () => {
+  it('shows a long title whole, and the whole shop row opens the shop', async () => {
+    const summaries = (await api(system, 'GET', '/products/search2')).body.data as Row[];
+    const longest = [...summaries].sort((a, b) => coverTitle(b).length - coverTitle(a).length)[0]!;
+    const app = await system.open(`/product/${longest.id}`);
+    const { page, context } = app;
+    const title = heading(page, coverTitle(longest));
+    await title.waitFor();
+    const clipped = await title.evaluate((element) => element.scrollHeight > element.clientHeight);
+    assert.equal(clipped, false, `${coverTitle(longest)} is shown whole`);
+    const badge = (await page.getByTestId('rating-badge').boundingBox())!;
+    const names = (await page.getByTestId('cover-title').boundingBox())!;
+    assert.ok(names.y + names.height <= badge.y, 'the names end above the rating badge');
+    // Labels and body text are in the platform font, names and headings in the brand font.
+    const fontOf = (locator: Locator) =>
+      locator.evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(await fontOf(title), /BeausiteFit/);
+    const label = button(page, 'Wishlist').getByText('Wishlist', { exact: true });
+    assert.doesNotMatch(await fontOf(label), /BeausiteFit/);
+
+    const product = await newestProductWhere((p) => (p.purchase_links?.data.length ?? 0) > 0);
+    const shop = product.purchase_links!.data[0]!;
+    await page.goto(new URL(`/product/${product.id}`, system.server.url).toString());
+    await context.route(shop.url, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Shop</title>' }),
+    );
+    const row = page.getByTestId(`purchase-link-${shop.id}`);
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    assert.equal(Math.round(box.height), 95);
+    // Near the row's left edge, outside its inner card.
+    const opened = context.waitForEvent('page');
+    await page.mouse.click(box.x + 5, box.y + 4);
+    await (await opened).waitForLoadState();
+    await finish(app);
+  });
+
+  it('closes with a swipe down by touch: anywhere at the top, only near the top edge once scrolled', async () => {
+    const product = await newestProductWhere((p) => (p.purchase_links?.data.length ?? 0) > 0);
+    const app = await system.open('/');
+    const { page } = app;
+    await productRow(page, product.name).first().click();
+    await heading(page, coverTitle(product)).waitFor();
+    const finger = await fingerOn(page);
+    const onProduct = () => new URL(page.url()).pathname.startsWith('/product/');
+
+    // Scrolled down, a downward swipe lower on the page scrolls it back instead of closing it.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    await finger.swipe({ x: 195, y: 400 }, { x: 195, y: 700 });
+    await page.waitForTimeout(600);
+    assert.ok(onProduct(), 'still on the product page');
+    // From near the top edge it closes the page.
+    await finger.swipe({ x: 300, y: 60 }, { x: 300, y: 600 });
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('New in the app').waitFor();
+
+    // On the Rate card a sideways drag moves the handle; a swipe down closes the card.
+    const user = await createUser(system);
+    await signInPage(app, user.token);
+    await productRow(page, product.name).first().click();
+    await heading(page, coverTitle(product)).waitFor();
+    await button(page, 'Rate').click();
+    const handle = await settledBox(page, page.getByTestId('rating-handle'));
+    const y = handle.y + handle.height / 2;
+    await finger.swipe({ x: handle.x + handle.width / 2, y }, { x: handle.x + 150, y: y + 20 });
+    assert.notEqual(
+      (await page.getByTestId('rating-bubble').textContent())?.trim(),
+      '6.0',
+      'the handle moved',
+    );
+    assert.ok(new URL(page.url()).pathname.endsWith('/rate'), 'the card stays open');
+    await finger.swipe({ x: 195, y: handle.y - 150 }, { x: 195, y: handle.y + 300 });
+    await page.getByTestId('rating-slider').waitFor({ state: 'detached' });
+    await button(page, 'Back').click();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    // At the top of a page a swipe anywhere closes it.
+    await productRow(page, product.name).first().click();
+    await heading(page, coverTitle(product)).waitFor();
+    await page.waitForTimeout(500);
+    await finger.swipe({ x: 195, y: 500 }, { x: 195, y: 800 });
+    await page.waitForURL((url) => url.pathname === '/');
     await finish(app);
   });
 });

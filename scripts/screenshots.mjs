@@ -43,7 +43,15 @@ async function sampleProducts(system) {
     if (!withoutServe && servings(record) === 0) withoutServe = record;
     if (gin && withoutServe) break;
   }
-  return { gin, tonic: firstOf('tonic'), garnish: firstOf('garnish'), withoutServe };
+  const titleOf = (product) => product.first_name || product.name;
+  const longestTitle = [...summaries].sort((a, b) => titleOf(b).length - titleOf(a).length)[0];
+  return {
+    gin,
+    tonic: firstOf('tonic'),
+    garnish: firstOf('garnish'),
+    withoutServe,
+    longestTitle,
+  };
 }
 
 /** Drags the Rate card's handle until its bubble shows the rating. */
@@ -64,7 +72,7 @@ async function dragRatingTo(page, rating) {
 }
 
 function screens({ products, user }) {
-  const { gin, tonic, garnish, withoutServe } = products;
+  const { gin, tonic, garnish, withoutServe, longestTitle } = products;
   const openSheet = (testId) => async (page) => {
     await page.getByTestId('filter-button').waitFor();
     await page.getByTestId(testId).click();
@@ -123,7 +131,36 @@ function screens({ products, user }) {
         await button(page, 'Show more').click();
       },
     },
+    {
+      name: 'filter-expanded-end',
+      path: '/search',
+      ready: async (page) => {
+        await openSheet('filter-button')(page);
+        await button(page, 'Show more').click();
+        await settle(page);
+        await wheel(page, 600, 4000);
+      },
+    },
+    {
+      name: 'filter-typing',
+      path: '/search',
+      ready: async (page) => {
+        await openSheet('filter-button')(page);
+        await page.getByTestId('filter-search-field').click();
+        await page.keyboard.type('ia');
+      },
+    },
     { name: 'product-gin', path: `/product/${gin.id}` },
+    { name: 'product-gin-signed-in', path: `/product/${gin.id}`, signedIn: true },
+    {
+      name: 'product-gin-shops',
+      path: `/product/${gin.id}`,
+      ready: async (page) => {
+        await settle(page);
+        await wheel(page, 500, 6000);
+      },
+    },
+    { name: 'product-long-title', path: `/product/${longestTitle.id}` },
     {
       name: 'product-gin-scrolled',
       path: `/product/${gin.id}`,
@@ -166,6 +203,17 @@ function screens({ products, user }) {
     { name: 'fr-home', path: '/', locale: 'fr' },
     { name: 'fr-search-results', path: '/search', locale: 'fr', ready: search('gin') },
     { name: 'fr-filter', path: '/search', locale: 'fr', ready: openSheet('filter-button') },
+    {
+      name: 'es-search-filtered',
+      path: '/search',
+      locale: 'es',
+      ready: async (page) => {
+        await openSheet('filter-button')(page);
+        await page.getByTestId('filter-sheet').getByRole('button', { name: 'Austria' }).click();
+        await page.goBack();
+        await page.getByTestId('filter-count').waitFor();
+      },
+    },
     { name: 'fr-product-gin', path: `/product/${gin.id}`, locale: 'fr' },
     { name: 'fr-profile-signed-out', path: '/profile', locale: 'fr' },
     { name: 'fr-settings', path: '/settings', locale: 'fr', signedIn: true },
@@ -208,7 +256,12 @@ async function main() {
       query: { product_id: String(products.tonic.id) },
       token: user.token,
     });
-    for (const screen of screens({ products, user })) {
+    // `npm run screenshots -- filter product` takes only the screens whose names hold a word.
+    const only = process.argv.slice(2);
+    const chosen = screens({ products, user }).filter(
+      (screen) => only.length === 0 || only.some((word) => screen.name.includes(word)),
+    );
+    for (const screen of chosen) {
       try {
         const problem = await shoot(system, screen, user);
         if (problem) problems.push(problem);

@@ -6,12 +6,14 @@ import type { AppScreenProps } from '@/app/navigation/types';
 import { getLocale } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
 import { dimens } from '@/ui/theme';
+import { SwipeDownToClose } from '@/ui/widgets';
 
 import { countriesFor, filteredCountries, type CountryOption } from './filteredCountries';
 import { FilterSheet } from './FilterSheet';
 
 export const FilterScreen = observer(function FilterScreen({
   navigation,
+  route,
 }: AppScreenProps<'Filter'>) {
   const { searchStore } = useStores();
 
@@ -52,15 +54,17 @@ export const FilterScreen = observer(function FilterScreen({
   const close = () => navigation.goBack();
 
   return (
-    <FilterSheet
-      selectedCountries={searchStore.filters.countries}
-      filteredCountries={state.filteredCountries}
-      onSelectCountry={onSelectedCountry}
-      onShowMore={state.toggleShowMore}
-      onTextChange={state.setSearchText}
-      onToggleGesture={onToggleGestureNavigation}
-      onResetFilters={() => searchStore.resetFilters()}
-      onClose={close}
-    />
+    <SwipeDownToClose startDistance={route.params?.gestureResponseDistance} onClose={close}>
+      <FilterSheet
+        selectedCountries={searchStore.filters.countries}
+        filteredCountries={state.filteredCountries}
+        onSelectCountry={onSelectedCountry}
+        onShowMore={state.toggleShowMore}
+        onTextChange={state.setSearchText}
+        onToggleGesture={onToggleGestureNavigation}
+        onResetFilters={() => searchStore.resetFilters()}
+        onClose={close}
+      />
+    </SwipeDownToClose>
   );
 });

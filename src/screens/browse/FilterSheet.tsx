@@ -18,7 +18,7 @@ import { __ } from '@/i18n';
 import { SearchBar } from '@/ui/forms';
 import { TagButton } from '@/ui/forms/TagButton';
 import { CountBadge } from '@/ui/products';
-import { colors, dimens, fonts } from '@/ui/theme';
+import { colors, dimens, fonts, getInsets } from '@/ui/theme';
 import { TextButton } from '@/ui/widgets';
 
 import type { CountryOption } from './filteredCountries';
@@ -34,6 +34,15 @@ export interface FilterSheetProps {
   onToggleGesture: (fromAnywhere: boolean) => void;
   onResetFilters: () => void;
   onClose: () => void;
+}
+
+/** A tap here that hits no control puts the keyboard away. */
+function DismissesKeyboard({ children }: { children: React.ReactNode }) {
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View>{children}</View>
+    </TouchableWithoutFeedback>
+  );
 }
 
 /** The country filter: a searchable wall of tags that can grow to the full list. */
@@ -73,6 +82,9 @@ export const FilterSheet = observer(function FilterSheet({
   };
 
   const count = selectedCountries.length;
+  // Expanded, the sheet takes the window's height below the card's top inset and its content
+  // scrolls inside; a flexible height would only grow with the content.
+  const expandedHeight = dimens.vHeight - getInsets().top;
 
   return (
     <KeyboardAvoidingView
@@ -82,7 +94,7 @@ export const FilterSheet = observer(function FilterSheet({
       <SheetFrame
         onClose={onClose}
         closesOnOutsideTap={!showMore}
-        sheetStyle={[styles.sheet, showMore && styles.expandedSheet]}
+        sheetStyle={[styles.sheet, showMore && { height: expandedHeight }]}
       >
         <ScrollView
           scrollEnabled={showMore}
@@ -92,64 +104,65 @@ export const FilterSheet = observer(function FilterSheet({
           style={showMore ? styles.expandedScroll : undefined}
           testID="filter-sheet"
         >
-          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-            <View>
-              <View style={styles.block}>
-                <View style={styles.header}>
-                  <Text style={styles.title} accessibilityRole="header">
-                    {__('filter')}
-                  </Text>
-                  {count > 0 ? (
-                    <View testID="filter-sheet-count">
-                      <CountBadge count={count} />
-                    </View>
-                  ) : null}
-                </View>
-                <View style={styles.sectionRow}>
-                  <Text style={styles.sectionTitle}>{__('countries').toUpperCase()}</Text>
-                </View>
-                <View style={styles.search}>
-                  <SearchBar
-                    value={searchText}
-                    onChangeText={changeText}
-                    placeholder={__('search')}
-                    returnKeyType="done"
-                    clearButtonMode="while-editing"
-                    autoCorrect={false}
-                    testID="filter-search-field"
-                  />
-                </View>
-                <View style={styles.tags}>
-                  {filteredCountries.map((country) => (
-                    <TagButton
-                      key={country.code}
-                      title={country.name}
-                      selected={selectedCountries.includes(country.code)}
-                      onPress={() => onSelectCountry(country.code)}
-                    />
-                  ))}
-                </View>
-                {searchText === '' ? (
-                  <View style={styles.more}>
-                    <TextButton
-                      title={__(showMore ? 'show_less' : 'show_more')}
-                      tintColor={colors.black}
-                      textStyle={styles.moreText}
-                      onPress={toggleShowMore}
-                    />
+          <View style={styles.block}>
+            <DismissesKeyboard>
+              <View style={styles.header}>
+                <Text style={styles.title} accessibilityRole="header">
+                  {__('filter')}
+                </Text>
+                {count > 0 ? (
+                  <View testID="filter-sheet-count">
+                    <CountBadge count={count} />
                   </View>
                 ) : null}
               </View>
-              <View style={[styles.footer, { paddingBottom: insets.bottom + dimens.marginSmall }]}>
-                <TextButton
-                  title={__('reset_filters')}
-                  tintColor={colors.yellow}
-                  textStyle={styles.resetText}
-                  onPress={onResetFilters}
-                />
+              <View style={styles.sectionRow}>
+                <Text style={styles.sectionTitle}>{__('countries').toUpperCase()}</Text>
               </View>
+            </DismissesKeyboard>
+            {/* Outside the dismiss areas: a click on the field must leave the focus in it. */}
+            <View style={styles.search}>
+              <SearchBar
+                value={searchText}
+                onChangeText={changeText}
+                placeholder={__('search')}
+                returnKeyType="done"
+                clearButtonMode="while-editing"
+                autoCorrect={false}
+                testID="filter-search-field"
+              />
             </View>
-          </TouchableWithoutFeedback>
+            <DismissesKeyboard>
+              <View style={styles.tags}>
+                {filteredCountries.map((country) => (
+                  <TagButton
+                    key={country.code}
+                    title={country.name}
+                    selected={selectedCountries.includes(country.code)}
+                    onPress={() => onSelectCountry(country.code)}
+                  />
+                ))}
+              </View>
+              {searchText === '' ? (
+                <View style={styles.more}>
+                  <TextButton
+                    title={__(showMore ? 'show_less' : 'show_more')}
+                    onPress={toggleShowMore}
+                  />
+                </View>
+              ) : null}
+            </DismissesKeyboard>
+          </View>
+          <DismissesKeyboard>
+            <View style={[styles.footer, { paddingBottom: insets.bottom + dimens.marginSmall }]}>
+              <TextButton
+                title={__('reset_filters')}
+                tintColor={colors.yellow}
+                textStyle={styles.resetText}
+                onPress={onResetFilters}
+              />
+            </View>
+          </DismissesKeyboard>
         </ScrollView>
       </SheetFrame>
     </KeyboardAvoidingView>
@@ -159,7 +172,6 @@ export const FilterSheet = observer(function FilterSheet({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   sheet: { backgroundColor: colors.bianca, maxHeight: '100%' },
-  expandedSheet: { flex: 1 },
   expandedScroll: { flex: 1 },
   block: {
     backgroundColor: colors.backgroundLight,
@@ -177,10 +189,8 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 12, letterSpacing: 1, color: colors.starDust },
   search: { marginBottom: dimens.marginSmall },
-  // The browser's focus ring would draw over the rounded field.
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   more: { alignItems: 'flex-start', paddingTop: 6 },
-  moreText: { fontSize: 15, textDecorationLine: 'underline' },
   footer: {
     alignItems: 'center',
     paddingTop: dimens.marginSmall,

@@ -41,7 +41,9 @@ export const FilterSortBar = observer(function FilterSortBar({
         testID="filter-button"
       >
         <Image source={images['icon-filter']} style={styles.filterIcon} />
-        <Text style={styles.pillText}>{label}</Text>
+        <Text style={styles.pillText} numberOfLines={1}>
+          {label}
+        </Text>
       </TouchableOpacity>
       {filterCount > 0 ? (
         <View testID="filter-count">
@@ -56,7 +58,9 @@ export const FilterSortBar = observer(function FilterSortBar({
         accessibilityLabel={sortLabel}
         testID="sort-button"
       >
-        <Text style={styles.pillText}>{sortLabel}</Text>
+        <Text style={styles.pillText} numberOfLines={1}>
+          {sortLabel}
+        </Text>
         <Image source={images['icon-dropdown']} style={styles.dropdownIcon} />
       </TouchableOpacity>
     </View>
@@ -71,7 +75,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: dimens.marginSmall,
     backgroundColor: colors.backgroundMedium,
   },
+  // Long labels (Spanish) shrink the pills rather than push the badge against the sort pill.
   pill: {
+    flexShrink: 1,
     height: 30,
     flexDirection: 'row',
     alignItems: 'center',
@@ -81,8 +87,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.mercury,
   },
-  pillText: { fontSize: 13, color: colors.black },
+  pillText: { flexShrink: 1, fontSize: 13, color: colors.black },
   filterIcon: { width: 16, height: 16, marginRight: 8 },
   dropdownIcon: { width: 12, height: 12, marginLeft: 6 },
-  space: { flex: 1 },
+  space: { flexGrow: 1, minWidth: dimens.marginXSmall },
 });

@@ -45,7 +45,10 @@ export const HomeHeader = observer(function HomeHeader({ onShowSearch, scrollY }
       </Text>
       <TouchableHighlight
         style={styles.button}
-        underlayColor={colors.yellow}
+        // Pressed, the orange stays and the icon and text dim: a yellow underlay would make the
+        // button vanish into the header.
+        underlayColor={colors.orange}
+        activeOpacity={0.55}
         onPress={onShowSearch}
         accessibilityRole="button"
         accessibilityLabel={__('search')}

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Ad, Product, ProductType } from '@/api';
 import { __ } from '@/i18n';
+import { noFocusRing } from '@/ui/forms';
 import type { SortMode } from '@/stores/SortMode';
 import { images } from '@/ui/images';
 import { ResultList, TypeTabBar, type ResultListHandle, type TypeTabOption } from '@/ui/products';
@@ -144,7 +145,7 @@ export const SearchView = observer(
             <Image source={images['icon-search--inline']} style={styles.fieldIcon} />
             <TextInput
               ref={inputRef}
-              style={styles.input}
+              style={[styles.input, noFocusRing]}
               value={searchText}
               onChangeText={onChangeSearchText}
               onFocus={() => setCancelVisible(true)}
@@ -173,9 +174,8 @@ export const SearchView = observer(
               accessibilityRole="button"
               testID="search-cancel"
             >
-              <Text style={styles.cancelText} numberOfLines={1} ellipsizeMode="clip">
-                {__('cancel')}
-              </Text>
+              {/* Clipped by the frame while it slides, never cut to an ellipsis. */}
+              <Text style={styles.cancelText}>{__('cancel')}</Text>
             </TouchableOpacity>
           </Animated.View>
         </View>
@@ -225,12 +225,15 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     fontSize: 16,
     color: colors.white,
-    // The browser's focus ring would draw over the rounded field.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
-  cancelFrame: { overflow: 'hidden', minWidth: CANCEL_HIDDEN_WIDTH },
-  cancel: { height: 36, justifyContent: 'center', paddingHorizontal: dimens.marginXSmall },
+  // A row, so the button keeps its own width and the frame's maximum width clips it.
+  cancelFrame: { flexDirection: 'row', overflow: 'hidden', minWidth: CANCEL_HIDDEN_WIDTH },
+  cancel: {
+    height: 36,
+    flexShrink: 0,
+    justifyContent: 'center',
+    paddingHorizontal: dimens.marginXSmall,
+  },
   cancelText: { fontSize: 16, color: colors.white },
   content: { flex: 1 },
 });

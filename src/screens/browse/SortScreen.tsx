@@ -5,20 +5,27 @@ import React from 'react';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
 import type { SortMode } from '@/stores/SortMode';
+import { SwipeDownToClose } from '@/ui/widgets';
 
 import { SortSheet } from './SortSheet';
 
-export const SortScreen = observer(function SortScreen({ navigation }: AppScreenProps<'Sort'>) {
+export const SortScreen = observer(function SortScreen({
+  navigation,
+  route,
+}: AppScreenProps<'Sort'>) {
   const { searchStore } = useStores();
   const onSelectSortMode = (mode: SortMode) =>
     runInAction(() => {
       searchStore.sortMode = mode;
     });
+  const close = () => navigation.goBack();
   return (
-    <SortSheet
-      selectedSortMode={searchStore.sortMode}
-      onSelectSortMode={onSelectSortMode}
-      onClose={() => navigation.goBack()}
-    />
+    <SwipeDownToClose startDistance={route.params?.gestureResponseDistance} onClose={close}>
+      <SortSheet
+        selectedSortMode={searchStore.sortMode}
+        onSelectSortMode={onSelectSortMode}
+        onClose={close}
+      />
+    </SwipeDownToClose>
   );
 });

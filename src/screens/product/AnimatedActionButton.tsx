@@ -1,6 +1,6 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import React from 'react';
-import { Animated, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { ActionButtonFrame } from './ActionButtonFrame';
 import { ACTION_ICON_SIZE } from './actionButtonStyles';
@@ -11,8 +11,6 @@ const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 export interface AnimatedActionButtonProps {
   title: string;
   animation: AnimationObject;
-  /** The still picture of the two end states where no frame-driven player is available. */
-  icon: ImageSourcePropType;
   selected: boolean;
   disabled?: boolean;
   onPress: () => void;

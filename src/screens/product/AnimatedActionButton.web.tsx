@@ -1,51 +1,71 @@
-import React from 'react';
-import { Animated, StyleSheet } from 'react-native';
-
-import { colors } from '@/ui/theme';
+import lottie, { type AnimationItem } from 'lottie-web';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButtonFrame } from './ActionButtonFrame';
 import type { AnimatedActionButtonProps } from './AnimatedActionButton';
+import { ACTION_ICON_SIZE } from './actionButtonStyles';
 import { useSelectionProgress } from './useSelectionProgress';
 
+/** The frame of the animation at a progress from 0 (first frame) to 1 (last frame). */
+function frameAt(player: AnimationItem, progress: number): number {
+  const lastFrame = Math.max(0, player.totalFrames - 1);
+  return Math.min(Math.max(progress, 0), 1) * lastFrame;
+}
+
 /**
- * The browser's Lottie player cannot be driven by a progress value, so the two end states are
- * drawn as pictures and cross-faded along the same progress.
+ * The browser plays the same Lottie files through lottie-web, whose frames can be set one by one:
+ * the player follows the progress value frame by frame, as the phones' player does.
  */
 export function AnimatedActionButton({
   title,
-  icon,
+  animation,
   selected,
   disabled = false,
   onPress,
 }: AnimatedActionButtonProps) {
   const progress = useSelectionProgress(selected);
-  const unselectedOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const selectedScale = progress.interpolate({
-    inputRange: [0, 0.5, 1],
-    outputRange: [0.6, 1.15, 1],
-  });
+  const hostRef = useRef<View>(null);
+  // The progress the player shows, kept across a reload of the animation.
+  const shownProgress = useRef(selected ? 1 : 0);
+
+  useEffect(() => {
+    // In the browser build a view's ref is its DOM element.
+    const container = hostRef.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    const player = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+      // The player writes into the data it is given; each button keeps its own copy.
+      animationData: structuredClone(animation),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    let current = shownProgress.current;
+    const show = () => {
+      if (player.isLoaded) player.goToAndStop(frameAt(player, current), true);
+    };
+    player.addEventListener('DOMLoaded', show);
+    show();
+    const listener = progress.addListener(({ value }) => {
+      current = value;
+      shownProgress.current = value;
+      show();
+    });
+    return () => {
+      progress.removeListener(listener);
+      player.destroy();
+    };
+  }, [animation, progress]);
+
   return (
     <ActionButtonFrame title={title} selected={selected} disabled={disabled} onPress={onPress}>
-      <Animated.Image
-        source={icon}
-        resizeMode="contain"
-        style={[styles.picture, styles.unselected, { opacity: unselectedOpacity }]}
-      />
-      <Animated.Image
-        source={icon}
-        resizeMode="contain"
-        style={[
-          styles.picture,
-          styles.selected,
-          { opacity: progress, transform: [{ scale: selectedScale }] },
-        ]}
-      />
+      <View ref={hostRef} style={styles.player} pointerEvents="none" />
     </ActionButtonFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  unselected: { tintColor: colors.black },
-  selected: { tintColor: colors.yellow },
+  player: { width: ACTION_ICON_SIZE, height: ACTION_ICON_SIZE },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
-import { colors, dimens, fonts } from '@/ui/theme';
+import { colors, dimens } from '@/ui/theme';
 
 /** Unfolds the shop rows beyond the first three. */
 export function MoreShopsButton({ onPress }: { onPress: () => void }) {
@@ -34,7 +34,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: 1, backgroundColor: colors.separator },
   title: {
     marginLeft: 16,
-    fontFamily: fonts.alt.medium,
     fontSize: 15,
     color: colors.black,
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Ad } from '@/api';
 import { hasText } from '@/ui/products/productFields';
-import { colors, dimens, fonts } from '@/ui/theme';
+import { colors, dimens } from '@/ui/theme';
 import { LargeButton } from '@/ui/widgets';
 
 export interface PartnershipLinkProps {
@@ -32,7 +32,6 @@ const styles = StyleSheet.create({
   },
   info: {
     marginTop: 10,
-    fontFamily: fonts.alt.regular,
     fontSize: 12,
     lineHeight: 16,
     textAlign: 'center',

@@ -37,14 +37,12 @@ export const ProductActionBar = observer(function ProductActionBar({
       <AnimatedActionButton
         title={__('wishlist')}
         animation={animations.wishlist}
-        icon={images['icon-hearth']}
         selected={product.in_wishlist === true}
         onPress={onToggleWishlist}
       />
       <AnimatedActionButton
         title={__('cabinet')}
         animation={animations.cabinet}
-        icon={images['icon-cabinet']}
         selected={product.in_cabinet === true}
         onPress={onToggleCabinet}
       />

@@ -22,6 +22,19 @@ const PICTURE_SIZE = 262;
 const PICTURE_CUT = 22;
 const COVER_TOP_PADDING = 72;
 
+// The whole title is shown: long names get a smaller size so that they keep to two lines and
+// leave the picture and the rating badge clear.
+const TITLE_SIZES = [
+  { upTo: 20, fontSize: 24, lineHeight: 29 },
+  { upTo: 28, fontSize: 20, lineHeight: 25 },
+  { upTo: Infinity, fontSize: 17, lineHeight: 22 },
+] as const;
+
+export function titleSize(title: string): { fontSize: number; lineHeight: number } {
+  const { fontSize, lineHeight } = TITLE_SIZES.find((size) => title.length <= size.upTo)!;
+  return { fontSize, lineHeight };
+}
+
 function pictureSource(product: Product) {
   if (hasText(product.picture_url)) return { uri: pictureForScreen(product.picture_url) };
   return product.type === 'tonic' ? images['tonic-placeholder'] : images['gin-placeholder'];
@@ -34,6 +47,7 @@ export const ProductCover = observer(function ProductCover({
   scrollY,
 }: ProductCoverProps) {
   const columnWidth = dimens.vWidth - 2 * dimens.marginSmall;
+  const title = coverTitle(product);
   const branchSize = { width: 0.512 * dimens.vWidth, height: 0.6213 * dimens.vWidth };
   return (
     <View style={styles.cover}>
@@ -81,12 +95,10 @@ export const ProductCover = observer(function ProductCover({
           ]}
           testID="cover-title"
         >
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
-            {coverTitle(product).toUpperCase()}
+          <Text style={[styles.title, titleSize(title)]} accessibilityRole="header">
+            {title.toUpperCase()}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {product.second_name ?? ''}
-          </Text>
+          <Text style={styles.subtitle}>{product.second_name ?? ''}</Text>
         </Animated.View>
         <View style={styles.freeSpace} />
         <Animated.Image
@@ -134,8 +146,6 @@ const styles = StyleSheet.create({
   titleBlock: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 40 },
   title: {
     fontFamily: fonts.alt.medium,
-    fontSize: 24,
-    lineHeight: 29,
     letterSpacing: 1.5,
     textAlign: 'center',
     color: colors.black,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Product } from '@/api';
 import { __ } from '@/i18n';
-import { colors, dimens, fonts } from '@/ui/theme';
+import { colors, dimens } from '@/ui/theme';
 
 /** Longer descriptions (in UTF-16 code units, as `length` counts) start folded. */
 export const LONG_DESCRIPTION_LENGTH = 400;
@@ -72,10 +72,10 @@ export function ProductDescription({ description }: { description: Description }
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: dimens.marginSmall, paddingTop: 30, paddingBottom: 20 },
-  text: { fontFamily: fonts.alt.regular, fontSize: 15, lineHeight: 23, color: colors.black },
+  text: { fontSize: 15, lineHeight: 23, color: colors.black },
   notice: {
     marginTop: 12,
-    fontFamily: fonts.alt.italic,
+    fontStyle: 'italic',
     fontSize: 13,
     lineHeight: 18,
     color: colors.starDust,
@@ -85,7 +85,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: 1, backgroundColor: colors.separator },
   toggleLabel: {
     marginHorizontal: 16,
-    fontFamily: fonts.alt.medium,
     fontSize: 14,
     color: colors.black,
   },

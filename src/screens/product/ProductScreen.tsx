@@ -10,6 +10,7 @@ import type { AppScreenProps } from '@/app/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 import { useStores } from '@/stores/StoreContext';
 import { dimens } from '@/ui/theme';
+import { SwipeDownToClose } from '@/ui/widgets';
 
 import { ProductView } from './ProductView';
 
@@ -174,19 +175,21 @@ export const ProductScreen = observer(function ProductScreen({
   );
 
   return (
-    <ProductView
-      product={state.product}
-      ad={adsStore.ad}
-      onToggleWishlist={onToggleWishlist}
-      onToggleCabinet={onToggleCabinet}
-      onShowRate={onShowRate}
-      onPressPurchaseLink={openPurchaseLink}
-      onPressDirectPurchase={openDirectPurchaseLink}
-      onPressPartnershipLink={openPartnershipLink}
-      onShowProduct={showProduct}
-      onShowContact={showContact}
-      onPressBack={onPressBack}
-      onToggleGesture={onToggleGestureNavigation}
-    />
+    <SwipeDownToClose startDistance={route.params?.gestureResponseDistance} onClose={onPressBack}>
+      <ProductView
+        product={state.product}
+        ad={adsStore.ad}
+        onToggleWishlist={onToggleWishlist}
+        onToggleCabinet={onToggleCabinet}
+        onShowRate={onShowRate}
+        onPressPurchaseLink={openPurchaseLink}
+        onPressDirectPurchase={openDirectPurchaseLink}
+        onPressPartnershipLink={openPartnershipLink}
+        onShowProduct={showProduct}
+        onShowContact={showContact}
+        onPressBack={onPressBack}
+        onToggleGesture={onToggleGestureNavigation}
+      />
+    </SwipeDownToClose>
   );
 });

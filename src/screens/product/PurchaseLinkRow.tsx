@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PurchaseLink } from '@/api';
 import { __ } from '@/i18n';
-import { colors, dimens, fonts } from '@/ui/theme';
+import { colors, dimens } from '@/ui/theme';
 
 export interface PurchaseLinkRowProps {
   purchaseLink: PurchaseLink;
@@ -14,28 +14,29 @@ export interface PurchaseLinkRowProps {
 export function PurchaseLinkRow({ purchaseLink, onPress }: PurchaseLinkRowProps) {
   const description = purchaseLink.retailer_short_description ?? '';
   return (
-    <View style={styles.row}>
-      <TouchableOpacity
-        style={styles.card}
-        activeOpacity={0.6}
-        onPress={() => onPress(purchaseLink)}
-        accessibilityRole="link"
-        accessibilityLabel={`${__('buy')} ${purchaseLink.retailer_name}`}
-        testID={`purchase-link-${purchaseLink.id}`}
-      >
+    // The whole 95-high row is the touch target, not only the card inside it.
+    <TouchableOpacity
+      style={styles.row}
+      activeOpacity={0.6}
+      onPress={() => onPress(purchaseLink)}
+      accessibilityRole="link"
+      accessibilityLabel={`${__('buy')} ${purchaseLink.retailer_name}`}
+      testID={`purchase-link-${purchaseLink.id}`}
+    >
+      <View style={styles.card}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {purchaseLink.retailer_name}
           </Text>
-          <Text style={styles.description} numberOfLines={1}>
+          <Text style={styles.description} numberOfLines={2}>
             {description.toUpperCase()}
           </Text>
         </View>
         <View style={styles.pill}>
           <Text style={styles.buy}>{__('buy').toUpperCase()}</Text>
         </View>
-      </TouchableOpacity>
-    </View>
+      </View>
+    </TouchableOpacity>
   );
 }
 
@@ -60,10 +61,9 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   texts: { flex: 1, marginRight: 12 },
-  name: { fontFamily: fonts.alt.medium, fontSize: 17, color: colors.black },
+  name: { fontSize: 17, fontWeight: '500', color: colors.black },
   description: {
     marginTop: 4,
-    fontFamily: fonts.alt.regular,
     fontSize: 11,
     letterSpacing: 1,
     color: colors.starDust,
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buy: {
-    fontFamily: fonts.alt.medium,
+    fontWeight: '500',
     fontSize: 13,
     letterSpacing: 1,
     color: colors.white,

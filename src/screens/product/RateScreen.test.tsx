@@ -145,6 +145,22 @@ describe('RateScreen dragging', () => {
   });
 });
 
+describe('RateScreen resizing', () => {
+  it('puts the handle back on the starting rating, which Confirm then sends', async () => {
+    const { accountStore, product } = renderRate({ user_rating: 8 });
+    drag(TRAVEL / 4).release();
+    shows('9.0', 'emoji-happy');
+    // A narrower card (a rotated phone, a resized window): 8.0 of a travel of 200.
+    fireEvent(screen.getByTestId('rating-slider'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200 + 44, height: 80 } },
+    });
+    expect(handlePlace()).toBe(100);
+    shows('8.0', 'emoji-slighty-happy');
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(accountStore.rate).toHaveBeenCalledWith(product, 8);
+  });
+});
+
 describe('RateScreen actions', () => {
   it.each([
     [null, 6],

@@ -6,6 +6,7 @@ import { AppConfig } from '@/app/AppConfig';
 import { handleError } from '@/app/errors';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
+import { SwipeDownToClose } from '@/ui/widgets';
 
 import { RateView } from './RateView';
 
@@ -75,14 +76,16 @@ function RateCard({
   }, [accountStore, product, close]);
 
   return (
-    <RateView
-      product={product}
-      initialRating={initial.rating}
-      canDeleteRating={initial.canDeleteRating}
-      onRatingChange={onRatingChange}
-      onPressConfirm={confirmRating}
-      onPressDelete={deleteRating}
-      onCancel={close}
-    />
+    <SwipeDownToClose onClose={close}>
+      <RateView
+        product={product}
+        initialRating={initial.rating}
+        canDeleteRating={initial.canDeleteRating}
+        onRatingChange={onRatingChange}
+        onPressConfirm={confirmRating}
+        onPressDelete={deleteRating}
+        onCancel={close}
+      />
+    </SwipeDownToClose>
   );
 }

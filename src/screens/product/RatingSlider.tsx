@@ -38,11 +38,16 @@ class DragState {
   /** The handle's position, always within the travel. */
   x = 0;
 
+  /** The rating the screen holds: the starting one until the first release. */
+  released: number;
+
   constructor(
-    /** The rating the screen holds: the starting one until the first release. */
-    public released: number,
+    /** The rating the card opened with. */
+    readonly starting: number,
     private onRatingChange: (rating: number) => void,
-  ) {}
+  ) {
+    this.released = starting;
+  }
 
   setCallback(onRatingChange: (rating: number) => void): void {
     this.onRatingChange = onRatingChange;
@@ -63,6 +68,11 @@ class DragState {
   release(rating: number): void {
     this.released = rating;
     this.onRatingChange(rating);
+  }
+
+  /** After a new size the handle stands on the starting rating again, so the screen holds it too. */
+  restart(): void {
+    if (this.released !== this.starting) this.release(this.starting);
   }
 }
 
@@ -85,10 +95,10 @@ export function RatingSlider({ initialRating, onRatingChange }: RatingSliderProp
     const travel = Math.max(0, event.nativeEvent.layout.width - HANDLE_SIZE);
     if (!drag.resize(travel)) return;
     setWidth(travel);
-    // A new size keeps the handle on the rating the screen holds: the start value until the
-    // first release, then the released one.
+    // Every size, the first one and any later one, places the handle on the starting rating.
     panX.setOffset(0);
-    panX.setValue(positionForRating(drag.released, travel));
+    panX.setValue(positionForRating(drag.starting, travel));
+    drag.restart();
   };
 
   const [panResponder] = useState(() => {

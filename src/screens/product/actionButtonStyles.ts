@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 export const ACTION_ICON_SIZE = 34;
 
@@ -10,7 +10,6 @@ export const actionButtonStyles = StyleSheet.create({
   icon: { width: ACTION_ICON_SIZE, height: ACTION_ICON_SIZE },
   title: {
     marginTop: 4,
-    fontFamily: fonts.alt.regular,
     fontSize: 12,
     color: colors.black,
   },

@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors, dimens } from '@/ui/theme';
 
+import { noFocusRing } from './focusRing';
+
 /** A free-text area 100 high; multi-line whatever the caller asks, longer text scrolls inside. */
 export function MultilineTextField({ style, ...inputProps }: TextInputProps) {
   return (
@@ -13,7 +15,7 @@ export function MultilineTextField({ style, ...inputProps }: TextInputProps) {
       scrollEnabled
       accessibilityLabel={inputProps.placeholder}
       {...inputProps}
-      style={[styles.input, style]}
+      style={[styles.input, noFocusRing, style]}
       multiline
     />
   );
@@ -21,8 +23,6 @@ export function MultilineTextField({ style, ...inputProps }: TextInputProps) {
 
 const styles = StyleSheet.create({
   input: {
-    // The focused field shows the app's own cursor, not the browser's focus rectangle.
-    outlineWidth: 0,
     height: 100,
     paddingHorizontal: dimens.marginSmall,
     paddingTop: 20,

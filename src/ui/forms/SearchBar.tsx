@@ -4,6 +4,8 @@ import { Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-n
 import { images } from '@/ui/images';
 import { colors, dimens } from '@/ui/theme';
 
+import { noFocusRing } from './focusRing';
+
 const ICON_SIZE = 18;
 const ICON_LEFT = 12;
 
@@ -23,7 +25,7 @@ export function SearchBar({ style, ...inputProps }: TextInputProps) {
         underlineColorAndroid="transparent"
         accessibilityLabel={inputProps.placeholder}
         {...inputProps}
-        style={[styles.input, style]}
+        style={[styles.input, noFocusRing, style]}
       />
     </View>
   );
@@ -45,8 +47,6 @@ const styles = StyleSheet.create({
   },
   // The input covers the whole box and lets the box show through.
   input: {
-    // The focused field shows the app's own cursor, not the browser's focus rectangle.
-    outlineWidth: 0,
     position: 'absolute',
     top: 0,
     right: 0,

@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors, dimens } from '@/ui/theme';
 
+import { noFocusRing } from './focusRing';
+
 /** One single-line entry row; the placeholder is its only label. */
 export function TextField({ style, ...inputProps }: TextInputProps) {
   return (
@@ -11,15 +13,13 @@ export function TextField({ style, ...inputProps }: TextInputProps) {
       underlineColorAndroid="transparent"
       accessibilityLabel={inputProps.placeholder}
       {...inputProps}
-      style={[styles.input, style]}
+      style={[styles.input, noFocusRing, style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   input: {
-    // The focused field shows the app's own cursor, not the browser's focus rectangle.
-    outlineWidth: 0,
     height: dimens.rowHeight,
     paddingHorizontal: dimens.marginSmall,
     backgroundColor: colors.white,

@@ -4,3 +4,4 @@ export { MultilineTextField } from './MultilineTextField';
 export { SearchBar } from './SearchBar';
 export { SubmitButton, type SubmitButtonProps } from './SubmitButton';
 export { TextField } from './TextField';
+export { noFocusRing } from './focusRing';

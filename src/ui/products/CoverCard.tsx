@@ -15,6 +15,8 @@ export interface CoverCardProps {
   onPress?: () => void;
 }
 
+const PICTURE_GAP = 6;
+
 function coverPictureWidth(): number {
   return Math.min(150, Math.max(128, dimens.vw * 40));
 }
@@ -30,17 +32,7 @@ function CoverCardView({ product, onPress }: CoverCardProps) {
       style={coverFrame.card}
     >
       <View style={[styles.backdrop, backdropSize(pictureWidth)]} />
-      <Image
-        source={
-          hasText(product.picture_url)
-            ? { uri: pictureForScreen(product.picture_url) }
-            : images['gin-placeholder']
-        }
-        resizeMode="contain"
-        style={[styles.picture, { width: pictureWidth }]}
-        accessibilityIgnoresInvertColors
-      />
-      <View style={coverFrame.titleArea}>
+      <View style={coverFrame.titleArea} testID="cover-card-title">
         <Text style={styles.title} numberOfLines={2}>
           {coverTitle(product).toUpperCase()}
         </Text>
@@ -50,7 +42,21 @@ function CoverCardView({ product, onPress }: CoverCardProps) {
           </Text>
         ) : null}
       </View>
-      <View style={coverFrame.footer}>
+      {/* Below the title block, never under it: a long title leaves the picture less height. */}
+      <View style={styles.pictureArea}>
+        <Image
+          source={
+            hasText(product.picture_url)
+              ? { uri: pictureForScreen(product.picture_url) }
+              : images['gin-placeholder']
+          }
+          resizeMode="contain"
+          style={[styles.picture, { width: pictureWidth }]}
+          accessibilityIgnoresInvertColors
+          testID="cover-card-picture"
+        />
+      </View>
+      <View style={coverFrame.footer} testID="cover-card-footer">
         <RatingInfo rating={product.average_rating} />
       </View>
     </TouchableOpacity>
@@ -65,6 +71,13 @@ function backdropSize(pictureWidth: number) {
 }
 
 const styles = StyleSheet.create({
+  pictureArea: {
+    flex: 1,
+    marginTop: PICTURE_GAP,
+    marginBottom: COVER_FOOTER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   backdrop: {
     position: 'absolute',
     alignSelf: 'center',
@@ -73,10 +86,8 @@ const styles = StyleSheet.create({
     opacity: 0.6,
   },
   picture: {
-    position: 'absolute',
-    alignSelf: 'center',
-    bottom: COVER_FOOTER_HEIGHT,
-    height: COVER_PICTURE_HEIGHT,
+    height: '100%',
+    maxHeight: COVER_PICTURE_HEIGHT,
   },
   title: {
     fontFamily: fonts.alt.medium,

@@ -11,6 +11,7 @@ import {
 import type { Product } from '@/api';
 import { dimens } from '@/ui/theme';
 
+import { carouselSnap } from './carouselSnap';
 import { CoverCard } from './CoverCard';
 import { CoverCardPlaceholder } from './CoverCardPlaceholder';
 import { CAROUSEL_GAP, COVER_CARD_HEIGHT } from './geometry';
@@ -30,7 +31,11 @@ const CarouselItem = memo(function CarouselItem({
   onPressProduct: (product: Product) => void;
 }) {
   const press = useCallback(() => onPressProduct(product), [onPressProduct, product]);
-  return <CoverCard product={product} onPress={press} />;
+  return (
+    <View style={carouselSnap.card}>
+      <CoverCard product={product} onPress={press} />
+    </View>
+  );
 });
 
 const INITIAL_CARDS = 3;
@@ -71,7 +76,8 @@ export function ProductCarousel({ products, onPressProduct, style }: ProductCaro
       snapToInterval={dimens.cardWidth + CAROUSEL_GAP}
       snapToAlignment="start"
       decelerationRate="fast"
-      style={[styles.strip, style]}
+      testID="trending-carousel"
+      style={[styles.strip, carouselSnap.strip, style]}
       contentContainerStyle={styles.content}
     />
   );

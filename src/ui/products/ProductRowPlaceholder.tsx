@@ -3,22 +3,26 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/ui/images';
 import { colors, dimens } from '@/ui/theme';
-import { Rating } from '@/ui/widgets';
+import { Rating, Separator } from '@/ui/widgets';
 
 import { PICTURE_FRAME_HEIGHT, PICTURE_FRAME_WIDTH, PRODUCT_ROW_HEIGHT } from './geometry';
 
 /** The skeleton of a product row, shown while a list has not arrived yet. */
 function ProductRowPlaceholderView() {
   return (
-    <View style={styles.row} testID="product-row-placeholder">
-      <View style={styles.frame}>
-        <Image source={images['bg-border-radius']} resizeMode="center" style={styles.tile} />
+    <View testID="product-row-placeholder">
+      <View style={styles.row}>
+        <View style={styles.frame}>
+          <Image source={images['bg-border-radius']} resizeMode="center" style={styles.tile} />
+        </View>
+        <View style={styles.bars}>
+          <View style={[styles.bar, styles.longBar]} />
+          <View style={[styles.bar, styles.shortBar]} />
+        </View>
+        <Rating rating="empty" tintColor={colors.backgroundMedium} />
       </View>
-      <View style={styles.bars}>
-        <View style={[styles.bar, styles.longBar]} />
-        <View style={[styles.bar, styles.shortBar]} />
-      </View>
-      <Rating rating="empty" tintColor={colors.backgroundMedium} />
+      {/* Inset like the hairline under a loaded row, so nothing shifts when the list arrives. */}
+      <Separator />
     </View>
   );
 }
@@ -31,8 +35,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: dimens.marginSmall,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
   },
   frame: {
     width: PICTURE_FRAME_WIDTH,

@@ -40,7 +40,8 @@ export const RatingInfo = observer(function RatingInfo({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'flex-start' },
+  // Placed by its owner: the cover card's footer centres it, a row card starts it at the left.
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
   pill: {
     backgroundColor: colors.backgroundYellow,
     borderRadius: 12,

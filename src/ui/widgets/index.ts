@@ -15,3 +15,4 @@ export { Separator } from './Separator';
 export { TableCellButton, type TableCellButtonProps } from './TableCellButton';
 export { TextButton, type TextButtonProps } from './TextButton';
 export { UnderlinedButton, type UnderlinedButtonProps } from './UnderlinedButton';
+export { SwipeDownToClose, type SwipeDownToCloseProps } from './SwipeDownToClose';
