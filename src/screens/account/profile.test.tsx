@@ -13,7 +13,10 @@ import { ProfileScreen } from './ProfileScreen';
 import { UserListScreen } from './UserListScreen';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/facebookLogin', () => ({ loginWithFacebook: jest.fn() }));
+jest.mock('@/platform/facebookLogin', () => ({
+  isFacebookLoginAvailable: () => true,
+  loginWithFacebook: jest.fn(),
+}));
 jest.mock('@/platform/appleLogin', () => ({
   isAppleSignInAvailable: jest.fn(async () => false),
   signInWithApple: jest.fn(),
