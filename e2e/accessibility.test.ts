@@ -31,12 +31,24 @@ interface Visit {
 const SIGNED_OUT: Visit[] = [
   { name: 'Home', path: '/', ready: (page) => page.getByText('Trending today').waitFor() },
   { name: 'Search', path: '/search', ready: (page) => page.getByRole('tab').first().waitFor() },
-  { name: 'Sort sheet', path: '/search/sort', ready: (page) => heading(page, 'Sort by:').waitFor() },
-  { name: 'Filter sheet', path: '/search/filter', ready: (page) => heading(page, 'Filter').waitFor() },
+  {
+    name: 'Sort sheet',
+    path: '/search/sort',
+    ready: (page) => heading(page, 'Sort by:').waitFor(),
+  },
+  {
+    name: 'Filter sheet',
+    path: '/search/filter',
+    ready: (page) => heading(page, 'Filter').waitFor(),
+  },
   {
     name: 'product page',
     path: '/product/:id',
-    ready: (page) => heading(page, /\w/).filter({ hasText: /[A-Z]{3}/ }).first().waitFor(),
+    ready: (page) =>
+      heading(page, /\w/)
+        .filter({ hasText: /[A-Z]{3}/ })
+        .first()
+        .waitFor(),
   },
   {
     name: 'Profile (sign-in options)',
@@ -112,9 +124,9 @@ describe('what a screen reader hears', () => {
     await page.evaluate(() => window.localStorage.setItem('app_locale', 'fr'));
     await page.reload();
     await page.getByText(fr.trending_gins).waitFor();
-    const tabs = await page.getByRole('tab').evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label')),
-    );
+    const tabs = await page
+      .getByRole('tab')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     assert.deepEqual(tabs, [fr.home, 'Rechercher', fr.profile]);
     // The ad speaks its one word, once; cover cards their title and rating, nothing more.
     const spoken = await page.getByRole('main').ariaSnapshot();

@@ -60,4 +60,3 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
   }
   return findings;
 }
-
