@@ -1,9 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-
-import { act } from '@testing-library/react-native';
 
 import { setLocale } from '@/i18n';
 import { es } from '@/i18n/catalogues/es';
