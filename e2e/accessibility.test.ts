@@ -77,6 +77,16 @@ const SIGNED_IN: Visit[] = [
   },
   { name: 'Profile', path: '/profile', ready: (page) => heading(page, 'Axe Tester').waitFor() },
   {
+    name: 'a user list',
+    path: '/profile/wishlist',
+    ready: (page) => heading(page, 'Wishlist').waitFor(),
+  },
+  {
+    name: 'language choice',
+    path: '/settings/language',
+    ready: (page) => button(page, 'Nederlands').waitFor(),
+  },
+  {
     name: 'Settings',
     path: '/settings',
     ready: (page) => page.getByRole('button', { name: /^Logout/ }).waitFor(),
