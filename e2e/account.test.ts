@@ -274,3 +274,82 @@ describe('Settings', () => {
     await finish(app);
   });
 });
+
+describe('Account screens opened by address', () => {
+  it('offers no Facebook button in the browser, on the Profile tab or the sign-in card', async () => {
+    const app = await system.open('/profile');
+    const { page } = app;
+    await button(page, 'Sign in with your email address').waitFor();
+    assert.equal(await page.getByText('Sign in with Facebook').count(), 0);
+    await page.goto(new URL('/login', system.server.url).href);
+    await button(page, 'Sign in with your email address').waitFor();
+    assert.equal(await page.getByText('Sign in with Facebook').count(), 0);
+    await finish(app);
+  });
+
+  it('fills the edit screens and the contact form once the stored sign-in is back', async () => {
+    const user = await createUser(system, 'Reloaded Botanist');
+    const app = await system.open('/');
+    const { page } = app;
+    await signInPage(app, user.token);
+    const cases: [string, string, string][] = [
+      ['/settings/name', 'Name', user.name],
+      ['/settings/email', 'Email address', user.email],
+      ['/contact', 'Your email', user.email],
+    ];
+    for (const [path, name, expected] of cases) {
+      await page.goto(new URL(path, system.server.url).href);
+      const input = field(page, name);
+      await input.waitFor();
+      await page.waitForFunction(
+        ([label, value]) =>
+          (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)
+            ?.value === value,
+        [name, expected],
+      );
+      // A reload takes the same way.
+      await page.reload();
+      await page.waitForFunction(
+        ([label, value]) =>
+          (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)
+            ?.value === value,
+        [name, expected],
+      );
+    }
+    await finish(app);
+  });
+
+  it('shows the sign-in options on a list or an edit screen while signed out', async () => {
+    const app = await system.open('/');
+    const { page } = app;
+    for (const path of ['/profile/wishlist', '/settings/name', '/settings/password']) {
+      await page.goto(new URL(path, system.server.url).href);
+      // By role: the Profile screen under the list holds the same options, covered.
+      await heading(page, 'Sign in to access your wishlist, cabinet and ratings.').waitFor();
+      assert.equal(await button(page, 'Done').count(), 0);
+    }
+    // The e-mail link leads into the usual sign-in.
+    await button(page, 'Sign in with your email address').click();
+    await field(page, 'Email address').waitFor();
+    await finish(app);
+  });
+
+  it('marks fields for password managers: e-mail, current and new passwords', async () => {
+    const user = await createUser(system, 'Autofill Tester');
+    const app = await system.open('/account/email');
+    const { page } = app;
+    const hint = (name: string) => field(page, name).getAttribute('autocomplete');
+    await field(page, 'Email address').fill(user.email);
+    assert.equal(await hint('Email address'), 'email');
+    await button(page, 'Next').click();
+    await button(page, 'Connect now!').waitFor();
+    assert.equal(await hint('Password'), 'current-password');
+
+    await page.goto(new URL('/account/email', system.server.url).href);
+    await field(page, 'Email address').fill(freshAddress());
+    await button(page, 'Next').click();
+    await button(page, 'Create your account').waitFor();
+    assert.equal(await hint('Password'), 'new-password');
+    await finish(app);
+  });
+});

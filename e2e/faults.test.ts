@@ -264,15 +264,15 @@ describe('Signed in', () => {
       const app = await open('/product/1', { token });
       await app.page.getByText(productName, { exact: false }).first().waitFor();
       const button = wishlistButton(app.page);
-      const before = await button.getAttribute('aria-selected');
+      const before = await button.getAttribute('aria-pressed');
       await app.inject(/\/users\/self\/wishlist/, fault);
       await button.click();
       await expectAlert(app.page, MESSAGES[SHOWN_AS[fault]]);
-      assert.equal(await button.getAttribute('aria-selected'), before);
+      assert.equal(await button.getAttribute('aria-pressed'), before);
       await app.heal();
       await button.click();
       const toggled = before === 'true' ? 'false' : 'true';
-      await app.page.locator(`[aria-label="Wishlist"][aria-selected="${toggled}"]`).waitFor();
+      await app.page.locator(`[aria-label="Wishlist"][aria-pressed="${toggled}"]`).waitFor();
       assert.deepEqual(app.errors, []);
       await app.close();
     });

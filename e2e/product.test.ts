@@ -51,7 +51,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const productRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}( |$)`) });
 const selected = (page: Page, locator: Locator) =>
-  locator.and(page.locator('[aria-selected="true"]'));
+  locator.and(page.locator('[aria-pressed="true"]'));
 const coverTitle = (product: Row) => (product.first_name || product.name).toUpperCase();
 
 /** Counts the page loads of one product record, to tell a kept page from a reloaded one. */

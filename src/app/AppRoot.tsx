@@ -14,6 +14,7 @@ import { StoreProvider, type Stores } from '@/stores/StoreContext';
 import { colors, setInsets } from '@/ui/theme';
 import { useBrandFonts } from '@/ui/theme/useBrandFonts';
 
+import { AppColumn } from './AppColumn';
 import { AppContainer } from './navigation/AppContainer';
 import { setTopLevelNavigator } from './navigation/NavigationService';
 
@@ -44,16 +45,18 @@ export function AppRoot({ client, stores }: { client: ApiClient; stores: Stores 
   useAfterFirstDraw(client, stores);
   return (
     <StoreProvider value={stores}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View style={styles.root}>
-          {fontsLoaded ? (
-            <InsetsRecorder>
-              <AppContainer onReady={setTopLevelNavigator} />
-            </InsetsRecorder>
-          ) : null}
-          <AlertHost />
-        </View>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <View style={styles.root}>
+            {fontsLoaded ? (
+              <InsetsRecorder>
+                <AppContainer onReady={setTopLevelNavigator} />
+              </InsetsRecorder>
+            ) : null}
+            <AlertHost />
+          </View>
+        </SafeAreaProvider>
+      </AppColumn>
     </StoreProvider>
   );
 }

@@ -2,6 +2,11 @@ import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 
 export type FacebookLoginResult = { cancelled: true } | { cancelled: false; accessToken: string };
 
+/** The phones carry the Facebook SDK. */
+export function isFacebookLoginAvailable(): boolean {
+  return true;
+}
+
 /**
  * Runs Facebook's login window with the given read permissions and answers the current access
  * token, or that the user closed the window. Any other outcome is a failure.

@@ -99,8 +99,13 @@ describe('the stored session', () => {
   it('signs in again with the token a previous launch stored', async () => {
     await signedInStore();
     const nextLaunch = new AccountStore(testClient());
-    await nextLaunch.loginWithStoredSession();
+    expect(nextLaunch.sessionRestored).toBe(false);
+    const restoring = nextLaunch.loginWithStoredSession();
+    // Screens opened by address wait on this flag: no user yet does not mean signed out.
+    expect(nextLaunch.sessionRestored).toBe(false);
+    await restoring;
     expect(nextLaunch.isLoggedIn).toBe(true);
+    expect(nextLaunch.sessionRestored).toBe(true);
   });
 
   it('erases a token that the server refuses with 401', async () => {
@@ -116,6 +121,7 @@ describe('the stored session', () => {
     const failure = await store.loginWithStoredSession().catch((e) => e);
     expect(failure.response.status).toBe(401);
     expect(store.isLoggedIn).toBe(false);
+    expect(store.sessionRestored).toBe(true);
   });
 
   it('keeps the token when the server cannot be reached', async () => {

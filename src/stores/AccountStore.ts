@@ -11,11 +11,17 @@ export const API_TOKEN_KEY = 'api_token';
 export class AccountStore {
   readonly client: ApiClient;
   user: User | null = null;
+  /**
+   * False until the sign-in stored at launch has been tried (or a sign-in or logout settled it):
+   * until then a missing user may only mean "not restored yet".
+   */
+  sessionRestored = false;
 
   constructor(client: ApiClient) {
     this.client = client;
     makeObservable(this, {
       user: observable,
+      sessionRestored: observable,
       isLoggedIn: computed,
       logout: action,
     });
@@ -41,14 +47,16 @@ export class AccountStore {
   }
 
   async loginWithStoredSession(): Promise<void> {
-    const token = await secureStorage.getItem(API_TOKEN_KEY);
     try {
+      const token = await secureStorage.getItem(API_TOKEN_KEY);
       // With nothing stored the call still goes out ("Bearer null") and the server refuses it.
       await this.login(token);
     } catch (failure) {
       // Only a refusal erases the token: offline launches keep it for the next try.
       if (hasStatus(failure, 401)) await secureStorage.removeItem(API_TOKEN_KEY);
       throw failure;
+    } finally {
+      runInAction(() => (this.sessionRestored = true));
     }
   }
 
@@ -89,6 +97,7 @@ export class AccountStore {
       const answer = await this.client.getProfile();
       runInAction(() => {
         this.user = answer.data;
+        this.sessionRestored = true;
       });
       await secureStorage.setItem(API_TOKEN_KEY, String(token));
     } catch (failure) {
@@ -99,6 +108,7 @@ export class AccountStore {
 
   async logout(): Promise<void> {
     this.user = null;
+    this.sessionRestored = true;
     this.client.clearApiToken();
     await secureStorage.removeItem(API_TOKEN_KEY);
   }

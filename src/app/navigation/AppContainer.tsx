@@ -27,6 +27,7 @@ import { ProductScreen } from '@/screens/product/ProductScreen';
 import { RateScreen } from '@/screens/product/RateScreen';
 import { colors } from '@/ui/theme';
 
+import { coveredScreenLayout } from './CoveredScreen';
 import { linking } from './linking';
 import { modalCardOptions } from './modalCardOptions';
 import { Routes } from './Routes';
@@ -59,7 +60,11 @@ const standardModal: StackNavigationOptions = { headerShown: false, presentation
 
 function ProfileStackScreen() {
   return (
-    <ProfileStack.Navigator initialRouteName={Routes.PROFILE} screenOptions={innerStackOptions}>
+    <ProfileStack.Navigator
+      screenLayout={coveredScreenLayout}
+      initialRouteName={Routes.PROFILE}
+      screenOptions={innerStackOptions}
+    >
       <ProfileStack.Screen name={Routes.PROFILE} component={ProfileScreen} />
       <ProfileStack.Screen name={Routes.USER_LIST} component={UserListScreen} />
     </ProfileStack.Navigator>
@@ -82,7 +87,11 @@ function MainTabs() {
 
 function ProductStackScreen() {
   return (
-    <ProductStack.Navigator initialRouteName={Routes.PRODUCT} screenOptions={innerStackOptions}>
+    <ProductStack.Navigator
+      screenLayout={coveredScreenLayout}
+      initialRouteName={Routes.PRODUCT}
+      screenOptions={innerStackOptions}
+    >
       <ProductStack.Screen name={Routes.PRODUCT} component={ProductScreen} />
     </ProductStack.Navigator>
   );
@@ -100,7 +109,11 @@ function emailScreens(Stack: typeof EmailStack) {
 
 function LoginStackScreen() {
   return (
-    <LoginStack.Navigator initialRouteName={Routes.LOGIN} screenOptions={innerStackOptions}>
+    <LoginStack.Navigator
+      screenLayout={coveredScreenLayout}
+      initialRouteName={Routes.LOGIN}
+      screenOptions={innerStackOptions}
+    >
       <LoginStack.Screen name={Routes.LOGIN} component={LoginScreen} />
       {emailScreens(LoginStack as unknown as typeof EmailStack)}
     </LoginStack.Navigator>
@@ -109,7 +122,11 @@ function LoginStackScreen() {
 
 function EmailStackScreen() {
   return (
-    <EmailStack.Navigator initialRouteName={Routes.CHECK_EMAIL} screenOptions={innerStackOptions}>
+    <EmailStack.Navigator
+      screenLayout={coveredScreenLayout}
+      initialRouteName={Routes.CHECK_EMAIL}
+      screenOptions={innerStackOptions}
+    >
       {emailScreens(EmailStack)}
     </EmailStack.Navigator>
   );
@@ -117,7 +134,11 @@ function EmailStackScreen() {
 
 function SettingsStackScreen() {
   return (
-    <SettingsStack.Navigator initialRouteName={Routes.SETTINGS} screenOptions={innerStackOptions}>
+    <SettingsStack.Navigator
+      screenLayout={coveredScreenLayout}
+      initialRouteName={Routes.SETTINGS}
+      screenOptions={innerStackOptions}
+    >
       <SettingsStack.Screen name={Routes.SETTINGS} component={SettingsScreen} />
       <SettingsStack.Screen name={Routes.EDIT_NAME} component={EditNameScreen} />
       <SettingsStack.Screen name={Routes.EDIT_EMAIL} component={EditEmailScreen} />
@@ -131,7 +152,11 @@ function SettingsStackScreen() {
 /** The root stack of modal cards over the tabs. */
 export function RootNavigator() {
   return (
-    <RootStack.Navigator initialRouteName={Routes.MAIN} screenOptions={{ headerShown: false }}>
+    <RootStack.Navigator
+      screenLayout={coveredScreenLayout}
+      initialRouteName={Routes.MAIN}
+      screenOptions={{ headerShown: false }}
+    >
       <RootStack.Screen name={Routes.MAIN} component={MainTabs} />
       <RootStack.Screen
         name={Routes.PRODUCT}

@@ -1,8 +1,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { setLocale } from '@/i18n';
+import { es } from '@/i18n/catalogues/es';
+import { fr } from '@/i18n/catalogues/fr';
 import { colors } from '@/ui/theme';
 
 import { TabBar } from './TabBar';
@@ -64,5 +67,18 @@ describe('TabBar', () => {
     });
     expect(tints).toEqual([colors.black, colors.yellow, colors.black]);
     expect(screen.getByRole('tab', { name: 'Search', selected: true })).toBeTruthy();
+  });
+
+  it('speaks the tab names in the current language and follows a change at once', () => {
+    setLocale('fr');
+    try {
+      renderTabBar(0);
+      const names = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+      expect(names()).toEqual([fr.home, 'Rechercher', fr.profile]);
+      act(() => setLocale('es'));
+      expect(names()).toEqual([es.home, 'Buscar', es.profile]);
+    } finally {
+      setLocale('en');
+    }
   });
 });

@@ -1,7 +1,9 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { __, type TranslationKey } from '@/i18n';
 import { images, type ImageName } from '@/ui/images';
 import { colors } from '@/ui/theme';
 
@@ -9,12 +11,17 @@ import { Routes } from './Routes';
 
 const TAB_BAR_HEIGHT = 50;
 
-// The bar shows icons only; the route name serves as the label for assistive technology.
-const TAB_ITEMS: { route: string; icon: ImageName }[] = [
-  { route: Routes.HOME, icon: 'icon-home' },
-  { route: Routes.SEARCH, icon: 'icon-search' },
-  { route: Routes.PROFILE, icon: 'icon-profile' },
+// The bar shows icons only; screen readers speak the tab's name in the current language.
+const TAB_ITEMS: { route: string; icon: ImageName; label: TranslationKey }[] = [
+  { route: Routes.HOME, icon: 'icon-home', label: 'home' },
+  { route: Routes.SEARCH, icon: 'icon-search', label: 'search' },
+  { route: Routes.PROFILE, icon: 'icon-profile', label: 'profile' },
 ];
+
+/** The catalogue's text without the trailing dots it carries as a field placeholder ("Search..."). */
+function tabLabel(key: TranslationKey): string {
+  return __(key).replace(/(\.\.\.|…)$/, '');
+}
 
 type TabRoute = BottomTabBarProps['state']['routes'][number];
 
@@ -26,7 +33,7 @@ function scrollToTopOf(route: TabRoute): (() => void) | undefined {
   return typeof action === 'function' ? (action as () => void) : undefined;
 }
 
-export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+export const TabBar = observer(function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const selectedName = state.routes[state.index]?.name;
   return (
     <View
@@ -47,7 +54,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
             style={styles.item}
             onPress={onPress}
             accessibilityRole="tab"
-            accessibilityLabel={item.route}
+            accessibilityLabel={tabLabel(item.label)}
             // The aria form is the one the browser build also renders.
             aria-selected={wasSelected}
             testID={`tab-${item.route}`}
@@ -62,7 +69,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

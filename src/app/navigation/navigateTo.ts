@@ -33,7 +33,7 @@ export function navigateAction(name: string, params?: object, fromRoot = false):
   return { name, params };
 }
 
-type Navigation = {
+export type Navigation = {
   navigate: (name: never, params?: never, options?: typeof NAVIGATE_OPTIONS) => void;
   getState?: () => { routeNames?: readonly string[] } | undefined;
 };

@@ -136,4 +136,6 @@ export const de: Record<TranslationKey, string> = {
   account_deletion_request:
     'Bitte löscht das Velmora-Konto, das mit der E-Mail-Adresse {{email}} verknüpft ist',
   button_continue: 'Fortfahren',
+  // The Home tab's spoken label; the tab bar shows only icons.
+  home: 'Start',
 };

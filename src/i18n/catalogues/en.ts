@@ -133,6 +133,8 @@ export const en = {
   account_deletion_request:
     'Please delete the Velmora account linked to the email address {{email}}',
   button_continue: 'Continue',
+  // The Home tab's spoken label; the tab bar shows only icons.
+  home: 'Home',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -134,4 +134,6 @@ export const es: Record<TranslationKey, string> = {
   account_deletion_request:
     'Por favor, eliminad la cuenta de Velmora vinculada a la dirección de correo electrónico {{email}}',
   button_continue: 'Continuar',
+  // The Home tab's spoken label; the tab bar shows only icons.
+  home: 'Inicio',
 };

@@ -137,4 +137,6 @@ export const fr: Record<TranslationKey, string> = {
   account_deletion_request:
     'Merci de supprimer le compte Velmora associé à l’adresse e-mail {{email}}',
   button_continue: 'Continuer',
+  // The Home tab's spoken label; the tab bar shows only icons.
+  home: 'Accueil',
 };

@@ -135,4 +135,6 @@ export const nl: Record<TranslationKey, string> = {
   account_deletion_request:
     'Graag het Velmora-account verwijderen dat gekoppeld is aan het e-mailadres {{email}}',
   button_continue: 'Doorgaan',
+  // The Home tab's spoken label; the tab bar shows only icons.
+  home: 'Start',
 };

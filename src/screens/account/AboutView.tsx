@@ -88,6 +88,7 @@ export const AboutView = observer(function AboutView({
             attrTargets={TITLE_TAGS}
             emStyle={[styles.heroBold, styles.heroItalic]}
             accessibilityRole="header"
+            aria-level={2}
           >
             {__('about_title')}
           </EmphaziedText>

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiClient } from '@/api';
@@ -62,6 +62,15 @@ describe('ContactScreen when created', () => {
     expect(emailField()).toHaveDisplayValue('');
     expect(emailField()).toHaveProp('keyboardType', 'email-address');
     expect(emailField()).toHaveProp('autoCapitalize', 'none');
+  });
+
+  it('opened by address before the stored sign-in is back, takes its address once it is', async () => {
+    const { account } = await signedInStore();
+    const accountStore = new AccountStore(testClient());
+    renderScreen(accountStore);
+    expect(emailField()).toHaveDisplayValue('');
+    await act(() => accountStore.loginWithStoredSession());
+    expect(emailField()).toHaveDisplayValue(account.email);
   });
 
   it('opened with the deletion request has both fields filled and Send enabled at once', async () => {

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { StatusBar } from 'react-native';
@@ -27,6 +27,19 @@ export const ContactScreen = observer(function ContactScreen({
       return this.message.length > 0;
     },
   }));
+
+  useEffect(() => {
+    // Opened by address or reload: the stored sign-in may still be on its way; its address
+    // fills the reply field once, unless the user has typed one meanwhile.
+    if (accountStore.sessionRestored) return undefined;
+    return when(
+      () => accountStore.sessionRestored,
+      () => {
+        const restoredEmail = accountStore.user?.email;
+        if (restoredEmail && !form.email) runInAction(() => (form.email = restoredEmail));
+      },
+    );
+  }, [accountStore, form]);
 
   useEffect(() => {
     // The fields fill the card, so a swipe may only close it from its top strip.

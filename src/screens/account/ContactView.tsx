@@ -39,7 +39,7 @@ export const MessageSentView = observer(function MessageSentView({
   return (
     <View style={[styles.sent, { paddingBottom: getInsets().bottom }]}>
       <LetterAvatar name={PRODUCT_INITIAL} />
-      <Text style={styles.sentTitle} accessibilityRole="header">
+      <Text style={styles.sentTitle} accessibilityRole="header" aria-level={2}>
         {__('message_sent_1')}
       </Text>
       <Text style={styles.sentText}>{__('message_sent_2')}</Text>

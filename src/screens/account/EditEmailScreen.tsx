@@ -7,10 +7,11 @@ import { useStores } from '@/stores/StoreContext';
 
 import { EmailField } from './credentialFields';
 import { EditFormView } from './EditFormView';
+import { SignedInOnly } from './SignedInOnly';
 import { bindText, submitForm, useFormState } from './formState';
 
 /** Changes the signed-in user's e-mail address; the server checks it. */
-export const EditEmailScreen = observer(function EditEmailScreen({
+const EditEmailContent = observer(function EditEmailContent({
   navigation,
 }: AppScreenProps<'EditEmail'>) {
   const { accountStore } = useStores();
@@ -31,3 +32,12 @@ export const EditEmailScreen = observer(function EditEmailScreen({
     </EditFormView>
   );
 });
+
+/** The e-mail editor, for the signed-in user only. */
+export function EditEmailScreen(props: AppScreenProps<'EditEmail'>) {
+  return (
+    <SignedInOnly navigation={props.navigation} titleKey="email">
+      <EditEmailContent {...props} />
+    </SignedInOnly>
+  );
+}

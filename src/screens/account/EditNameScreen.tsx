@@ -7,10 +7,11 @@ import { useStores } from '@/stores/StoreContext';
 import { TextField } from '@/ui/forms';
 
 import { EditFormView } from './EditFormView';
+import { SignedInOnly } from './SignedInOnly';
 import { bindText, submitForm, useFormState } from './formState';
 
 /** Changes the signed-in user's name; the field starts with the name the screen was opened with. */
-export const EditNameScreen = observer(function EditNameScreen({
+const EditNameContent = observer(function EditNameContent({
   navigation,
 }: AppScreenProps<'EditName'>) {
   const { accountStore } = useStores();
@@ -37,3 +38,12 @@ export const EditNameScreen = observer(function EditNameScreen({
     </EditFormView>
   );
 });
+
+/** The name editor, for the signed-in user only. */
+export function EditNameScreen(props: AppScreenProps<'EditName'>) {
+  return (
+    <SignedInOnly navigation={props.navigation} titleKey="name">
+      <EditNameContent {...props} />
+    </SignedInOnly>
+  );
+}

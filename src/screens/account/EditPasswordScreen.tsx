@@ -7,6 +7,7 @@ import { useStores } from '@/stores/StoreContext';
 
 import { PasswordField } from './credentialFields';
 import { EditFormView } from './EditFormView';
+import { SignedInOnly } from './SignedInOnly';
 import { bindText, submitForm, useFormState } from './formState';
 
 type PasswordFieldName = 'oldPassword' | 'password' | 'passwordConfirmation';
@@ -21,7 +22,7 @@ const FIELDS: { field: PasswordFieldName; placeholder: string; isNew: boolean }[
  * Changes the password. All three texts go to the server, which compares the two new ones; on
  * success the store signs in again with the new password in the background.
  */
-export const EditPasswordScreen = observer(function EditPasswordScreen({
+const EditPasswordContent = observer(function EditPasswordContent({
   navigation,
 }: AppScreenProps<'EditPassword'>) {
   const { accountStore } = useStores();
@@ -43,10 +44,19 @@ export const EditPasswordScreen = observer(function EditPasswordScreen({
           key={field}
           placeholder={__(placeholder)}
           {...bindText(form, field)}
-          textContentType={isNew ? 'newPassword' : 'password'}
+          isNew={isNew}
           autoFocus={index === 0}
         />
       ))}
     </EditFormView>
   );
 });
+
+/** The password editor, for the signed-in user only. */
+export function EditPasswordScreen(props: AppScreenProps<'EditPassword'>) {
+  return (
+    <SignedInOnly navigation={props.navigation} titleKey="password">
+      <EditPasswordContent {...props} />
+    </SignedInOnly>
+  );
+}

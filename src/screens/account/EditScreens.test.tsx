@@ -14,6 +14,11 @@ import { EditNameScreen } from './EditNameScreen';
 import { EditPasswordScreen } from './EditPasswordScreen';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memorySecureStorage'));
+// The sign-in options shown to a signed-out visitor would load the native Facebook SDK.
+jest.mock('@/platform/facebookLogin', () => ({
+  isFacebookLoginAvailable: () => true,
+  loginWithFacebook: jest.fn(),
+}));
 
 const SCREENS = {
   EditName: EditNameScreen,
@@ -185,5 +190,44 @@ describe('edit screens guarding', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('edit screens opened by address or reload', () => {
+  it('wait for the stored sign-in, then start with the restored user', async () => {
+    const { account } = await signedInStore();
+    // A new launch: the token is stored, the user not loaded yet.
+    const accountStore = new AccountStore(testClient());
+    renderEditScreen('EditEmail', accountStore);
+    expect(screen.queryByPlaceholderText('Email address')).toBeNull();
+    await act(() => accountStore.loginWithStoredSession());
+    expect(field('Email address')).toHaveDisplayValue(account.email);
+  });
+
+  it.each<EditScreenName>(['EditName', 'EditEmail', 'EditPassword'])(
+    '%s shows the sign-in options when nobody is signed in',
+    async (name) => {
+      const accountStore = new AccountStore(testClient());
+      await accountStore.logout();
+      renderEditScreen(name, accountStore);
+      expect(
+        screen.getByText('Sign in to access your wishlist, cabinet and ratings.'),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    },
+  );
+});
+
+describe('edit screens autofill hints', () => {
+  it('mark the current and the new passwords, and the e-mail address', async () => {
+    const { accountStore } = await signedInStore();
+    renderEditScreen('EditPassword', accountStore);
+    const hints = ['Current password', 'New password', 'Confirm new password'].map(
+      (placeholder) => field(placeholder).props.autoComplete,
+    );
+    expect(hints).toEqual(['current-password', 'new-password', 'new-password']);
+    screen.unmount();
+    renderEditScreen('EditEmail', accountStore);
+    expect(field('Email address')).toHaveProp('autoComplete', 'email');
   });
 });

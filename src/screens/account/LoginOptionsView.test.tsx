@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { RequestFailure } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleLogin';
-import { loginWithFacebook } from '@/platform/facebookLogin';
+import { isFacebookLoginAvailable, loginWithFacebook } from '@/platform/facebookLogin';
 import type { AccountStore } from '@/stores/AccountStore';
 import { fakeNavigation, renderWithProviders } from '@/test/render';
 
@@ -14,7 +14,10 @@ import { LoginOptionsView } from './LoginOptionsView';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/facebookLogin', () => ({ loginWithFacebook: jest.fn() }));
+jest.mock('@/platform/facebookLogin', () => ({
+  isFacebookLoginAvailable: jest.fn(() => true),
+  loginWithFacebook: jest.fn(),
+}));
 jest.mock('@/platform/appleLogin', () => ({
   isAppleSignInAvailable: jest.fn(),
   signInWithApple: jest.fn(),
@@ -147,6 +150,20 @@ describe('the Apple button', () => {
     await act(async () => undefined);
     expect(screen.queryByText(APPLE)).toBeNull();
     expect(buttonTitles()[0]).toBe(FACEBOOK);
+  });
+});
+
+describe('without a Facebook SDK (the browser build)', () => {
+  it('offers no Facebook button, only the e-mail forms', async () => {
+    jest.mocked(isFacebookLoginAvailable).mockReturnValue(false);
+    try {
+      renderOptions();
+      await act(async () => undefined);
+      expect(screen.queryByText(FACEBOOK)).toBeNull();
+      expect(buttonTitles()).toEqual([EMAIL]);
+    } finally {
+      jest.mocked(isFacebookLoginAvailable).mockReturnValue(true);
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleLogin';
-import { loginWithFacebook } from '@/platform/facebookLogin';
+import { isFacebookLoginAvailable, loginWithFacebook } from '@/platform/facebookLogin';
 import { useStores } from '@/stores/StoreContext';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts } from '@/ui/theme';
@@ -33,7 +33,7 @@ export function appleDisplayName(givenName: string | null, familyName: string | 
   return `${givenName ?? ''} ${familyName ?? ''}`.trim();
 }
 
-/** The choice of sign-in method: Apple (iOS, where offered), Facebook, or the e-mail forms. */
+/** The choice of sign-in method: Apple (iOS, where offered), Facebook (on the phones), or e-mail. */
 export const LoginOptionsView = observer(function LoginOptionsView({
   onPressEmail,
   onLoginSuccess,
@@ -102,7 +102,9 @@ export const LoginOptionsView = observer(function LoginOptionsView({
     <Screen backgroundColor={colors.backgroundLight}>
       <View style={styles.half}>
         <Image source={images.avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
-        <Text style={styles.title}>{__('login_title')}</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          {__('login_title')}
+        </Text>
       </View>
       <View style={[styles.half, styles.buttons]}>
         {showsApple ? (
@@ -116,15 +118,17 @@ export const LoginOptionsView = observer(function LoginOptionsView({
             style={styles.largeButton}
           />
         ) : null}
-        <LargeButton
-          title={__('sign_in_with_facebook')}
-          icon={images['icon-facebook']}
-          backgroundColor={colors.facebookBlue}
-          tintColor={colors.white}
-          disabled={state.isFetching}
-          onPress={() => void signInWithFacebook()}
-          style={styles.largeButton}
-        />
+        {isFacebookLoginAvailable() ? (
+          <LargeButton
+            title={__('sign_in_with_facebook')}
+            icon={images['icon-facebook']}
+            backgroundColor={colors.facebookBlue}
+            tintColor={colors.white}
+            disabled={state.isFetching}
+            onPress={() => void signInWithFacebook()}
+            style={styles.largeButton}
+          />
+        ) : null}
         <UnderlinedButton
           title={__('sign_in_with_email')}
           tintColor={colors.starDust}

@@ -7,6 +7,7 @@ import { navigateTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { ProfileStackParamList, UserListName } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
+import { LoadingView } from '@/ui/widgets';
 
 import { ProfileView } from './ProfileView';
 import { SignedOutProfileView } from './SignedOutProfileView';
@@ -31,5 +32,7 @@ export const ProfileScreen = observer(function ProfileScreen({ navigation }: Pro
   if (accountStore.isLoggedIn && user) {
     return <ProfileView user={user} onShowSettings={showSettings} onShowUserList={showUserList} />;
   }
+  // Opened by address or reload: no user yet may still become one.
+  if (!accountStore.sessionRestored) return <LoadingView />;
   return <SignedOutProfileView onShowSettings={showSettings} onPressEmail={showCheckEmail} />;
 });

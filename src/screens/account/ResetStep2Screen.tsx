@@ -48,7 +48,7 @@ export const ResetStep2Screen = observer(function ResetStep2Screen({
       />
       <PasswordField
         placeholder={__('new_password')}
-        textContentType="newPassword"
+        isNew
         {...bindText(form, 'password')}
         onSubmitEditing={submit}
         returnKeyType="go"

@@ -46,7 +46,7 @@ export const SignUpScreen = observer(function SignUpScreen({
       <TextField placeholder={__('name')} textContentType="name" {...bindText(form, 'name')} />
       <EmailField {...bindText(form, 'email')} />
       <PasswordField
-        textContentType="newPassword"
+        isNew
         {...bindText(form, 'password')}
         onSubmitEditing={submit}
         returnKeyType="go"

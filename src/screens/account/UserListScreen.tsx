@@ -8,6 +8,7 @@ import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps, UserListName } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
 
+import { SignedInOnly } from './SignedInOnly';
 import { UserListView, type UserListType } from './UserListView';
 
 const LIST_NAMES: readonly UserListName[] = ['wishlist', 'cabinet', 'ratings'];
@@ -18,7 +19,7 @@ function listNameOf(value: unknown): UserListName {
 }
 
 /** One of the signed-in user's lists, split into a gin and a tonic tab. */
-export const UserListScreen = observer(function UserListScreen({
+const UserListContent = observer(function UserListContent({
   navigation,
   route,
 }: AppScreenProps<'UserList'>) {
@@ -33,7 +34,6 @@ export const UserListScreen = observer(function UserListScreen({
     [navigation],
   );
 
-  // Opened from an address before the stored session has signed in: follow the store instead.
   const user = openedWith.current ?? accountStore.user;
   const items = user?.[list]?.data ?? [];
   const ginCount = items.filter((product) => product.type === 'gin').length;
@@ -53,3 +53,12 @@ export const UserListScreen = observer(function UserListScreen({
     />
   );
 });
+
+/** A list of the signed-in user; signed out, the sign-in options. */
+export function UserListScreen(props: AppScreenProps<'UserList'>) {
+  return (
+    <SignedInOnly navigation={props.navigation} titleKey={listNameOf(props.route.params?.list)}>
+      <UserListContent {...props} />
+    </SignedInOnly>
+  );
+}

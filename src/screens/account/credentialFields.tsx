@@ -24,15 +24,19 @@ export function EmailField(props: FieldProps) {
   );
 }
 
-/** A hidden password field; the system may offer to fill or save it. */
-export function PasswordField(props: FieldProps) {
+/**
+ * A hidden password field; the system may offer to fill or save it. `isNew` marks a password
+ * being chosen (registration, reset, change), which password managers offer to generate and save.
+ */
+export function PasswordField({ isNew = false, ...props }: FieldProps & { isNew?: boolean }) {
   return (
     <TextField
       placeholder={__('password')}
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
-      textContentType="password"
+      autoComplete={isNew ? 'new-password' : 'current-password'}
+      textContentType={isNew ? 'newPassword' : 'password'}
       {...props}
     />
   );

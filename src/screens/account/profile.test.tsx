@@ -13,7 +13,10 @@ import { ProfileScreen } from './ProfileScreen';
 import { UserListScreen } from './UserListScreen';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/facebookLogin', () => ({ loginWithFacebook: jest.fn() }));
+jest.mock('@/platform/facebookLogin', () => ({
+  isFacebookLoginAvailable: () => true,
+  loginWithFacebook: jest.fn(),
+}));
 jest.mock('@/platform/appleLogin', () => ({
   isAppleSignInAvailable: jest.fn(async () => false),
   signInWithApple: jest.fn(),
@@ -52,7 +55,10 @@ function user(lists: Partial<Pick<User, 'wishlist' | 'cabinet' | 'ratings'>> = {
 // A real store whose client is never reached: these screens only read the store.
 function storeWith(signedIn: User | null): AccountStore {
   const store = new AccountStore({} as never);
-  runInAction(() => (store.user = signedIn));
+  runInAction(() => {
+    store.user = signedIn;
+    store.sessionRestored = true;
+  });
   return store;
 }
 
@@ -104,6 +110,14 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Sign in with your email address')).toBeNull();
     act(() => void store.logout().catch(() => undefined));
     expect(screen.getByText('Sign in with your email address')).toBeOnTheScreen();
+  });
+
+  it('while the stored sign-in is still on its way shows neither the options nor a profile', () => {
+    const store = new AccountStore({} as never);
+    renderProfile(store);
+    expect(screen.queryByText('Sign in with your email address')).toBeNull();
+    act(() => runInAction(() => ((store.user = user()), (store.sessionRestored = true))));
+    expect(screen.getByText('Ada Juniper')).toBeOnTheScreen();
   });
 
   it('after a Facebook sign-in on the tab shows the profile without navigating', async () => {

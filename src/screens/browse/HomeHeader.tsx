@@ -40,7 +40,7 @@ export const HomeHeader = observer(function HomeHeader({ onShowSearch, scrollY }
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {__('search_gin_or_tonic')}
       </Text>
       <TouchableHighlight

@@ -129,10 +129,10 @@ describe('HomeScreen', () => {
   it('shows the banner only while there is an ad', async () => {
     const { adsStore, answer } = renderHome();
     await answer({});
-    expect(screen.queryByText('SPONSORED')).toBeNull();
+    expect(screen.queryByText('SPONSORED', { includeHiddenElements: true })).toBeNull();
 
     act(() => runInAction(() => (adsStore.ad = adFor(product(5, 'gin', 'Featured Gin')))));
-    expect(screen.getByText('SPONSORED')).toBeTruthy();
+    expect(screen.getByText('SPONSORED', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

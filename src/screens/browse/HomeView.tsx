@@ -57,13 +57,13 @@ export const HomeView = observer(
       >
         <View style={styles.backdrop} />
         <HomeHeader onShowSearch={() => onShowSearch(undefined, true)} scrollY={scrollY} />
-        <Text style={styles.trendingHeading} accessibilityRole="header">
+        <Text style={styles.trendingHeading} accessibilityRole="header" aria-level={2}>
           {__('trending_gins')}
         </Text>
         <ProductCarousel products={trending} onPressProduct={onShowProduct} />
         {ad ? <AdBanner ad={ad} onShowProduct={onShowProduct} style={styles.banner} /> : null}
         <View style={styles.newestHeading}>
-          <Text style={styles.newestTitle} accessibilityRole="header">
+          <Text style={styles.newestTitle} accessibilityRole="header" aria-level={2}>
             {__('latest_gins_added')}
           </Text>
           <TextButton

@@ -9,8 +9,8 @@ export function actionButtonAccessibility(title: string, disabled: boolean, sele
     accessibilityRole: 'button',
     accessibilityLabel: title,
     accessibilityState: { disabled, selected },
-    // The browser build reads only the aria form; native merges both into one state.
-    'aria-selected': selected,
+    // The browser build reads only the aria form: a toggle button is pressed or not.
+    'aria-pressed': selected,
   } as const;
 }
 

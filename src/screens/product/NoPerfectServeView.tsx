@@ -9,7 +9,7 @@ import { LargeButton } from '@/ui/widgets';
 export function NoPerfectServeView({ onShowContact }: { onShowContact: () => void }) {
   return (
     <View style={styles.block}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {__('no_perfect_serve_yet')}
       </Text>
       <LargeButton title={__('suggest_serve_cta')} onPress={onShowContact} />

@@ -39,7 +39,9 @@ export const RateView = observer(function RateView({
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}
-        accessibilityLabel={__('cancel')}
+        // A pointer's shortcut: screen readers and the keyboard use the close button.
+        accessible={false}
+        tabIndex={-1}
         testID="rate-backdrop"
       />
       <View style={[styles.card, { paddingBottom: Math.max(bottomInset, dimens.marginSmall) }]}>

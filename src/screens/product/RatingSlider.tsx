@@ -152,7 +152,11 @@ export function RatingSlider({ initialRating, onRatingChange }: RatingSliderProp
           accessible: true,
           accessibilityRole: 'adjustable',
           accessibilityLabel: __('rate'),
-          accessibilityValue: { min: MIN_RATING, max: MAX_RATING, text: rating.toFixed(1) },
+          // The aria form is the one both the phones and the browser build read.
+          'aria-valuemin': MIN_RATING,
+          'aria-valuemax': MAX_RATING,
+          'aria-valuenow': rating,
+          'aria-valuetext': rating.toFixed(1),
           accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
           onAccessibilityAction,
           testID: 'rating-handle',

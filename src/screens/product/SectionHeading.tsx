@@ -29,7 +29,7 @@ export function SectionHeading({
   return (
     <View style={[styles.heading, isShops ? styles.shops : styles.pairings]}>
       {text ? (
-        <Text style={styles.text} accessibilityRole="header">
+        <Text style={styles.text} accessibilityRole="header" aria-level={2}>
           {text}
         </Text>
       ) : null}

@@ -22,7 +22,7 @@ export function FieldSet({
     <View style={{ backgroundColor }}>
       <View style={styles.gap} />
       {title ? (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {title.toUpperCase()}
         </Text>
       ) : null}

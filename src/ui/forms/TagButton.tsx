@@ -19,6 +19,7 @@ export function TagButton({ title, selected = false, disabled = false, onPress }
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
+      aria-pressed={selected}
     >
       <Text style={[styles.title, selected && styles.selectedTitle]} numberOfLines={1}>
         {title}

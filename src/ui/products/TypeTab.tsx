@@ -16,6 +16,7 @@ function TypeTabView({ title, count, selected = false, onPress }: TypeTabProps) 
     <TouchableOpacity
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       activeOpacity={0.8}
       onPress={onPress}
       style={styles.tab}

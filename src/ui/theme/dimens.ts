@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 export interface Dimens {
   vWidth: number;
@@ -44,12 +44,23 @@ export function computeDimens(width: number, height: number): Readonly<Dimens> {
   });
 }
 
+/** The width of the column a browser window wider than a phone draws the app in. */
+export const PHONE_COLUMN_WIDTH = 430;
+
+/**
+ * The width the app is laid out for: the window's, except in a browser window wider than a
+ * phone, where the app keeps to a centred phone-wide column and every size follows the column.
+ */
+export function layoutWidth(windowWidth: number, platform: string = Platform.OS): number {
+  return platform === 'web' ? Math.min(windowWidth, PHONE_COLUMN_WIDTH) : windowWidth;
+}
+
 let computed: Readonly<Dimens> | undefined;
 
 function resolveDimens(): Readonly<Dimens> {
   if (!computed) {
     const { width, height } = Dimensions.get('window');
-    computed = computeDimens(width, height);
+    computed = computeDimens(layoutWidth(width), height);
   }
   return computed;
 }

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { computeDimens, dimens, getInsets, lerp, setInsets } from './index';
+import { computeDimens, dimens, getInsets, layoutWidth, lerp, setInsets } from './index';
 
 describe('computeDimens', () => {
   it.each([
@@ -30,6 +30,18 @@ describe('dimens', () => {
     get.mockReturnValue({ width: 1024, height: 768, scale: 2, fontScale: 1 });
     expect({ ...dimens }).toEqual(computeDimens(320, 640));
     get.mockRestore();
+  });
+});
+
+describe('layoutWidth', () => {
+  it.each([
+    ['web', 390, 390],
+    ['web', 430, 430],
+    ['web', 1440, 430],
+    ['ios', 1024, 1024],
+    ['android', 800, 800],
+  ])('on %p, a window %p wide is laid out %p wide', (platform, width, expected) => {
+    expect(layoutWidth(width, platform)).toBe(expected);
   });
 });
 

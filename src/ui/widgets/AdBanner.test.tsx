@@ -58,7 +58,9 @@ afterEach(() => {
 describe('AdBanner', () => {
   it('shows the upper-cased label over the picture', () => {
     renderBanner();
-    expect(screen.getByText('SPONSORED')).toBeOnTheScreen();
+    // Drawn, not spoken: the picture's button says "Sponsored" for screen readers.
+    expect(screen.getByText('SPONSORED', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('SPONSORED')).toBeNull();
   });
 
   it('records every tap, then opens the sponsored product', () => {

@@ -54,7 +54,10 @@ export function AdBanner({ ad, onShowProduct, style }: AdBannerProps) {
 
   return (
     <InView once thresholdY="80%" onChange={onVisibilityChange} style={[styles.banner, style]}>
-      <Text style={styles.label}>{__('sponsored').toUpperCase()}</Text>
+      {/* Seen, not spoken: the banner's button already says "Sponsored". */}
+      <Text style={styles.label} aria-hidden>
+        {__('sponsored').toUpperCase()}
+      </Text>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={__('sponsored')}

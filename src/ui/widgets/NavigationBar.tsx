@@ -94,7 +94,9 @@ export const NavigationBar = observer(function NavigationBar({
         <Text
           style={[styles.title, { color: tintColor }]}
           numberOfLines={1}
-          accessibilityRole="header"
+          // A bar without a title is no heading (Profile's bar holds only the cog).
+          accessibilityRole={title ? 'header' : undefined}
+          aria-level={title ? 1 : undefined}
         >
           {title}
         </Text>

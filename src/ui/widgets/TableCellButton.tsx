@@ -51,6 +51,8 @@ export function TableCellButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled, selected }}
+      // The browser build reads only the aria form; only the chosen row says so.
+      aria-pressed={selected || undefined}
     >
       {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
       <Text

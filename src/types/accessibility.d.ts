@@ -1,0 +1,10 @@
+// Two ARIA props that react-native-web renders and the native kits leave alone: the browser build
+// needs heading levels and toggle states, which the native accessibility props do not express.
+import 'react-native';
+
+declare module 'react-native' {
+  interface AccessibilityProps {
+    'aria-level'?: number | undefined;
+    'aria-pressed'?: boolean | undefined;
+  }
+}
