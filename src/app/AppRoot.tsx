@@ -14,6 +14,7 @@ import { StoreProvider, type Stores } from '@/stores/StoreContext';
 import { colors, setInsets } from '@/ui/theme';
 import { useBrandFonts } from '@/ui/theme/useBrandFonts';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppContainer } from './navigation/AppContainer';
 import { setTopLevelNavigator } from './navigation/NavigationService';
 
@@ -48,7 +49,9 @@ export function AppRoot({ client, stores }: { client: ApiClient; stores: Stores 
         <View style={styles.root}>
           {fontsLoaded ? (
             <InsetsRecorder>
-              <AppContainer onReady={setTopLevelNavigator} />
+              <ErrorBoundary>
+                <AppContainer onReady={setTopLevelNavigator} />
+              </ErrorBoundary>
             </InsetsRecorder>
           ) : null}
           <AlertHost />

@@ -136,4 +136,6 @@ export const de: Record<TranslationKey, string> = {
   account_deletion_request:
     'Bitte löscht das Velmora-Konto, das mit der E-Mail-Adresse {{email}} verknüpft ist',
   button_continue: 'Fortfahren',
+  crash_message: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
+  crash_back_to_tabs: 'Zurück zum Anfang',
 };

@@ -133,6 +133,8 @@ export const en = {
   account_deletion_request:
     'Please delete the Velmora account linked to the email address {{email}}',
   button_continue: 'Continue',
+  crash_message: 'Something went wrong on this screen.',
+  crash_back_to_tabs: 'Back to the start',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -134,4 +134,6 @@ export const es: Record<TranslationKey, string> = {
   account_deletion_request:
     'Por favor, eliminad la cuenta de Velmora vinculada a la dirección de correo electrónico {{email}}',
   button_continue: 'Continuar',
+  crash_message: 'Algo ha fallado en esta pantalla.',
+  crash_back_to_tabs: 'Volver al inicio',
 };

@@ -137,4 +137,6 @@ export const fr: Record<TranslationKey, string> = {
   account_deletion_request:
     'Merci de supprimer le compte Velmora associé à l’adresse e-mail {{email}}',
   button_continue: 'Continuer',
+  crash_message: 'Un problème est survenu sur cet écran.',
+  crash_back_to_tabs: 'Retour à l’accueil',
 };

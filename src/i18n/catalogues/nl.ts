@@ -135,4 +135,6 @@ export const nl: Record<TranslationKey, string> = {
   account_deletion_request:
     'Graag het Velmora-account verwijderen dat gekoppeld is aan het e-mailadres {{email}}',
   button_continue: 'Doorgaan',
+  crash_message: 'Er ging iets mis op dit scherm.',
+  crash_back_to_tabs: 'Terug naar het begin',
 };
