@@ -42,11 +42,13 @@ export class SentryAnalytics implements Analytics {
   async reportError(error: unknown, fatal: boolean): Promise<void> {
     if (!this.enabled) return;
     this.sdk.captureException(error, { level: fatal ? 'fatal' : 'error' });
-    if (fatal) {
-      await Promise.race([
-        this.sdk.flush(),
-        new Promise((resolve) => setTimeout(resolve, FATAL_FLUSH_MS)),
-      ]);
+    if (!fatal) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise((resolve) => (timer = setTimeout(resolve, FATAL_FLUSH_MS)));
+    try {
+      await Promise.race([this.sdk.flush(), givenUp]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

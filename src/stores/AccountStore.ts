@@ -11,6 +11,8 @@ export const API_TOKEN_KEY = 'api_token';
 export class AccountStore {
   readonly client: ApiClient;
   user: User | null = null;
+  /** Counts sign-ins and sign-outs, so that a late answer to an older one changes nothing. */
+  private sessionGeneration = 0;
 
   constructor(client: ApiClient) {
     this.client = client;
@@ -42,12 +44,16 @@ export class AccountStore {
 
   async loginWithStoredSession(): Promise<void> {
     const token = await secureStorage.getItem(API_TOKEN_KEY);
+    const generation = this.sessionGeneration + 1;
     try {
       // With nothing stored the call still goes out ("Bearer null") and the server refuses it.
       await this.login(token);
     } catch (failure) {
-      // Only a refusal erases the token: offline launches keep it for the next try.
-      if (hasStatus(failure, 401)) await secureStorage.removeItem(API_TOKEN_KEY);
+      // Only a refusal erases the token: offline launches keep it for the next try. A sign-in
+      // made while this one waited has stored its own token, which stays.
+      if (hasStatus(failure, 401) && this.sessionGeneration === generation) {
+        await secureStorage.removeItem(API_TOKEN_KEY);
+      }
       throw failure;
     }
   }
@@ -84,20 +90,24 @@ export class AccountStore {
 
   /** The common last step of every sign-in. */
   async login(token: string | null): Promise<void> {
+    const generation = ++this.sessionGeneration;
     this.client.setApiToken(token);
     try {
       const answer = await this.client.getProfile();
+      // A newer sign-in or a sign-out came first: this answer is out of date.
+      if (this.sessionGeneration !== generation) return;
       runInAction(() => {
         this.user = answer.data;
       });
       await secureStorage.setItem(API_TOKEN_KEY, String(token));
     } catch (failure) {
-      this.client.clearApiToken();
+      if (this.sessionGeneration === generation) this.client.clearApiToken();
       throw failure;
     }
   }
 
   async logout(): Promise<void> {
+    this.sessionGeneration += 1;
     this.user = null;
     this.client.clearApiToken();
     await secureStorage.removeItem(API_TOKEN_KEY);
