@@ -20,5 +20,8 @@ export const AppConfig = Object.freeze({
   flurry_android_api_key: buildSettings.crashReportingAndroidDsn,
 });
 
-/** The identity under which the root view is registered and shown under the icon. */
+/**
+ * The app's name and the name under its icon. The root view itself is registered as "main", the
+ * name the native hosts that Expo generates start (index.ts).
+ */
 export const AppIdentity = Object.freeze({ name: 'Velmora', displayName: 'Velmora' });
