@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The development defaults, shared with the app (JSON: this file is read without a build, and
-// Expo's config loader compiles only this file).
+// Deployment settings reach the build from the environment. Development builds fall back to the
+// reference server on this machine, its key and placeholder registrations; with VELMORA_RELEASE=1
+// (the EAS preview and production profiles) any such fallback stops the configuration.
+// The checks live here because Expo's config loader compiles this one file; what the app shares
+// with it is JSON.
 import BUILD_DEFAULTS from './src/app/buildDefaults.json';
 import APP_LINKS from './src/app/navigation/appLinks.json';
 
@@ -122,10 +125,6 @@ export function isCrashReportingDsn(dsn: string): boolean {
   const url = parsedUrl(dsn);
   return isPublicHttps(url) && /^[0-9a-f]{32}$/.test(url.username) && /^\/\d+$/.test(url.pathname);
 }
-
-// Deployment settings reach the build from the environment. Development builds fall back to the
-// reference server on this machine, its key and placeholder registrations; with VELMORA_RELEASE=1
-// (the EAS preview and production profiles) any such fallback stops the configuration.
 
 /** The store build numbers follow the version (3.2.0 → 30200) unless CI hands a higher one. */
 export function buildNumberOf(version: string, override: string | undefined): number {
