@@ -10,3 +10,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The Expo runtime installs its native fetch, which has no native side under Jest; tests that talk
 // to a real server get Node's own fetch back from the process's main context.
 globalThis.fetch = runInThisContext('fetch');
+
+// The crash reporter's SDK needs its native side; the analytics layer's tests hand it a fake.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(),
+  flush: jest.fn(() => Promise.resolve(true)),
+  reactNativeErrorHandlersIntegration: jest.fn(() => ({ name: 'ReactNativeErrorHandlers' })),
+}));

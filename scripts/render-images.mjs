@@ -34,12 +34,36 @@ function render(svgText, width) {
   return resvg.render().asPng();
 }
 
+// The store pictures (icon, adaptive icon layers, splash): one PNG each, at the pixel width that
+// the native projects are generated from.
+const rootDir = join(imagesDir, '..', '..');
+const singleSizeImages = [
+  { svg: 'res/app/icon.svg', png: 'res/app/icon.png', width: 1024 },
+  { svg: 'res/app/adaptive-icon-foreground.svg', png: 'res/app/adaptive-icon-foreground.png', width: 1024 },
+  { svg: 'res/app/adaptive-icon-background.svg', png: 'res/app/adaptive-icon-background.png', width: 1024 },
+  { svg: 'res/app/adaptive-icon-monochrome.svg', png: 'res/app/adaptive-icon-monochrome.png', width: 1024 },
+  { svg: 'res/app/splash.svg', png: 'res/app/splash.png', width: 600 },
+];
+
 const checkOnly = process.argv.includes('--check');
 const stale = [];
 let written = 0;
 const svgFiles = readdirSync(imagesDir)
   .filter((name) => name.endsWith('.svg'))
   .sort();
+
+for (const { svg, png: pngPath, width } of singleSizeImages) {
+  const png = render(readFileSync(join(rootDir, svg), 'utf8'), width);
+  const target = join(rootDir, pngPath);
+  const current = existsSync(target) ? readFileSync(target) : null;
+  if (current && current.equals(png)) continue;
+  if (checkOnly) {
+    stale.push(pngPath);
+  } else {
+    writeFileSync(target, png);
+    written += 1;
+  }
+}
 
 for (const file of svgFiles) {
   const stem = file.slice(0, -'.svg'.length);
@@ -78,7 +102,7 @@ if (checkOnly) {
     console.error(`Out of date (run node scripts/render-images.mjs):\n  ${stale.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`${svgFiles.length} pictures up to date.`);
+  console.log(`${svgFiles.length + singleSizeImages.length} pictures up to date.`);
 } else {
-  console.log(`${svgFiles.length} pictures, ${written} PNG files written.`);
+  console.log(`${svgFiles.length + singleSizeImages.length} pictures, ${written} PNG files written.`);
 }

@@ -1,10 +1,13 @@
+// The one version source: app.json, which also gives the store build numbers.
+import { expo as appJson } from '../../app.json';
+
 import { buildSettings } from './buildSettings';
 
 export type LocaleCode = 'en' | 'fr' | 'nl' | 'de' | 'es';
 
 /** The app's constant configuration; the server address and keys come from the build settings. */
 export const AppConfig = Object.freeze({
-  app_version: '3.2.0',
+  app_version: appJson.version,
   base_url: buildSettings.apiBaseUrl,
   api_key: buildSettings.apiKey,
   request_timout_ms: 5000,
@@ -12,9 +15,13 @@ export const AppConfig = Object.freeze({
   default_locale: 'en' as LocaleCode,
   available_locales: Object.freeze(['en', 'fr', 'nl', 'de', 'es'] as LocaleCode[]),
   fallback_locale: 'en' as LocaleCode,
-  flurry_ios_api_key: buildSettings.flurryIosApiKey,
-  flurry_android_api_key: buildSettings.flurryAndroidApiKey,
+  // The analytics and crash-reporting service's key per platform (its project address).
+  flurry_ios_api_key: buildSettings.crashReportingIosDsn,
+  flurry_android_api_key: buildSettings.crashReportingAndroidDsn,
 });
 
-/** The identity under which the root view is registered and shown under the icon. */
+/**
+ * The app's name and the name under its icon. The root view itself is registered as "main", the
+ * name the native hosts that Expo generates start (index.ts).
+ */
 export const AppIdentity = Object.freeze({ name: 'Velmora', displayName: 'Velmora' });

@@ -15,6 +15,7 @@ import { colors, setInsets } from '@/ui/theme';
 import { useBrandFonts } from '@/ui/theme/useBrandFonts';
 
 import { AppColumn } from './AppColumn';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppContainer } from './navigation/AppContainer';
 import { setTopLevelNavigator } from './navigation/NavigationService';
 
@@ -50,7 +51,9 @@ export function AppRoot({ client, stores }: { client: ApiClient; stores: Stores 
           <View style={styles.root}>
             {fontsLoaded ? (
               <InsetsRecorder>
-                <AppContainer onReady={setTopLevelNavigator} />
+                <ErrorBoundary>
+                  <AppContainer onReady={setTopLevelNavigator} />
+                </ErrorBoundary>
               </InsetsRecorder>
             ) : null}
             <AlertHost />

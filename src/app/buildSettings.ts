@@ -8,8 +8,9 @@ import BUILD_DEFAULTS from './buildDefaults.json';
 export interface BuildSettings {
   apiBaseUrl: string;
   apiKey: string;
-  flurryIosApiKey: string;
-  flurryAndroidApiKey: string;
+  /** The crash reporter's project address per platform; empty: development builds report nowhere. */
+  crashReportingIosDsn: string;
+  crashReportingAndroidDsn: string;
   websiteUrl: string;
   makerUrl: string;
 }
@@ -33,8 +34,8 @@ export function readBuildSettings(
   return {
     apiBaseUrl: extra.apiBaseUrl || defaultApiBaseUrl(os, origin),
     apiKey: extra.apiKey || BUILD_DEFAULTS.apiKey,
-    flurryIosApiKey: extra.flurryIosApiKey || BUILD_DEFAULTS.flurryIosApiKey,
-    flurryAndroidApiKey: extra.flurryAndroidApiKey || BUILD_DEFAULTS.flurryAndroidApiKey,
+    crashReportingIosDsn: extra.crashReportingIosDsn || '',
+    crashReportingAndroidDsn: extra.crashReportingAndroidDsn || '',
     websiteUrl: extra.websiteUrl || BUILD_DEFAULTS.websiteUrl,
     makerUrl: extra.makerUrl || BUILD_DEFAULTS.makerUrl,
   };

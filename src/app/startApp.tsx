@@ -1,18 +1,20 @@
 import React from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ApiClient } from '@/api';
 import { installTranslation } from '@/i18n/global';
 import { analyticsKeyForPlatform, startAnalytics } from '@/platform/analytics';
 import { createStores } from '@/stores/createStores';
 
-import { AppConfig, AppIdentity } from './AppConfig';
+import { AppConfig } from './AppConfig';
 import { AppRoot } from './AppRoot';
+import { installFatalErrorHandler } from './fatalErrorHandler';
 import { galleryRoot } from './galleryEntry';
 
 /**
  * Process start: the one client, the five stores in their order (the search pipeline starts
- * here), the process-wide `__`, the analytics start; then the root view to register.
+ * here), the process-wide `__`, the analytics start and the fatal-error report; then the root
+ * view, which index.ts registers once, under the name the native host starts ("main").
  */
 export function startApp(): React.ComponentType {
   const client = new ApiClient(AppConfig.base_url, AppConfig.api_key);
@@ -24,9 +26,8 @@ export function startApp(): React.ComponentType {
     logLevel: 'debug',
     apiKey: analyticsKeyForPlatform(Platform.OS, AppConfig),
   });
+  installFatalErrorHandler();
 
   const Gallery = galleryRoot(stores);
-  const Root = Gallery ?? (() => <AppRoot client={client} stores={stores} />);
-  AppRegistry.registerComponent(AppIdentity.name, () => Root);
-  return Root;
+  return Gallery ?? (() => <AppRoot client={client} stores={stores} />);
 }

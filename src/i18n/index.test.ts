@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { getLocales } from 'expo-localization';
 import { autorun } from 'mobx';
 
@@ -59,7 +60,10 @@ describe('__ over the shipped catalogues', () => {
   });
 });
 
-describe('getDeviceLocale', () => {
+describe('getDeviceLocale (Android: the platform locale)', () => {
+  const originalOS = Platform.OS;
+  beforeAll(() => (Platform.OS = 'android'));
+  afterAll(() => (Platform.OS = originalOS));
   const locale = (languageTag: string) =>
     ({ languageTag }) as unknown as ReturnType<typeof getLocales>[number];
 

@@ -1,30 +1,26 @@
+import { createPlatformAnalytics } from './analyticsSdk';
+
 export type AnalyticsLogLevel = 'debug' | 'info' | 'error';
 
 export interface AnalyticsStartOptions {
   appVersion: string;
   crashReporting: boolean;
   logLevel: AnalyticsLogLevel;
+  /** The platform's key; empty in development builds, which then report nowhere. */
   apiKey: string;
 }
 
-/** The analytics and crash-reporting service; the app starts it and sends it nothing else. */
+/** The analytics and crash-reporting service: started once, then told only about errors. */
 export interface Analytics {
   start(options: AnalyticsStartOptions): void;
+  /** Resolves once the report is handed over (for a fatal error: sent, as far as the service can). */
+  reportError(error: unknown, fatal: boolean): Promise<void>;
   readonly started?: Readonly<AnalyticsStartOptions>;
 }
 
-/** The default service keeps the start-up values on the device and sends nothing. */
-class RecordingAnalytics implements Analytics {
-  started?: Readonly<AnalyticsStartOptions>;
+let service: Analytics = createPlatformAnalytics();
 
-  start(options: AnalyticsStartOptions): void {
-    this.started = Object.freeze({ ...options });
-  }
-}
-
-let service: Analytics = new RecordingAnalytics();
-
-/** Swaps in another service (a real SDK binding, or a test double) before start-up. */
+/** Swaps in another service (a test double) before start-up. */
 export function setAnalytics(next: Analytics): void {
   service = next;
 }
@@ -34,6 +30,15 @@ export function startAnalytics(options: AnalyticsStartOptions): void {
     service.start(options);
   } catch {
     // The service's own failures are not the app's concern.
+  }
+}
+
+/** Never fails: a report that cannot be made must not add a second error to the first. */
+export async function reportError(error: unknown, fatal = false): Promise<void> {
+  try {
+    await service.reportError(error, fatal);
+  } catch {
+    // As above.
   }
 }
 

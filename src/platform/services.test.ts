@@ -1,45 +1,8 @@
 import { Linking, Platform, StatusBar } from 'react-native';
 
-import {
-  analyticsKeyForPlatform,
-  getAnalyticsStart,
-  setAnalytics,
-  startAnalytics,
-  type AnalyticsStartOptions,
-} from './analytics';
 import { setNetworkActivityIndicatorVisible } from './networkActivity';
 import { isOpenableUrl } from './openableUrl';
 import { openUrl } from './openUrl';
-
-const startOptions: AnalyticsStartOptions = {
-  appVersion: '3.2.0',
-  crashReporting: true,
-  logLevel: 'debug',
-  apiKey: 'VELMORADEVIOSKEY0001',
-};
-
-describe('analytics', () => {
-  it.each([
-    ['ios', 'IOSKEY'],
-    ['android', 'ANDROIDKEY'],
-    ['web', 'ANDROIDKEY'],
-  ])('on %s starts with the key %s', (os, key) => {
-    const keys = { flurry_ios_api_key: 'IOSKEY', flurry_android_api_key: 'ANDROIDKEY' };
-    expect(analyticsKeyForPlatform(os, keys)).toBe(key);
-  });
-
-  it('records the start-up values and keeps a failing service from stopping the launch', () => {
-    startAnalytics(startOptions);
-    expect(getAnalyticsStart()).toEqual(startOptions);
-
-    setAnalytics({
-      start() {
-        throw new Error('service unreachable');
-      },
-    });
-    expect(() => startAnalytics(startOptions)).not.toThrow();
-  });
-});
 
 describe('opening links', () => {
   it.each([

@@ -136,6 +136,34 @@ describe('the stored session', () => {
     expect(await secureStorage.getItem(API_TOKEN_KEY)).toBe(token);
   });
 
+  it('keeps a sign-in made while the stored token waited for its late refusal', async () => {
+    await secureStorage.setItem(API_TOKEN_KEY, 'expired-token');
+    const account = await createUser();
+    const client = testClient();
+    const store = new AccountStore(client);
+    const realGetProfile = client.getProfile.bind(client);
+    let releaseRefusal = () => undefined as void;
+    const refusalHeld = new Promise<void>((resolve) => (releaseRefusal = resolve));
+    const getProfile = jest.spyOn(client, 'getProfile').mockImplementationOnce(async () => {
+      const answer = realGetProfile();
+      answer.catch(() => undefined);
+      await refusalHeld;
+      return answer;
+    });
+
+    const storedSession = store.loginWithStoredSession().catch((e) => e);
+    await waitFor(() => expect(getProfile).toHaveBeenCalledTimes(1));
+    await store.loginWithCredentials(account.email, account.password);
+    const newToken = await secureStorage.getItem(API_TOKEN_KEY);
+
+    releaseRefusal();
+    expect((await storedSession).response.status).toBe(401);
+    expect(store.user).toMatchObject({ email: account.email });
+    expect(newToken).not.toBe('expired-token');
+    expect(await secureStorage.getItem(API_TOKEN_KEY)).toBe(newToken);
+    await expect(client.getProfile()).resolves.toMatchObject({ data: { email: account.email } });
+  });
+
   it('signs out at once: no user, no bearer header, no stored token', async () => {
     const { store } = await signedInStore();
     const done = store.logout();

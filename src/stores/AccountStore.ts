@@ -16,6 +16,8 @@ export class AccountStore {
    * until then a missing user may only mean "not restored yet".
    */
   sessionRestored = false;
+  /** Counts sign-ins and sign-outs, so that a late answer to an older one changes nothing. */
+  private sessionGeneration = 0;
 
   constructor(client: ApiClient) {
     this.client = client;
@@ -47,13 +49,18 @@ export class AccountStore {
   }
 
   async loginWithStoredSession(): Promise<void> {
+    let generation = -1;
     try {
       const token = await secureStorage.getItem(API_TOKEN_KEY);
+      generation = this.sessionGeneration + 1;
       // With nothing stored the call still goes out ("Bearer null") and the server refuses it.
       await this.login(token);
     } catch (failure) {
-      // Only a refusal erases the token: offline launches keep it for the next try.
-      if (hasStatus(failure, 401)) await secureStorage.removeItem(API_TOKEN_KEY);
+      // Only a refusal erases the token: offline launches keep it for the next try. A sign-in
+      // made while this one waited has stored its own token, which stays.
+      if (hasStatus(failure, 401) && this.sessionGeneration === generation) {
+        await secureStorage.removeItem(API_TOKEN_KEY);
+      }
       throw failure;
     } finally {
       runInAction(() => (this.sessionRestored = true));
@@ -92,21 +99,25 @@ export class AccountStore {
 
   /** The common last step of every sign-in. */
   async login(token: string | null): Promise<void> {
+    const generation = ++this.sessionGeneration;
     this.client.setApiToken(token);
     try {
       const answer = await this.client.getProfile();
+      // A newer sign-in or a sign-out came first: this answer is out of date.
+      if (this.sessionGeneration !== generation) return;
       runInAction(() => {
         this.user = answer.data;
         this.sessionRestored = true;
       });
       await secureStorage.setItem(API_TOKEN_KEY, String(token));
     } catch (failure) {
-      this.client.clearApiToken();
+      if (this.sessionGeneration === generation) this.client.clearApiToken();
       throw failure;
     }
   }
 
   async logout(): Promise<void> {
+    this.sessionGeneration += 1;
     this.user = null;
     this.sessionRestored = true;
     this.client.clearApiToken();

@@ -2,7 +2,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { Platform } from 'react-native';
 
 import { AboutScreen } from '@/screens/account/AboutScreen';
 import { CheckEmailScreen } from '@/screens/account/CheckEmailScreen';
@@ -206,13 +205,16 @@ type Props = {
   onReady?: (navigator: NavigationContainerRef<ReactNavigation.RootParamList>) => void;
 };
 
-/** The root navigator; in the browser the page address follows the route. */
+/**
+ * The root navigator; in the browser the page address follows the route, on the phones
+ * velmora:// links and the website's app links open the same screens.
+ */
 export function AppContainer({ onReady }: Props) {
   const ref = React.useRef<NavigationContainerRef<ReactNavigation.RootParamList>>(null);
   return (
     <NavigationContainer
       ref={ref}
-      linking={Platform.OS === 'web' ? linking : undefined}
+      linking={linking}
       documentTitle={{ formatter: () => 'Velmora' }}
       onReady={() => ref.current && onReady?.(ref.current)}
     >

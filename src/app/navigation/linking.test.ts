@@ -4,7 +4,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { linking } from './linking';
+import APP_LINKS from './appLinks.json';
+import { linkPrefixes, linking, linkingConfig } from './linking';
 
 type AnyState = PartialState<NavigationState>;
 
@@ -98,5 +99,26 @@ describe('opening an address', () => {
     expect(state.routes.map((route) => route.name)).toEqual(['Main']);
     const tabs = state.routes[0].state!;
     expect(tabs.routes[tabs.index ?? tabs.routes.length - 1].name).toBe(tab);
+  });
+});
+
+describe('links on the phones', () => {
+  it('opens the app scheme and the website, and nothing for a website it cannot read', () => {
+    expect(linkPrefixes('https://velmora.app/')).toEqual(['velmora://', 'https://velmora.app']);
+    expect(linkPrefixes('not an address')).toEqual(['velmora://']);
+  });
+
+  /** Every address the navigator knows, from its configuration. */
+  function configuredPaths(screens: object): string[] {
+    return Object.values(screens).flatMap((entry) =>
+      typeof entry === 'string' ? [entry] : configuredPaths((entry as { screens: object }).screens),
+    );
+  }
+
+  it('claims as app links every page of the browser build but the home page', () => {
+    const paths = configuredPaths(linkingConfig.screens).filter((path) => path !== '');
+    expect(paths.length).toBeGreaterThan(10);
+    const firstSegments = new Set(paths.map((path) => `/${path.split('/')[0]}`));
+    expect([...firstSegments].sort()).toEqual([...APP_LINKS.pathPrefixes].sort());
   });
 });

@@ -6,6 +6,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { buildSettings } from '../buildSettings';
+
+import APP_LINKS from './appLinks.json';
 import { Routes } from './Routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -91,8 +94,21 @@ function withAddressParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
+/**
+ * The addresses that open screens on the phones: the app's own scheme, and the website's pages
+ * (the paths in appLinks.json, which the native projects claim as app links and universal links).
+ */
+export function linkPrefixes(websiteUrl: string): string[] {
+  try {
+    return [`${APP_LINKS.scheme}://`, new URL(websiteUrl).origin];
+  } catch {
+    // No usable website address: the scheme alone opens screens.
+    return [`${APP_LINKS.scheme}://`];
+  }
+}
+
 export const linking = {
-  prefixes: [],
+  prefixes: linkPrefixes(buildSettings.websiteUrl),
   config: linkingConfig as LinkingOptions<ParamListBase>['config'],
   getPathFromState: (state, options) =>
     defaultGetPathFromState(withAddressParams(state as AnyState) as typeof state, options),

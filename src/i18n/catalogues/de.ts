@@ -138,4 +138,6 @@ export const de: Record<TranslationKey, string> = {
   button_continue: 'Fortfahren',
   // The Home tab's spoken label; the tab bar shows only icons.
   home: 'Start',
+  crash_message: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
+  crash_back_to_tabs: 'Zurück zum Anfang',
 };

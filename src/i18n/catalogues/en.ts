@@ -135,6 +135,8 @@ export const en = {
   button_continue: 'Continue',
   // The Home tab's spoken label; the tab bar shows only icons.
   home: 'Home',
+  crash_message: 'Something went wrong on this screen.',
+  crash_back_to_tabs: 'Back to the start',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -136,4 +136,6 @@ export const es: Record<TranslationKey, string> = {
   button_continue: 'Continuar',
   // The Home tab's spoken label; the tab bar shows only icons.
   home: 'Inicio',
+  crash_message: 'Algo ha fallado en esta pantalla.',
+  crash_back_to_tabs: 'Volver al inicio',
 };

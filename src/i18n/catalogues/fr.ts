@@ -139,4 +139,6 @@ export const fr: Record<TranslationKey, string> = {
   button_continue: 'Continuer',
   // The Home tab's spoken label; the tab bar shows only icons.
   home: 'Accueil',
+  crash_message: 'Un problème est survenu sur cet écran.',
+  crash_back_to_tabs: 'Retour à l’accueil',
 };

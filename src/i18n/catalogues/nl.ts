@@ -137,4 +137,6 @@ export const nl: Record<TranslationKey, string> = {
   button_continue: 'Doorgaan',
   // The Home tab's spoken label; the tab bar shows only icons.
   home: 'Start',
+  crash_message: 'Er ging iets mis op dit scherm.',
+  crash_back_to_tabs: 'Terug naar het begin',
 };
