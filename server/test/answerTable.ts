@@ -53,7 +53,8 @@ async function fetchText(server: RunningServer, path: string, init?: RequestInit
 async function account(server: RunningServer, name: string): Promise<string> {
   const email = `${name}@example.com`;
   const password = 'correct horse 1';
-  const send = (path: string, init: RequestInit) => fetch(`${server.apiBase}${apiPath(path, [])}`, init);
+  const send = (path: string, init: RequestInit) =>
+    fetch(`${server.apiBase}${apiPath(path, [])}`, init);
   await send('/account/register', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -108,10 +109,13 @@ export async function collectAnswers(server: RunningServer): Promise<Map<string,
      WHERE products_fts MATCH '"gin"*' ORDER BY p.sort_key, p.id LIMIT 1`,
   );
   const rate = (token: string, id: number, rating: string, method = 'POST') =>
-    fetch(`${server.apiBase}${apiPath(`/products/${id}/rate`, method === 'POST' ? [['rating', rating]] : [])}`, {
-      method,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    fetch(
+      `${server.apiBase}${apiPath(`/products/${id}/rate`, method === 'POST' ? [['rating', rating]] : [])}`,
+      {
+        method,
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
   await rate(rater, gin, '8.4');
   await rate(rater, partner, '6');
   await rate(rater, firstHit, '9.9');
