@@ -4,9 +4,9 @@ import Fastify from 'fastify';
 
 /**
  * The ceiling of HTTP: a bare Fastify server whose routes send prepared answers, the very bytes
- * the real server sends, with no work per request beyond routing.
+ * the real server sends, encoded once, with no work per request beyond routing.
  */
-export async function startBareServer(answers: Map<string, string>) {
+export async function startBareServer(answers: Map<string, Buffer>) {
   const app = Fastify({ logger: false });
   app.get<{ Params: { name: string } }>('/answers/:name', async (request, reply) => {
     const answer = answers.get(request.params.name);

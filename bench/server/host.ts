@@ -44,7 +44,9 @@ async function main() {
     close = server.close;
   } else if (kind === 'bare') {
     const answers = JSON.parse(readFileSync(argument, 'utf8')) as Record<string, string>;
-    const bare = await startBareServer(new Map(Object.entries(answers)));
+    const bare = await startBareServer(
+      new Map(Object.entries(answers).map(([name, text]) => [name, Buffer.from(text)])),
+    );
     if (cluster.isWorker) {
       process.send!({ port: Number(new URL(bare.base).port) });
       process.on('SIGTERM', () => void bare.close().then(() => process.exit(0)));

@@ -27,6 +27,20 @@ export function assertLoopback(url: string): void {
   if (hostname !== '127.0.0.1') throw new Error(`load only ever targets 127.0.0.1, not ${url}`);
 }
 
+/**
+ * Waits until the requests left in flight when a run stopped are answered: the server still
+ * works through them, and that work must not fall into the next run.
+ */
+async function settle(url: string, extra: Partial<autocannon.Options>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  try {
+    const answer = await fetch(url, { method: extra.method ?? 'GET', headers: extra.headers });
+    await answer.arrayBuffer();
+  } catch {
+    // A refused probe still means the server is free again.
+  }
+}
+
 function figuresOf(result: autocannon.Result, seconds: number): LoadFigures {
   return {
     rps: result['2xx'] / seconds,
@@ -54,10 +68,12 @@ export async function measureLoad(
     ...extra,
   };
   await autocannon({ ...base, duration: options.warmupSeconds });
+  await settle(url, extra);
   const runs: LoadFigures[] = [];
   for (let i = 0; i < options.runs; i += 1) {
     const result = await autocannon({ ...base, duration: options.seconds });
     runs.push(figuresOf(result, result.duration));
+    await settle(url, extra);
   }
   return medianOfRuns(runs as unknown as Record<keyof LoadFigures, number>[]) as LoadFigures;
 }

@@ -8,8 +8,8 @@ const VARIANTS_PER_PRODUCT = 16;
 export interface CachedPage<T> {
   /** The page as nobody signed in sees it. */
   record: T;
-  /** `record` as JSON, sent as it is to anonymous callers. */
-  json: string;
+  /** `record` as JSON in UTF-8, sent as it is to anonymous callers. */
+  json: Buffer;
 }
 
 /** Anonymous product pages by product, language and base address. */
@@ -21,7 +21,7 @@ export class ProductPageCache<T> {
   }
 
   set(id: number, variant: string, record: T): CachedPage<T> {
-    const page = { record, json: JSON.stringify(record) };
+    const page = { record, json: Buffer.from(JSON.stringify(record)) };
     let variants = this.pages.get(id);
     if (!variants) {
       variants = new Map();

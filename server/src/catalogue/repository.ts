@@ -213,7 +213,7 @@ export class CatalogueRepository {
   }
 
   /**
-   * The product page, texts in `lang`: JSON text for anonymous callers, from a cache kept until
+   * The product page, texts in `lang`: JSON bytes for anonymous callers, from a cache kept until
    * a rating summary on the page changes; the user's own fields are filled in for a signed-in one.
    */
   productAnswer(
@@ -221,7 +221,7 @@ export class CatalogueRepository {
     user: number | null,
     lang: Lang,
     base: string,
-  ): string | ProductRecord | null {
+  ): Buffer | ProductRecord | null {
     this.changes.catchUp();
     const variant = `${lang} ${base}`;
     let page = this.pages.get(id, variant);

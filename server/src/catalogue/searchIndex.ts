@@ -15,6 +15,10 @@ const WARM_WORDS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 // Below this share of the catalogue, sorting the matched places beats walking every place.
 const SORT_SHARE = 1 / 16;
 
+const ANSWER_START = Buffer.from('{"data":[');
+const COMMA = Buffer.from(',');
+const ANSWER_END = Buffer.from(']}');
+
 interface IndexRow extends ListRow {
   country_code: string | null;
 }
@@ -34,8 +38,8 @@ export class SearchIndex {
   private readonly placeOf: Int32Array;
   private readonly matches = new LruCache<string, Int32Array>(MATCH_CACHE_SIZE);
   private readonly scratch: Uint8Array;
-  /** Records without a user rating for the base address they were last written with. */
-  private anonymous: { base: string; records: (string | undefined)[] } = { base: '', records: [] };
+  /** Records without a user rating, as UTF-8, for the base address they were last written with. */
+  private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
 
   private readonly statements;
 
@@ -117,22 +121,29 @@ export class SearchIndex {
     return kept;
   }
 
-  /** `{"data":[…]}` of the records at `places`, with the user's own ratings (tenths by id). */
-  answer(places: number[], base: string, ownRatings: Map<number, number> | null): string {
+  /**
+   * `{"data":[…]}` of the records at `places`, with the user's own ratings (tenths by id), as
+   * UTF-8 bytes: copying ready bytes costs far less than joining and encoding a long text.
+   */
+  answer(places: number[], base: string, ownRatings: Map<number, number> | null): Buffer {
     if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
     const { records } = this.anonymous;
     const escapedBase = escapeForJson(base);
-    const parts = new Array<string>(places.length);
+    const parts: Buffer[] = [ANSWER_START];
     for (let i = 0; i < places.length; i += 1) {
       const place = places[i];
+      if (i > 0) parts.push(COMMA);
       const own = ownRatings?.get(this.idAt[place]);
       if (own !== undefined) {
-        parts[i] = this.templateAt[place].render(escapedBase, own);
+        parts.push(Buffer.from(this.templateAt[place].render(escapedBase, own)));
       } else {
-        parts[i] = records[place] ??= this.templateAt[place].render(escapedBase, null);
+        parts.push(
+          (records[place] ??= Buffer.from(this.templateAt[place].render(escapedBase, null))),
+        );
       }
     }
-    return `{"data":[${parts.join(',')}]}`;
+    parts.push(ANSWER_END);
+    return Buffer.concat(parts);
   }
 
   idsAt(places: number[]): number[] {

@@ -67,8 +67,8 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
         publicBase(request),
       );
       if (!answer) throw notFound(request.lang);
-      // Ready JSON text goes out as it is; a record is serialised as usual.
-      return typeof answer === 'string' ? reply.type(JSON_TYPE).send(answer) : answer;
+      // Ready JSON bytes go out as they are; a record is serialised as usual.
+      return Buffer.isBuffer(answer) ? reply.type(JSON_TYPE).send(answer) : answer;
     },
   );
 
