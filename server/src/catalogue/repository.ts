@@ -128,6 +128,7 @@ export class CatalogueRepository {
       userRating: db
         .prepare('SELECT rating FROM ratings WHERE user_id = ? AND product_id = ?')
         .pluck(),
+      ratingsOfUser: db.prepare('SELECT product_id, rating FROM ratings WHERE user_id = ?').raw(),
       ratingsAmong: db
         .prepare(
           `SELECT product_id, rating FROM ratings
@@ -197,11 +198,17 @@ export class CatalogueRepository {
       countries.length > 0 ? new Set(countries) : null,
       limit,
     );
-    return this.index.answer(
-      places,
-      base,
-      user === null ? null : this.ratingsAmong(user, this.index.idsAt(places)),
-    );
+    return this.index.answer(places, base, user === null ? null : this.ratingsOf(user));
+  }
+
+  /** Writes the search records for this base address ahead of the first searches. */
+  prepareAnswers(base: string): void {
+    this.index.prepareFor(base);
+  }
+
+  /** All the user's own ratings (tenths) by product: one range of the ratings' primary key. */
+  private ratingsOf(user: number): Map<number, number> {
+    return new Map(this.statements.ratingsOfUser.all(user) as [number, number][]);
   }
 
   /** The user's own ratings (tenths) of these products. */

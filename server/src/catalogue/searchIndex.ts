@@ -14,6 +14,8 @@ const MATCH_CACHE_SIZE = 2000;
 const WARM_WORDS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 // Below this share of the catalogue, sorting the matched places beats walking every place.
 const SORT_SHARE = 1 / 16;
+// Records written per turn of the event loop when preparing them all (about a millisecond).
+const PREPARED_PER_TURN = 1000;
 
 const ANSWER_START = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
@@ -146,8 +148,23 @@ export class SearchIndex {
     return Buffer.concat(parts);
   }
 
-  idsAt(places: number[]): number[] {
-    return places.map((place) => this.idAt[place]);
+  /**
+   * Writes every record for the base address ahead of the first searches, a slice per turn of
+   * the event loop so that requests are still answered meanwhile.
+   */
+  prepareFor(base: string): void {
+    if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
+    const prepared = this.anonymous;
+    const escapedBase = escapeForJson(base);
+    const slice = (from: number) => {
+      if (this.anonymous !== prepared) return;
+      const to = Math.min(from + PREPARED_PER_TURN, this.idAt.length);
+      for (let place = from; place < to; place += 1) {
+        prepared.records[place] ??= Buffer.from(this.templateAt[place].render(escapedBase, null));
+      }
+      if (to < this.idAt.length) setImmediate(slice, to);
+    };
+    setImmediate(slice, 0);
   }
 
   /** Places of the full-text matches, ascending; the same match text is looked up once. */

@@ -15,10 +15,13 @@ function listeningBase(app: FastifyInstance): string {
   return `http://${host}:${port}`;
 }
 
-/** Remembers the base address once the server listens. */
+/** Remembers the base address once the server listens, and has the answers prepared for it. */
 export function rememberPublicBase(app: FastifyInstance): void {
   app.addHook('onListen', async function () {
+    const { settings, catalogue } = app.velmora;
     listeningBases.set(app.velmora, listeningBase(app));
+    if (settings.publicUrl) catalogue.prepareAnswers(settings.publicUrl);
+    else if (!WILDCARD_HOSTS.has(settings.host)) catalogue.prepareAnswers(listeningBase(app));
   });
 }
 
