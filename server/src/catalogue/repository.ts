@@ -193,12 +193,13 @@ export class CatalogueRepository {
     this.changes.catchUp();
     const words = searchWords(query);
     const match = words.length > 0 ? prefixMatchQuery(words) : null;
-    const places = this.index.search(
+    return this.index.answer(
       match,
-      countries.length > 0 ? new Set(countries) : null,
+      countries,
       limit,
+      base,
+      user === null ? null : this.ratingsOf(user),
     );
-    return this.index.answer(places, base, user === null ? null : this.ratingsOf(user));
   }
 
   /** Writes the search records for this base address ahead of the first searches. */

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { ProductType } from '../seed/types';
 import { LruCache } from '../util/lru';
 import { LIST_COLUMNS, type ListRow } from './records';
+import { AnswerCache, type ReadyAnswer } from './answerCache';
 import { escapeForJson, RecordTemplate } from './recordTemplate';
 
 const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
@@ -20,6 +21,15 @@ const PREPARED_PER_TURN = 1000;
 const ANSWER_START = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
 const ANSWER_END = Buffer.from(']}');
+
+// Search answers kept for anonymous callers, in bytes (the largest is under 1 MB).
+const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
+
+/** ASCII folds the same way in the full-text index and here: "G" finds what "g" finds. */
+function foldedMatch(match: string): string {
+  // eslint-disable-next-line no-control-regex
+  return /^[\x00-\x7f]*$/.test(match) ? match.toLowerCase() : match;
+}
 
 interface IndexRow extends ListRow {
   country_code: string | null;
@@ -39,6 +49,7 @@ export class SearchIndex {
   /** Place in the name order by product id; -1 for no product. */
   private readonly placeOf: Int32Array;
   private readonly matches = new LruCache<string, Int32Array>(MATCH_CACHE_SIZE);
+  private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
   private readonly scratch: Uint8Array;
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
   private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
@@ -81,6 +92,7 @@ export class SearchIndex {
     if (!row) return;
     this.templateAt[place] = new RecordTemplate(row);
     this.anonymous.records[place] = undefined;
+    this.answers.clear();
   }
 
   /** Writes every record again: the changes are no longer known one by one. */
@@ -91,13 +103,14 @@ export class SearchIndex {
       if (place >= 0) this.templateAt[place] = new RecordTemplate(row);
     }
     this.anonymous = { base: '', records: [] };
+    this.answers.clear();
   }
 
   /**
    * Places in name order of the products matching `match` (every product when null) and, when
    * given, from one of `countries`; each type keeps its first `limit`.
    */
-  search(match: string | null, countries: Set<string> | null, limit: number): number[] {
+  private search(match: string | null, countries: Set<string> | null, limit: number): number[] {
     const kept: number[] = [];
     const perType = new Array<number>(TYPE_COUNT).fill(0);
     let fullTypes = 0;
@@ -124,27 +137,73 @@ export class SearchIndex {
   }
 
   /**
-   * `{"data":[…]}` of the records at `places`, with the user's own ratings (tenths by id), as
-   * UTF-8 bytes: copying ready bytes costs far less than joining and encoding a long text.
+   * `{"data":[…]}` of the search as UTF-8 bytes, with the user's own ratings (tenths by product)
+   * written into their records. The anonymous answer is kept until a rating summary changes, so
+   * a repeated search only copies the records that carry the user's own rating.
    */
-  answer(places: number[], base: string, ownRatings: Map<number, number> | null): Buffer {
+  answer(
+    match: string | null,
+    countries: string[],
+    limit: number,
+    base: string,
+    ownRatings: Map<number, number> | null,
+  ): Buffer {
+    const key = [
+      match === null ? '' : foldedMatch(match),
+      [...countries].sort().join(','),
+      limit,
+      base,
+    ].join('\u0000');
+    let ready = this.answers.get(key);
+    if (!ready) {
+      const places = this.search(match, countries.length > 0 ? new Set(countries) : null, limit);
+      ready = this.anonymousAnswer(places, base);
+      this.answers.set(key, ready);
+    }
+    return ownRatings && ownRatings.size > 0
+      ? this.withOwnRatings(ready, base, ownRatings)
+      : ready.bytes;
+  }
+
+  private anonymousAnswer(places: number[], base: string): ReadyAnswer {
     if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
     const { records } = this.anonymous;
     const escapedBase = escapeForJson(base);
     const parts: Buffer[] = [ANSWER_START];
+    const starts = new Int32Array(places.length);
+    const ends = new Int32Array(places.length);
+    let offset = ANSWER_START.length;
     for (let i = 0; i < places.length; i += 1) {
       const place = places[i];
-      if (i > 0) parts.push(COMMA);
-      const own = ownRatings?.get(this.idAt[place]);
-      if (own !== undefined) {
-        parts.push(Buffer.from(this.templateAt[place].render(escapedBase, own)));
-      } else {
-        parts.push(
-          (records[place] ??= Buffer.from(this.templateAt[place].render(escapedBase, null))),
-        );
+      if (i > 0) {
+        parts.push(COMMA);
+        offset += COMMA.length;
       }
+      const record = (records[place] ??= Buffer.from(
+        this.templateAt[place].render(escapedBase, null),
+      ));
+      parts.push(record);
+      starts[i] = offset;
+      offset += record.length;
+      ends[i] = offset;
     }
     parts.push(ANSWER_END);
+    return { bytes: Buffer.concat(parts), places, starts, ends };
+  }
+
+  private withOwnRatings(ready: ReadyAnswer, base: string, own: Map<number, number>): Buffer {
+    const escapedBase = escapeForJson(base);
+    const parts: Buffer[] = [];
+    let copied = 0;
+    ready.places.forEach((place, i) => {
+      const rating = own.get(this.idAt[place]);
+      if (rating === undefined) return;
+      parts.push(ready.bytes.subarray(copied, ready.starts[i]));
+      parts.push(Buffer.from(this.templateAt[place].render(escapedBase, rating)));
+      copied = ready.ends[i];
+    });
+    if (parts.length === 0) return ready.bytes;
+    parts.push(ready.bytes.subarray(copied));
     return Buffer.concat(parts);
   }
 
@@ -169,9 +228,7 @@ export class SearchIndex {
 
   /** Places of the full-text matches, ascending; the same match text is looked up once. */
   private matchedPlaces(match: string): Int32Array {
-    // ASCII folds the same way in the full-text index and here: "G" finds what "g" finds.
-    // eslint-disable-next-line no-control-regex
-    const key = /^[\x00-\x7f]*$/.test(match) ? match.toLowerCase() : match;
+    const key = foldedMatch(match);
     const cached = this.matches.get(key);
     if (cached) return cached;
     const ids = this.statements.match.all(match) as number[];
