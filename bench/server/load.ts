@@ -67,8 +67,13 @@ export async function measureLoad(
     ...(options.threads && options.threads > 1 ? { workers: options.threads } : {}),
     ...extra,
   };
-  await autocannon({ ...base, duration: options.warmupSeconds });
+  const warmup = await autocannon({ ...base, duration: options.warmupSeconds });
   await settle(url, extra);
+  // A target too slow to answer every connection within the warm-up would answer nothing in a
+  // run: it gets runs of one request per connection instead, timed to the last answer.
+  if (warmup['2xx'] < options.connections) {
+    return measureRequests(url, { ...options, requests: options.connections }, extra, false);
+  }
   const runs: LoadFigures[] = [];
   for (let i = 0; i < options.runs; i += 1) {
     const result = await autocannon({ ...base, duration: options.seconds });
@@ -86,11 +91,12 @@ export async function measureRequests(
   url: string,
   options: Pick<LoadOptions, 'connections' | 'runs'> & { requests: number },
   extra: Partial<autocannon.Options> = {},
+  warmUp = true,
 ): Promise<LoadFigures> {
   assertLoopback(url);
   const { connections } = options;
   const base = { url, connections, timeout: 30, ...extra };
-  await autocannon({ ...base, amount: connections * 4 });
+  if (warmUp) await autocannon({ ...base, amount: connections * 4 });
   const runs: LoadFigures[] = [];
   for (let i = 0; i < options.runs; i += 1) {
     const start = performance.now();

@@ -27,7 +27,6 @@ const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
 
 /** ASCII folds the same way in the full-text index and here: "G" finds what "g" finds. */
 function foldedMatch(match: string): string {
-  // eslint-disable-next-line no-control-regex
   return /^[\x00-\x7f]*$/.test(match) ? match.toLowerCase() : match;
 }
 
