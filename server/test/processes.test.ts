@@ -40,6 +40,7 @@ describe('two servers on one database file', () => {
     const user = await signUp(writer);
     // Both have answered, so both hold the records in memory.
     assert.equal((await searched(reader, 4)).average_rating, null);
+    assert.equal((await searched(reader, 4, user.token)).user_rating, null);
     assert.equal((await page(reader, 1)).perfect_gins, undefined);
     const tonicPage = await page(reader, 4);
     assert.equal(tonicPage.average_rating, null);

@@ -13,6 +13,7 @@ import {
   type ListRow,
   type RatingSummary,
 } from './records';
+import { LruCache } from '../util/lru';
 import { ChangeFeed } from './changeFeed';
 import { ProductPageCache } from './productPageCache';
 import { SearchIndex } from './searchIndex';
@@ -57,12 +58,16 @@ interface AdRow {
 export type ProductRecord = NonNullable<ReturnType<CatalogueRepository['product']>>;
 
 const PAIRING_LISTS = ['perfect_gins', 'perfect_tonics', 'perfect_garnishes'] as const;
+// Signed-in users whose own ratings are kept in memory for their searches.
+const OWN_RATINGS_USERS = 500;
 
 export class CatalogueRepository {
   private readonly statements;
   private readonly index: SearchIndex;
   private readonly pages = new ProductPageCache<ProductRecord>();
   private readonly changes: ChangeFeed;
+  /** Signed-in users' own ratings (tenths by product), until they rate again. */
+  private readonly ownRatings = new LruCache<number, Map<number, number>>(OWN_RATINGS_USERS);
 
   constructor(private readonly db: Database.Database) {
     const listStatement = (kind: UserList) =>
@@ -177,10 +182,14 @@ export class CatalogueRepository {
     };
     this.index = new SearchIndex(db);
     this.changes = new ChangeFeed(db, {
-      changed: (ids) => ids.forEach((id) => this.summaryChanged(id)),
+      changed: (products, users) => {
+        products.forEach((id) => this.summaryChanged(id));
+        users.forEach((id) => this.ownRatings.delete(id));
+      },
       lost: () => {
         this.index.refreshAll();
         this.pages.clear();
+        this.ownRatings.clear();
       },
     });
   }
@@ -198,7 +207,7 @@ export class CatalogueRepository {
       countries,
       limit,
       base,
-      user === null ? null : this.ratingsOf(user),
+      user === null ? null : { id: user, ratings: () => this.ratingsOf(user) },
     );
   }
 
@@ -209,7 +218,12 @@ export class CatalogueRepository {
 
   /** All the user's own ratings (tenths) by product: one range of the ratings' primary key. */
   private ratingsOf(user: number): Map<number, number> {
-    return new Map(this.statements.ratingsOfUser.all(user) as [number, number][]);
+    let ratings = this.ownRatings.get(user);
+    if (!ratings) {
+      ratings = new Map(this.statements.ratingsOfUser.all(user) as [number, number][]);
+      this.ownRatings.set(user, ratings);
+    }
+    return ratings;
   }
 
   /** The user's own ratings (tenths) of these products. */
@@ -393,6 +407,7 @@ export class CatalogueRepository {
       })
       .immediate();
     this.summaryChanged(product);
+    this.ownRatings.delete(user);
     return summary;
   }
 
@@ -404,12 +419,13 @@ export class CatalogueRepository {
       })
       .immediate();
     this.summaryChanged(product);
+    this.ownRatings.delete(user);
     return summary;
   }
 
   private refreshedSummary(user: number, product: number, now: number): RatingSummary {
     this.statements.refreshSummary.run({ id: product });
-    this.changes.record(product, now);
+    this.changes.record(product, user, now);
     const { rating_sum, rating_count } = this.statements.summary.get(product) as {
       rating_sum: number;
       rating_count: number;

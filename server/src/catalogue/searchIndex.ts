@@ -22,6 +22,20 @@ const ANSWER_START = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
 const ANSWER_END = Buffer.from(']}');
 
+const NO_USER_RATING = Buffer.from('"user_rating":null');
+const NULL_LENGTH = 'null'.length;
+const RATING_BYTES = new Map<number, Buffer>();
+
+/** A rating in tenths as its JSON number, as `user_rating` writes it. */
+function ratingBytes(tenths: number): Buffer {
+  let bytes = RATING_BYTES.get(tenths);
+  if (!bytes) {
+    bytes = Buffer.from(JSON.stringify(tenths / 10));
+    RATING_BYTES.set(tenths, bytes);
+  }
+  return bytes;
+}
+
 // Search answers kept for anonymous callers, in bytes (the largest is under 1 MB).
 const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
 
@@ -136,16 +150,17 @@ export class SearchIndex {
   }
 
   /**
-   * `{"data":[…]}` of the search as UTF-8 bytes, with the user's own ratings (tenths by product)
-   * written into their records. The anonymous answer is kept until a rating summary changes, so
-   * a repeated search only copies the records that carry the user's own rating.
+   * `{"data":[…]}` of the search as UTF-8 bytes, with the signed-in user's own ratings (tenths by
+   * product, asked only when needed) written into their records. Answers are kept until a
+   * rating summary changes; a user's answer starts from the anonymous one and copies only the
+   * records that user rated.
    */
   answer(
     match: string | null,
     countries: string[],
     limit: number,
     base: string,
-    ownRatings: Map<number, number> | null,
+    user: { id: number; ratings: () => Map<number, number> } | null,
   ): Buffer {
     const key = [
       match === null ? '' : foldedMatch(match),
@@ -159,9 +174,14 @@ export class SearchIndex {
       ready = this.anonymousAnswer(places, base);
       this.answers.set(key, ready);
     }
-    return ownRatings && ownRatings.size > 0
-      ? this.withOwnRatings(ready, base, ownRatings)
-      : ready.bytes;
+    if (!user) return ready.bytes;
+    const userKey = `${key}\u0000${user.id}`;
+    const kept = this.answers.get(userKey);
+    if (kept) return kept.bytes;
+    const own = user.ratings();
+    const bytes = own.size > 0 ? this.withOwnRatings(ready, base, own) : ready.bytes;
+    this.answers.set(userKey, { ...ready, bytes });
+    return bytes;
   }
 
   private anonymousAnswer(places: number[], base: string): ReadyAnswer {
@@ -191,18 +211,26 @@ export class SearchIndex {
   }
 
   private withOwnRatings(ready: ReadyAnswer, base: string, own: Map<number, number>): Buffer {
-    const escapedBase = escapeForJson(base);
     const parts: Buffer[] = [];
     let copied = 0;
-    ready.places.forEach((place, i) => {
-      const rating = own.get(this.idAt[place]);
-      if (rating === undefined) return;
-      parts.push(ready.bytes.subarray(copied, ready.starts[i]));
-      parts.push(Buffer.from(this.templateAt[place].render(escapedBase, rating)));
-      copied = ready.ends[i];
-    });
-    if (parts.length === 0) return ready.bytes;
-    parts.push(ready.bytes.subarray(copied));
+    const { bytes, places, starts, ends } = ready;
+    for (let i = 0; i < places.length; i += 1) {
+      const rating = own.get(this.idAt[places[i]]);
+      if (rating === undefined) continue;
+      // The anonymous record's `"user_rating":null` (a key: quotes inside texts are escaped).
+      const at = bytes.subarray(starts[i], ends[i]).lastIndexOf(NO_USER_RATING);
+      if (at >= 0) {
+        const valueAt = starts[i] + at + NO_USER_RATING.length - NULL_LENGTH;
+        parts.push(bytes.subarray(copied, valueAt), ratingBytes(rating));
+        copied = valueAt + NULL_LENGTH;
+      } else {
+        const record = this.templateAt[places[i]].render(escapeForJson(base), rating);
+        parts.push(bytes.subarray(copied, starts[i]), Buffer.from(record));
+        copied = ends[i];
+      }
+    }
+    if (parts.length === 0) return bytes;
+    parts.push(bytes.subarray(copied));
     return Buffer.concat(parts);
   }
 
