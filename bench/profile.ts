@@ -1,11 +1,17 @@
 /** How long and how often each benchmark runs: the quick run trades precision for time. */
 export interface Profile {
   quick: boolean;
+  /** `--server`: the server benchmarks alone, without bundles and browser. */
+  serverOnly: boolean;
   catalogueSizes: number[];
   /** Runs of every measurement; figures are medians over them. */
   runs: number;
   /** Seconds of each load run. */
   loadSeconds: number;
+  /** Seconds of load before the runs of each measurement, not counted. */
+  warmupSeconds: number;
+  /** Server processes of the rows that compare process counts; 0 stands for `auto`. */
+  workerCounts: number[];
   /** Seconds of each in-process timing run. */
   inProcessSeconds: number;
   connections: number;
@@ -26,9 +32,12 @@ export function benchProfile(args: string[]): Profile {
   const quick = args.includes('--quick');
   return {
     quick,
+    serverOnly: args.includes('--server'),
     catalogueSizes: [1_000, 10_000, 100_000],
     runs: quick ? 3 : 5,
-    loadSeconds: quick ? 0.4 : 2,
+    loadSeconds: quick ? 1 : 3,
+    warmupSeconds: quick ? 1 : 2,
+    workerCounts: [1, 2, 4, 8, 0],
     inProcessSeconds: quick ? 0.2 : 1,
     connections: 32,
     rateRequests: quick ? 800 : 4000,

@@ -16,11 +16,14 @@ function searchEntry(size: number, query: string, serverRps: number, p50: number
     inProcess: { callsPerSecond: 5000, p50: 0.2, p99: 0.5 },
     bare: load(1000, 1),
     peer: { ...load(100, 50), answerRows: 10 },
+    oneConnection: size === GOAL_SIZE ? load(serverRps / 8, p50 / 2) : null,
+    signedIn: size === GOAL_SIZE ? { ...load(serverRps * 0.9, p50), ratings: 500 } : null,
   };
 }
 
 const none: Omit<BenchFigures, 'search'> = {
   productPage: null,
+  workers: null,
   appStart: null,
   searchFeel: null,
   longList: null,
@@ -36,10 +39,34 @@ describe('the benchmark table', () => {
     const judged = rows.filter((row) => row.met !== null).map((row) => [row.goal, row.met]);
     assert.deepEqual(judged, [
       ['≥ 0.5× of (b)', true],
-      ['p50 < 10 ms', true],
+      ['p50 ≤ 5 ms', true],
+      ['≥ 0.8× of anonymous', true],
       ['≥ 5× of (c)', true],
     ]);
     assert.ok(rows.slice(0, 2).every((row) => row.met === null));
+  });
+
+  test('every core: the auto row is judged against the one-process row of the same run', () => {
+    const entry = (setting: string, processes: number, searchRps: number, p50: number) => ({
+      setting,
+      processes,
+      threads: 1,
+      search: load(searchRps, p50),
+      searchBare: load(searchRps * 2, 1),
+      page: load(1000, 1),
+      pageBare: load(2000, 1),
+    });
+    const rows = tableRows({
+      ...none,
+      search: [],
+      workers: [entry('1', 1, 100, 20), entry('2', 2, 190, 12), entry('auto', 4, 250, 9)],
+    });
+    const judged = rows.filter((row) => row.met !== null).map((row) => [row.goal, row.met]);
+    assert.deepEqual(judged, [
+      ['p50 < 10 ms', true],
+      ['≥ 0.7 × 4 × 1 process = 280 req/s', false],
+    ]);
+    assert.equal(rows.length, 3 * 2 + 2);
   });
 
   test('a missed goal is marked, and cells cannot break the table', () => {

@@ -4,6 +4,8 @@ import type { SearchFeelFigures } from './app/searchFeel';
 import { networkRows, type NetworkFigures } from './network';
 import type { ProductPageFigures } from './server/productPage';
 import type { SearchFigures } from './server/search';
+import type { WorkersFigures } from './server/workers';
+import type { LoadFigures } from './server/load';
 import { formatBytes, formatNumber, ratio } from './stats';
 
 export interface NativeFigures {
@@ -15,6 +17,7 @@ export interface NativeFigures {
 export interface BenchFigures {
   search: SearchFigures[];
   productPage: ProductPageFigures | null;
+  workers: WorkersFigures[] | null;
   appStart: AppStartFigures | null;
   searchFeel: SearchFeelFigures | null;
   longList: LongListFigures | null;
@@ -55,16 +58,17 @@ function searchRows(figures: SearchFigures[]): TableRow[] {
       goal: atGoalSize ? '≥ 0.5× of (b)' : '—',
       met: atGoalSize ? ofBare >= 0.5 : null,
     });
-    if (atGoalSize && entry.query === 'one word') {
+    if (entry.oneConnection) {
       rows.push({
         benchmark: name,
-        figure: `p50 ${ms(entry.server.p50)} at 32 connections`,
-        reference: `(b) bare Fastify p50 ${ms(entry.bare.p50)}`,
-        ratio: times(ratio(entry.server.p50, entry.bare.p50)),
-        goal: 'p50 < 10 ms',
-        met: entry.server.p50 < 10,
+        figure: `p50 ${ms(entry.oneConnection.p50)}, p99 ${ms(entry.oneConnection.p99)} at 1 connection`,
+        reference: `p50 ${ms(entry.server.p50)} at 32 connections`,
+        ratio: '—',
+        goal: atGoalSize && entry.query === 'one word' ? 'p50 ≤ 5 ms' : '—',
+        met: atGoalSize && entry.query === 'one word' ? entry.oneConnection.p50 <= 5 : null,
       });
     }
+    if (entry.signedIn) rows.push(signedInRow(name, entry.signedIn, entry.server));
     if (entry.peer) {
       const ofPeer = ratio(entry.server.rps, entry.peer.rps);
       rows.push({
@@ -80,17 +84,44 @@ function searchRows(figures: SearchFigures[]): TableRow[] {
   return rows;
 }
 
+function signedInRow(
+  benchmark: string,
+  signedIn: LoadFigures & { ratings: number },
+  anonymous: LoadFigures,
+): TableRow {
+  const ofAnonymous = ratio(signedIn.rps, anonymous.rps);
+  return {
+    benchmark: `${benchmark}, signed in with ${signedIn.ratings} ratings`,
+    figure: `${rps(signedIn.rps)}, p50 ${ms(signedIn.p50)}, p99 ${ms(signedIn.p99)}`,
+    reference: `anonymous ${rps(anonymous.rps)}`,
+    ratio: `${times(ofAnonymous)} of anonymous`,
+    goal: '≥ 0.8× of anonymous',
+    met: ofAnonymous >= 0.8,
+  };
+}
+
 function productRows(page: ProductPageFigures): TableRow[] {
   const size = page.size.toLocaleString('en-GB');
+  const name = `GET /products/{id}, ${size} products (${formatBytes(page.answerBytes)})`;
+  const ofBare = ratio(page.page.rps, page.bare.rps);
   return [
     {
-      benchmark: `GET /products/{id}, ${size} products (${formatBytes(page.answerBytes)})`,
-      figure: `${rps(page.page.rps)}, p99 ${ms(page.page.p99)}`,
+      benchmark: name,
+      figure: `${rps(page.page.rps)}, p50 ${ms(page.page.p50)}, p99 ${ms(page.page.p99)}`,
       reference: `(a) data layer ${ms(page.inProcess.p50)}/call; (b) bare Fastify ${rps(page.bare.rps)}, p99 ${ms(page.bare.p99)}`,
-      ratio: `${times(ratio(page.page.rps, page.bare.rps))} of (b)`,
+      ratio: `${times(ofBare)} of (b)`,
+      goal: page.size === GOAL_SIZE ? '≥ 0.6× of (b)' : '—',
+      met: page.size === GOAL_SIZE ? ofBare >= 0.6 : null,
+    },
+    {
+      benchmark: name,
+      figure: `p50 ${ms(page.oneConnection.p50)}, p99 ${ms(page.oneConnection.p99)} at 1 connection`,
+      reference: `p50 ${ms(page.page.p50)} at 32 connections`,
+      ratio: '—',
       goal: '—',
       met: null,
     },
+    signedInRow(name, page.signedIn, page.page),
     {
       benchmark: `rate, ${page.rate.writers} users at once, ${page.rate.requests} requests per run`,
       figure: `${rps(page.rate.rps)}, p99 ${ms(page.rate.p99)}, ${page.rate.failures} failed`,
@@ -205,10 +236,57 @@ function nativeRows(native: NativeFigures): TableRow[] {
   });
 }
 
+function workersRows(entries: WorkersFigures[]): TableRow[] {
+  const rows: TableRow[] = [];
+  const single = entries.find((entry) => entry.processes === 1);
+  const size = GOAL_SIZE.toLocaleString('en-GB');
+  for (const entry of entries) {
+    const processes = `VELMORA_WORKERS=${entry.setting} (${entry.processes} processes, ${entry.threads} load threads)`;
+    const auto = entry.setting === 'auto';
+    for (const [what, server, bare] of [
+      ['search2 "one word"', entry.search, entry.searchBare],
+      ['GET /products/{id}', entry.page, entry.pageBare],
+    ] as const) {
+      rows.push({
+        benchmark: `${what}, ${size} products, ${processes}`,
+        figure: `${rps(server.rps)}, p50 ${ms(server.p50)}, p99 ${ms(server.p99)}`,
+        reference: `bare Fastify in ${entry.processes} processes ${rps(bare.rps)}, p50 ${ms(bare.p50)}`,
+        ratio: `${times(ratio(server.rps, bare.rps))} of bare`,
+        goal: '—',
+        met: null,
+      });
+    }
+    if (auto) {
+      const name = `search2 "one word", ${size} products, ${processes}`;
+      rows.push({
+        benchmark: name,
+        figure: `p50 ${ms(entry.search.p50)} at 32 connections`,
+        reference: `bare Fastify p50 ${ms(entry.searchBare.p50)}`,
+        ratio: times(ratio(entry.search.p50, entry.searchBare.p50)),
+        goal: 'p50 < 10 ms',
+        met: entry.search.p50 < 10,
+      });
+      if (single) {
+        const wanted = 0.7 * entry.processes * single.search.rps;
+        rows.push({
+          benchmark: name,
+          figure: rps(entry.search.rps),
+          reference: `1 process ${rps(single.search.rps)}`,
+          ratio: `${times(ratio(entry.search.rps, single.search.rps))} of 1 process`,
+          goal: `≥ 0.7 × ${entry.processes} × 1 process = ${rps(wanted)}`,
+          met: entry.search.rps >= wanted,
+        });
+      }
+    }
+  }
+  return rows;
+}
+
 export function tableRows(figures: BenchFigures): TableRow[] {
   return [
     ...searchRows(figures.search),
     ...(figures.productPage ? productRows(figures.productPage) : []),
+    ...(figures.workers ? workersRows(figures.workers) : []),
     ...(figures.appStart ? appStartRows(figures.appStart) : []),
     ...(figures.searchFeel ? searchFeelRows(figures.searchFeel) : []),
     ...(figures.longList ? longListRows(figures.longList) : []),

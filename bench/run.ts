@@ -18,6 +18,7 @@ import { markdownTable, tableRows, type BenchFigures, type NativeFigures } from 
 import { HOST_ENTRY, startChild } from './server/child';
 import { benchProductPage } from './server/productPage';
 import { benchSearch } from './server/search';
+import { benchWorkers } from './server/workers';
 
 const LONG_LIST_SIZE = 10_000;
 const PRODUCT_PAGE_SIZE = 100_000;
@@ -51,6 +52,7 @@ async function main() {
     // Nothing is measured while these run: seeding and building side by side.
     log('Seeding the catalogues and building the bundles ...');
     const builds = (async () => {
+      if (profile.serverOnly) return null;
       await buildAppWeb();
       const [, ios, android] = await Promise.all([
         buildBlank(blankDir),
@@ -63,25 +65,36 @@ async function main() {
       seedCatalogues(profile.catalogueSizes, workDir),
       builds,
     ]);
-    const native: NativeFigures = { ...nativeSizes, previous: previousNativeSizes() };
-    log(`Hermes bundles: ios ${nativeSizes.ios} B, android ${nativeSizes.android} B`);
+    const native: NativeFigures | null = nativeSizes
+      ? { ...nativeSizes, previous: previousNativeSizes() }
+      : null;
+    if (nativeSizes)
+      log(`Hermes bundles: ios ${nativeSizes.ios} B, android ${nativeSizes.android} B`);
 
+    const largest = databases.get(PRODUCT_PAGE_SIZE)!.dbPath;
+    const search = await benchSearch(profile, databases, workDir, log);
+    const productPage = await benchProductPage(profile, PRODUCT_PAGE_SIZE, largest, workDir, log);
+    const workers = await benchWorkers(
+      profile,
+      PRODUCT_PAGE_SIZE,
+      largest,
+      productPage.productId,
+      workDir,
+      log,
+    );
     const figures: BenchFigures = {
-      search: await benchSearch(profile, databases, workDir, log),
-      productPage: await benchProductPage(
-        profile,
-        PRODUCT_PAGE_SIZE,
-        databases.get(PRODUCT_PAGE_SIZE)!.dbPath,
-        workDir,
-        log,
-      ),
+      search,
+      productPage,
+      workers,
       appStart: null,
       searchFeel: null,
       longList: null,
       native,
     };
 
-    if (hasChromium) {
+    if (profile.serverOnly) {
+      log('The server benchmarks only (--server): no bundles, no browser');
+    } else if (hasChromium) {
       const app = await startChild(HOST_ENTRY, ['real', JSON.stringify({ webDir })]);
       const blank = await startChild(HOST_ENTRY, ['real', JSON.stringify({ webDir: blankDir })]);
       const longList = await startChild(HOST_ENTRY, [
@@ -124,7 +137,7 @@ async function main() {
     const table = markdownTable(rows);
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     const heading =
-      `# Benchmarks (${profile.quick ? 'quick' : 'full'} run, ${new Date().toISOString()})\n\n` +
+      `# Benchmarks (${profile.quick ? 'quick' : 'full'} run${profile.serverOnly ? ', server only' : ''}, ${new Date().toISOString()})\n\n` +
       `Node ${process.version}, ${cpus().length} CPUs. Figures are medians of ${profile.runs} runs ` +
       `(${profile.pageLoads} page loads); references are measured in the same run.\n\n`;
     writeFileSync(join(ARTIFACTS_DIR, 'bench.md'), heading + table);

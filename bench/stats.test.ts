@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { medianOfRuns, percentile, ratio } from './stats';
+import { median, medianOfRuns, percentile, ratio } from './stats';
 
 describe('figures of a sample', () => {
   test('nearest-rank percentiles', () => {
@@ -18,6 +18,12 @@ describe('figures of a sample', () => {
     assert.ok(Number.isNaN(percentile([], 50)));
     // The sample itself is left in its order.
     assert.equal(sample[0], 9);
+  });
+
+  test('a true median: the mean of the two middle values of an even count', () => {
+    assert.equal(median([4, 1, 3]), 3);
+    assert.equal(median([4, 1, 3, 2]), 2.5);
+    assert.ok(Number.isNaN(median([])));
   });
 
   test('the median of each figure over runs, not the figures of the median run', () => {

@@ -1,7 +1,11 @@
 /** Figures of a sample: medians of several runs, percentiles of latencies, ratios. */
 
+/** The middle value; the mean of the two middle ones for an even count. */
 export function median(values: number[]): number {
-  return percentile(values, 50);
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Nearest-rank percentile of a sample; NaN for an empty one. */

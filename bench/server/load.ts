@@ -13,9 +13,13 @@ export interface LoadFigures {
 
 export interface LoadOptions {
   connections: number;
-  /** Aimed length of one run in seconds; the request count is set from a calibration. */
+  /** Length of each measured run in seconds. */
   seconds: number;
+  /** Length of the warm-up before the runs, never counted. */
+  warmupSeconds: number;
   runs: number;
+  /** Load generator threads; several when one thread could not keep several servers busy. */
+  threads?: number;
 }
 
 export function assertLoopback(url: string): void {
@@ -23,72 +27,93 @@ export function assertLoopback(url: string): void {
   if (hostname !== '127.0.0.1') throw new Error(`load only ever targets 127.0.0.1, not ${url}`);
 }
 
-// Runs are counted in requests, not cut off by time, so no run leaves a backlog for the next.
-// autocannon notices the end only at its next sample tick, so the time is taken from the answers.
-async function once(
-  url: string,
-  connections: number,
-  amount: number,
-  extra: Partial<autocannon.Options> = {},
-): Promise<LoadFigures & { seconds: number }> {
-  let lastAnswer = 0;
-  const start = performance.now();
-  const result = await autocannon({
-    url,
-    connections,
-    amount,
-    timeout: 30,
-    sampleInt: 20,
-    ...extra,
-    setupClient(client) {
-      client.on('response', () => {
-        lastAnswer = performance.now();
-      });
-      extra.setupClient?.(client);
-    },
-  });
-  const seconds = lastAnswer > start ? (lastAnswer - start) / 1000 : result.duration;
+/**
+ * Waits until the requests left in flight when a run stopped are answered: the server still
+ * works through them, and that work must not fall into the next run.
+ */
+async function settle(url: string, extra: Partial<autocannon.Options>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  try {
+    const answer = await fetch(url, { method: extra.method ?? 'GET', headers: extra.headers });
+    await answer.arrayBuffer();
+  } catch {
+    // A refused probe still means the server is free again.
+  }
+}
+
+function figuresOf(result: autocannon.Result, seconds: number): LoadFigures {
   return {
     rps: result['2xx'] / seconds,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
-    seconds,
   };
 }
 
 /**
- * Loads one address with a closed loop of `connections`: a calibration of one request per
- * connection sets how many requests fill `seconds`, then several runs; the median of each figure.
- * A target slower than one run per calibration counts the calibration as a run and gets fewer.
+ * Loads one address with a closed loop of `connections`: a warm-up, then runs of a fixed length;
+ * the median of each figure over the runs.
  */
 export async function measureLoad(
   url: string,
   options: LoadOptions,
   extra: Partial<autocannon.Options> = {},
-  maxRequestsPerRun = 200_000,
+): Promise<LoadFigures> {
+  assertLoopback(url);
+  const base = {
+    url,
+    connections: options.connections,
+    timeout: 30,
+    ...(options.threads && options.threads > 1 ? { workers: options.threads } : {}),
+    ...extra,
+  };
+  const warmup = await autocannon({ ...base, duration: options.warmupSeconds });
+  await settle(url, extra);
+  // A target too slow to answer every connection within the warm-up would answer nothing in a
+  // run: it gets runs of one request per connection instead, timed to the last answer.
+  if (warmup['2xx'] < options.connections) {
+    return measureRequests(url, { ...options, requests: options.connections }, extra, false);
+  }
+  const runs: LoadFigures[] = [];
+  for (let i = 0; i < options.runs; i += 1) {
+    const result = await autocannon({ ...base, duration: options.seconds });
+    runs.push(figuresOf(result, result.duration));
+    await settle(url, extra);
+  }
+  return medianOfRuns(runs as unknown as Record<keyof LoadFigures, number>[]) as LoadFigures;
+}
+
+/**
+ * Runs of a fixed number of requests, for writes whose every answer must be seen: a time limit
+ * would cut requests off after the server took them. A short warm-up run is not counted.
+ */
+export async function measureRequests(
+  url: string,
+  options: Pick<LoadOptions, 'connections' | 'runs'> & { requests: number },
+  extra: Partial<autocannon.Options> = {},
+  warmUp = true,
 ): Promise<LoadFigures> {
   assertLoopback(url);
   const { connections } = options;
-  const { seconds: calibrationSeconds, ...calibration } = await once(
-    url,
-    connections,
-    connections,
-    extra,
-  );
-  const slow = calibrationSeconds > options.seconds;
-  const perRun = Math.min(
-    maxRequestsPerRun,
-    Math.max(
-      connections,
-      Math.round((calibration.rps * options.seconds) / connections) * connections,
-    ),
-  );
-  const runs: LoadFigures[] = slow ? [calibration] : [];
-  const count = slow ? Math.max(1, options.runs - 2) : options.runs;
-  for (let i = 0; i < count; i += 1) {
-    const { seconds: _seconds, ...figures } = await once(url, connections, perRun, extra);
-    runs.push(figures);
+  const base = { url, connections, timeout: 30, ...extra };
+  if (warmUp) await autocannon({ ...base, amount: connections * 4 });
+  const runs: LoadFigures[] = [];
+  for (let i = 0; i < options.runs; i += 1) {
+    const start = performance.now();
+    let last = 0;
+    const result = await autocannon({
+      ...base,
+      amount: options.requests,
+      setupClient(client) {
+        client.on('response', () => {
+          last = performance.now();
+        });
+        extra.setupClient?.(client);
+      },
+    });
+    // autocannon notices the end only at its next sample tick, so the time is taken from the answers.
+    const seconds = last > start ? (last - start) / 1000 : result.duration;
+    runs.push(figuresOf(result, seconds));
   }
   return medianOfRuns(runs as unknown as Record<keyof LoadFigures, number>[]) as LoadFigures;
 }

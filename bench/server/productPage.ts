@@ -8,14 +8,19 @@ import { openDatabase } from '../../server/src/db/open';
 import type { Profile } from '../profile';
 import { HOST_ENTRY, startChild } from './child';
 import { timeInProcess, type InProcessFigures } from './inProcess';
-import { measureLoad, type LoadFigures } from './load';
-import { API_KEY } from './search';
+import { measureLoad, measureRequests, type LoadFigures } from './load';
+import { loadOptions } from './search';
+import { createUser, ratedUser, USER_SETTINGS, withKey } from './users';
 
 export interface ProductPageFigures {
   size: number;
   productId: number;
   answerBytes: number;
   page: LoadFigures;
+  /** One connection: the latency of a lone user. */
+  oneConnection: LoadFigures;
+  /** The page asked by a signed-in user with many ratings, some on the page. */
+  signedIn: LoadFigures & { ratings: number };
   inProcess: InProcessFigures;
   bare: LoadFigures;
   rate: LoadFigures & { writers: number; requests: number };
@@ -26,25 +31,6 @@ export interface ProductPageFigures {
 interface RatingSummary {
   average_rating: number | null;
   rating_count: number;
-}
-
-const withKey = (path: string) =>
-  `${path}${path.includes('?') ? '&' : '?'}api_key=${API_KEY}&lang=en`;
-
-async function createWriter(base: string, index: number): Promise<string> {
-  const email = `bench.writer${index}@example.test`;
-  const password = 'juniper-and-tonic';
-  await fetch(withKey(`${base}/api/v2/account/register`), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name: `Writer ${index}`, email, password }),
-  });
-  const answer = await fetch(withKey(`${base}/api/v2/auth/token`), {
-    method: 'POST',
-    headers: { authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` },
-  });
-  if (!answer.ok) throw new Error(`sign-in of writer ${index} answered ${answer.status}`);
-  return ((await answer.json()) as { api_token: string }).api_token;
 }
 
 /** GET /products/{id} with pairings and shops, and rate with 16 users writing at once. */
@@ -71,36 +57,49 @@ export async function benchProductPage(
     .prepare('SELECT id FROM products WHERE rating_count = 0 ORDER BY id DESC LIMIT 1')
     .pluck()
     .get() as number;
-  const load = {
-    connections: profile.connections,
-    seconds: profile.loadSeconds,
-    runs: profile.runs,
-  };
+  const load = loadOptions(profile);
   const overrides = {
     dbPath,
     catalogueSize: size,
     webDir: '/nonexistent',
-    scryptN: 2 ** 10,
-    rateLimits: { accountPerClient: 10_000, accountPerEmail: 10_000 },
+    // As shipped: a log line per request.
+    logLevel: 'info',
+    ...USER_SETTINGS,
   };
   const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
   let bare: Awaited<ReturnType<typeof startChild>> | null = null;
   try {
     const pagePath = withKey(`/api/v2/products/${productId}`);
+    const shown = (await (await fetch(`${server.base}${pagePath}`)).json()) as Record<
+      string,
+      { data: { id: number }[] } | undefined
+    >;
+    const onPage = [productId];
+    for (const list of ['perfect_gins', 'perfect_tonics', 'perfect_garnishes']) {
+      onPage.push(...(shown[list]?.data.map((p) => p.id) ?? []));
+    }
+    // Rated before the answer is taken, so the bare server sends the same bytes.
+    const user = await ratedUser(server.base, 'bench.page.rater', onPage, size);
     const text = await (await fetch(`${server.base}${pagePath}`)).text();
     const answersFile = join(workDir, 'product-page.json');
-    writeFileSync(answersFile, JSON.stringify({ page: JSON.parse(text) }));
+    writeFileSync(answersFile, JSON.stringify({ page: text }));
     bare = await startChild(HOST_ENTRY, ['bare', answersFile]);
 
     const inProcess = timeInProcess(
-      () => catalogue.product(productId, null, 'en', server.base),
+      () => catalogue.productAnswer(productId, null, 'en', server.base),
       profile,
     );
     const page = await measureLoad(`${server.base}${pagePath}`, load);
+    const oneConnection = await measureLoad(`${server.base}${pagePath}`, loadOptions(profile, 1));
+    const signedIn = await measureLoad(`${server.base}${pagePath}`, load, {
+      headers: { authorization: `Bearer ${user.token}` },
+    });
     const bareLoad = await measureLoad(`${bare.base}/answers/page`, load);
 
     const tokens: string[] = [];
-    for (let i = 0; i < profile.writers; i += 1) tokens.push(await createWriter(server.base, i));
+    for (let i = 0; i < profile.writers; i += 1) {
+      tokens.push(await createUser(server.base, `bench.writer${i}`));
+    }
     const lastRating = new Map<number, number>();
     let nextWriter = 0;
     const rateRequest: autocannon.Request = {
@@ -121,11 +120,10 @@ export async function benchProductPage(
         if (status === 200) lastRating.set(context.writer as number, context.pending as number);
       },
     };
-    const rate = await measureLoad(
+    const rate = await measureRequests(
       `${server.base}/api/v2/products/${ratedId}/rate`,
-      { connections: profile.writers, seconds: profile.loadSeconds, runs: profile.runs },
+      { connections: profile.writers, runs: profile.runs, requests: profile.rateRequests },
       { requests: [rateRequest] },
-      profile.rateRequests,
     );
 
     const finalTenths = [...lastRating.values()];
@@ -143,7 +141,8 @@ export async function benchProductPage(
       answered.rating_count === expected.rating_count &&
       answered.average_rating === expected.average_rating;
     log(
-      `product page ${size.toLocaleString('en-GB')} #${productId}: ${page.rps.toFixed(0)} req/s p99 ${page.p99} ms | ` +
+      `product page ${size.toLocaleString('en-GB')} #${productId}: ${page.rps.toFixed(0)} req/s p99 ${page.p99} ms, ` +
+        `1 connection p50 ${oneConnection.p50} ms, signed in ${signedIn.rps.toFixed(0)} req/s | ` +
         `data layer ${inProcess.p50.toFixed(2)} ms/call | bare ${bareLoad.rps.toFixed(0)} req/s p99 ${bareLoad.p99} ms`,
     );
     log(
@@ -155,6 +154,8 @@ export async function benchProductPage(
       productId,
       answerBytes: Buffer.byteLength(text),
       page,
+      oneConnection,
+      signedIn: { ...signedIn, ratings: user.ratings },
       inProcess,
       bare: bareLoad,
       rate: { ...rate, writers: profile.writers, requests: profile.rateRequests },

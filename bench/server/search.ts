@@ -5,10 +5,12 @@ import { CatalogueRepository } from '../../server/src/catalogue/repository';
 import { openDatabase } from '../../server/src/db/open';
 import { DEVELOPMENT_API_KEY, loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
+import { GOAL_SIZE } from '../report';
 import { HOST_ENTRY, startChild } from './child';
 import { timeInProcess, type InProcessFigures } from './inProcess';
-import { measureLoad, type LoadFigures } from './load';
+import { measureLoad, type LoadFigures, type LoadOptions } from './load';
 import { startPeer } from './peer';
+import { ratedUser, USER_SETTINGS } from './users';
 
 export const API_KEY = DEVELOPMENT_API_KEY;
 
@@ -36,6 +38,19 @@ export interface SearchFigures {
   inProcess: InProcessFigures;
   bare: LoadFigures;
   peer: (LoadFigures & { answerRows: number }) | null;
+  /** One connection: the latency of a lone user. */
+  oneConnection: LoadFigures | null;
+  /** The same query from a signed-in user with many ratings. */
+  signedIn: (LoadFigures & { ratings: number }) | null;
+}
+
+export function loadOptions(profile: Profile, connections = profile.connections): LoadOptions {
+  return {
+    connections,
+    seconds: profile.loadSeconds,
+    warmupSeconds: profile.warmupSeconds,
+    runs: profile.runs,
+  };
 }
 
 export function search2Path(query: SearchQuery): string {
@@ -68,30 +83,47 @@ export async function benchSearch(
   log: (line: string) => void,
 ): Promise<SearchFigures[]> {
   const figures: SearchFigures[] = [];
-  const load = {
-    connections: profile.connections,
-    seconds: profile.loadSeconds,
-    runs: profile.runs,
-  };
+  const load = loadOptions(profile);
   const { searchLimit } = loadSettings();
   for (const size of profile.catalogueSizes) {
     const files = databases.get(size)!;
-    const overrides = { dbPath: files.dbPath, catalogueSize: size, webDir: '/nonexistent' };
+    const overrides = {
+      dbPath: files.dbPath,
+      catalogueSize: size,
+      webDir: '/nonexistent',
+      // As shipped: a log line per request.
+      logLevel: 'info',
+      ...USER_SETTINGS,
+    };
     const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
     const db = openDatabase(files.dbPath);
     const catalogue = new CatalogueRepository(db);
     let bare: Awaited<ReturnType<typeof startChild>> | null = null;
     let peer: Awaited<ReturnType<typeof startPeer>> | null = null;
     try {
-      const answers: Record<string, unknown> = {};
-      const answered: { query: SearchQuery; rows: number; bytes: number }[] = [];
-      for (const query of SEARCH_QUERIES) {
+      const ask = async (query: SearchQuery) => {
         const answer = await fetch(`${server.base}${search2Path(query)}`);
         const text = await answer.text();
         if (!answer.ok) throw new Error(`search2 "${query.q}" answered ${answer.status}: ${text}`);
-        const body = JSON.parse(text) as { data: unknown[] };
-        answers[query.name] = body;
-        answered.push({ query, rows: body.data.length, bytes: Buffer.byteLength(text) });
+        return { text, data: (JSON.parse(text) as { data: { id: number }[] }).data };
+      };
+      // Rated before the answers are taken, so the bare server sends the same bytes.
+      const user =
+        size === GOAL_SIZE
+          ? await ratedUser(
+              server.base,
+              `bench.rater.${size}`,
+              // Every third row of the one-word answer carries the user's own rating.
+              (await ask(SEARCH_QUERIES[0])).data.map((p) => p.id).filter((_, i) => i % 3 === 0),
+              size,
+            )
+          : null;
+      const answers: Record<string, string> = {};
+      const answered: { query: SearchQuery; rows: number; bytes: number }[] = [];
+      for (const query of SEARCH_QUERIES) {
+        const { text, data } = await ask(query);
+        answers[query.name] = text;
+        answered.push({ query, rows: data.length, bytes: Buffer.byteLength(text) });
       }
       const answersFile = join(workDir, `answers-${size}.json`);
       writeFileSync(answersFile, JSON.stringify(answers));
@@ -102,7 +134,19 @@ export async function benchSearch(
           () => catalogue.search(query.q, query.countries, null, searchLimit, server.base),
           profile,
         );
-        const serverLoad = await measureLoad(`${server.base}${search2Path(query)}`, load);
+        const url = `${server.base}${search2Path(query)}`;
+        const serverLoad = await measureLoad(url, load);
+        const lone = size === GOAL_SIZE && query.name === 'one word';
+        const oneConnection = lone ? await measureLoad(url, loadOptions(profile, 1)) : null;
+        const signedIn =
+          lone && user
+            ? {
+                ...(await measureLoad(url, load, {
+                  headers: { authorization: `Bearer ${user.token}` },
+                })),
+                ratings: user.ratings,
+              }
+            : null;
         const bareLoad = await measureLoad(
           `${bare.base}/answers/${encodeURIComponent(query.name)}`,
           load,
@@ -127,11 +171,15 @@ export async function benchSearch(
           inProcess,
           bare: bareLoad,
           peer: peerFigures,
+          oneConnection,
+          signedIn,
         });
         log(
           `search ${size.toLocaleString('en-GB')} "${query.name}" (${rows} rows, ${(bytes / 1024).toFixed(0)} KB): ` +
             `server ${serverLoad.rps.toFixed(0)} req/s p50 ${serverLoad.p50} ms p99 ${serverLoad.p99} ms | ` +
             `data layer ${inProcess.p50.toFixed(2)} ms/call | bare ${bareLoad.rps.toFixed(0)} req/s p50 ${bareLoad.p50} ms` +
+            (oneConnection ? ` | 1 connection p50 ${oneConnection.p50} ms` : '') +
+            (signedIn ? ` | signed in ${signedIn.rps.toFixed(0)} req/s` : '') +
             (peerFigures
               ? ` | json-server ${peerFigures.rps.toFixed(1)} req/s p50 ${peerFigures.p50} ms`
               : ''),

@@ -14,6 +14,7 @@ import { pruneStaleRows } from './db/maintenance';
 import { openDatabase } from './db/open';
 import { seedDatabase, seededWith } from './db/seed';
 import { message, resolveLang } from './i18n/messages';
+import { rememberPublicBase } from './http/baseUrl';
 import { failure, HttpError } from './http/errors';
 import { schemaErrorsToFields } from './http/validation';
 import { accountRoutes } from './routes/account';
@@ -80,6 +81,19 @@ function ensureSeeded(ctx: Pick<ServerContext, 'db'>, settings: Settings, fixtur
   return { seeded: true, label };
 }
 
+/**
+ * Creates and seeds the database file when it is new, before several server processes open it
+ * at once; answers whether it seeded and what the file holds.
+ */
+export function prepareDatabase(settings: Settings): { seeded: boolean; label: string } {
+  const db = openDatabase(settings.dbPath);
+  try {
+    return ensureSeeded({ db }, settings);
+  } finally {
+    db.close();
+  }
+}
+
 // The router's own refusals (an over-long path segment, broken percent-encoding) would otherwise
 // answer Fastify's body, which echoes the path and names internal codes.
 function answerRouterError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -144,6 +158,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     decoyPasswordHash: hashPassword('no account has this password', settings.scryptN),
   };
   app.decorate('velmora', ctx);
+  rememberPublicBase(app);
 
   pruneStaleRows(db, now());
   const pruning = setInterval(() => pruneStaleRows(db, now()), 6 * 60 * 60 * 1000).unref();

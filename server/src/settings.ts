@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 /** The app's development key; a deployment sets its own through VELMORA_API_KEY. */
@@ -44,6 +45,8 @@ export interface Settings {
   corsOrigins: string[];
   trustProxy: boolean;
   logLevel: string;
+  /** Server processes sharing the port and the database file. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +77,12 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+/** VELMORA_WORKERS: a count, or `auto` for one per processor the machine gives this process. */
+function workerCount(env: Env): number {
+  if (env.VELMORA_WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism();
+  return integer(env, 'VELMORA_WORKERS', 1, 1);
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -117,5 +126,6 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     trustProxy: flag(env, 'VELMORA_TRUST_PROXY', false),
     logLevel: text(env, 'VELMORA_LOG_LEVEL', 'info'),
+    workers: workerCount(env),
   };
 }

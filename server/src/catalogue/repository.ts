@@ -13,6 +13,10 @@ import {
   type ListRow,
   type RatingSummary,
 } from './records';
+import { LruCache } from '../util/lru';
+import { ChangeFeed } from './changeFeed';
+import { ProductPageCache } from './productPageCache';
+import { SearchIndex } from './searchIndex';
 import { prefixMatchQuery, searchWords } from './text';
 
 export type UserList = 'wishlist' | 'cabinet';
@@ -30,8 +34,6 @@ export type ActivityKind = keyof typeof ACTIVITY_WEIGHTS;
 export const TRENDING_DAYS = 7;
 export const TRENDING_SIZE = 20;
 export const LAST_ADDED_SIZE = 20;
-
-const PRODUCT_TYPES: ProductType[] = ['gin', 'tonic', 'garnish'];
 
 interface ProductRow extends ListRow {
   producer: string | null;
@@ -53,31 +55,19 @@ interface AdRow {
   banner: string;
 }
 
-const byName = (a: ListRow, b: ListRow) =>
-  a.sort_key < b.sort_key ? -1 : a.sort_key > b.sort_key ? 1 : a.id - b.id;
+export type ProductRecord = NonNullable<ReturnType<CatalogueRepository['product']>>;
 
-const inCountries = 'p.country_code IN (SELECT value FROM json_each(@countries))';
-
-/** Full-text matches ranked within their type on the narrow columns, then the kept rows in full. */
-function matchStatement(narrowing: string): string {
-  return `
-    WITH hits AS (
-      SELECT p.id, p.type, p.sort_key FROM products_fts JOIN products p ON p.id = products_fts.rowid
-      WHERE products_fts MATCH @match ${narrowing}
-    ),
-    ranked AS (
-      SELECT id, sort_key, ROW_NUMBER() OVER (PARTITION BY type ORDER BY sort_key, id) AS place_in_type
-      FROM hits
-    )
-    SELECT ${LIST_COLUMNS} FROM ranked JOIN products p ON p.id = ranked.id
-    WHERE ranked.place_in_type <= @limit
-    ORDER BY ranked.sort_key, ranked.id`;
-}
+const PAIRING_LISTS = ['perfect_gins', 'perfect_tonics', 'perfect_garnishes'] as const;
+// Signed-in users whose own ratings are kept in memory for their searches.
+const OWN_RATINGS_USERS = 500;
 
 export class CatalogueRepository {
   private readonly statements;
-  /** Rows of the empty search; dropped whenever a rating summary changes. */
-  private wholeCatalogueRows: { limit: number; rows: ListRow[] } | null = null;
+  private readonly index: SearchIndex;
+  private readonly pages = new ProductPageCache<ProductRecord>();
+  private readonly changes: ChangeFeed;
+  /** Signed-in users' own ratings (tenths by product), until they rate again. */
+  private readonly ownRatings = new LruCache<number, Map<number, number>>(OWN_RATINGS_USERS);
 
   constructor(private readonly db: Database.Database) {
     const listStatement = (kind: UserList) =>
@@ -85,16 +75,6 @@ export class CatalogueRepository {
         SELECT ${LIST_COLUMNS} FROM ${kind} l JOIN products p ON p.id = l.product_id
         WHERE l.user_id = @user ORDER BY l.added_at DESC, p.id DESC`);
     this.statements = {
-      // One pass over the full-text matches for all three types: each type keeps its first
-      // `limit` in name order, and only those rows are read in full.
-      match: db.prepare(matchStatement('')),
-      matchInCountries: db.prepare(matchStatement(`AND ${inCountries}`)),
-      allByType: db.prepare(`
-        SELECT ${LIST_COLUMNS} FROM products p WHERE p.type = @type
-        ORDER BY p.sort_key, p.id LIMIT @limit`),
-      allByTypeInCountries: db.prepare(`
-        SELECT ${LIST_COLUMNS} FROM products p WHERE p.type = @type AND ${inCountries}
-        ORDER BY p.sort_key, p.id LIMIT @limit`),
       // Only products among the most popular or with recent activity can rank in the top.
       trending: db.prepare(`
         WITH recent AS (
@@ -154,6 +134,22 @@ export class CatalogueRepository {
         .prepare('SELECT rating FROM ratings WHERE user_id = ? AND product_id = ?')
         .pluck(),
       ratingsOfUser: db.prepare('SELECT product_id, rating FROM ratings WHERE user_id = ?').raw(),
+      ratingsAmong: db
+        .prepare(
+          `SELECT product_id, rating FROM ratings
+           WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))`,
+        )
+        .raw(),
+      onList: {
+        wishlist: db.prepare('SELECT 1 FROM wishlist WHERE user_id = ? AND product_id = ?').pluck(),
+        cabinet: db.prepare('SELECT 1 FROM cabinet WHERE user_id = ? AND product_id = ?').pluck(),
+      },
+      pagesShowing: db
+        .prepare(
+          `SELECT partner_id FROM pairings WHERE gin_id = @id
+           UNION SELECT gin_id FROM pairings WHERE partner_id = @id`,
+        )
+        .pluck(),
       upsertRating: db.prepare(`
         INSERT INTO ratings (user_id, product_id, rating, rated_at) VALUES (?, ?, ?, ?)
         ON CONFLICT (user_id, product_id) DO UPDATE SET rating = excluded.rating, rated_at = excluded.rated_at`),
@@ -184,48 +180,106 @@ export class CatalogueRepository {
         'INSERT INTO messages (email, content, user_id, lang, created_at) VALUES (?, ?, ?, ?, ?)',
       ),
     };
+    this.index = new SearchIndex(db);
+    this.changes = new ChangeFeed(db, {
+      changed: (products, users) => {
+        products.forEach((id) => this.summaryChanged(id));
+        users.forEach((id) => this.ownRatings.delete(id));
+      },
+      lost: () => {
+        this.index.refreshAll();
+        this.pages.clear();
+        this.ownRatings.clear();
+      },
+    });
   }
 
   /**
-   * Products whose names, second names or producer have words starting with every word of the
-   * query, in name order; each product type is capped at `limit`.
+   * `{"data":[…]}` of the products whose names, second names or producer have words starting
+   * with every word of the query, in name order; each product type is capped at `limit`.
    */
   search(query: string, countries: string[], user: number | null, limit: number, base: string) {
+    this.changes.catchUp();
     const words = searchWords(query);
-    if (words.length === 0 && countries.length === 0) return this.wholeCatalogue(user, limit, base);
-    const params = {
-      user,
+    const match = words.length > 0 ? prefixMatchQuery(words) : null;
+    return this.index.answer(
+      match,
+      countries,
       limit,
-      match: prefixMatchQuery(words),
-      countries: JSON.stringify(countries),
-    };
-    const { match, matchInCountries, allByTypeInCountries } = this.statements;
-    if (words.length > 0) {
-      const statement = countries.length > 0 ? matchInCountries : match;
-      return (statement.all(params) as ListRow[]).map((row) => toListProduct(row, base));
+      base,
+      user === null ? null : { id: user, ratings: () => this.ratingsOf(user) },
+    );
+  }
+
+  /** Writes the search records for this base address ahead of the first searches. */
+  prepareAnswers(base: string): void {
+    this.index.prepareFor(base);
+  }
+
+  /** All the user's own ratings (tenths) by product: one range of the ratings' primary key. */
+  private ratingsOf(user: number): Map<number, number> {
+    let ratings = this.ownRatings.get(user);
+    if (!ratings) {
+      ratings = new Map(this.statements.ratingsOfUser.all(user) as [number, number][]);
+      this.ownRatings.set(user, ratings);
     }
-    const rows: ListRow[] = [];
-    for (const type of PRODUCT_TYPES)
-      rows.push(...(allByTypeInCountries.all({ ...params, type }) as ListRow[]));
-    return rows.sort(byName).map((row) => toListProduct(row, base));
+    return ratings;
+  }
+
+  /** The user's own ratings (tenths) of these products. */
+  private ratingsAmong(user: number, ids: number[]): Map<number, number> {
+    if (ids.length === 0) return new Map();
+    return new Map(
+      this.statements.ratingsAmong.all(user, JSON.stringify(ids)) as [number, number][],
+    );
   }
 
   /**
-   * The empty search, which every app sends at start: the same rows for everyone, so they are
-   * kept between requests until a rating changes, and only the user's own ratings are looked up.
+   * The product page, texts in `lang`: JSON bytes for anonymous callers, from a cache kept until
+   * a rating summary on the page changes; the user's own fields are filled in for a signed-in one.
    */
-  private wholeCatalogue(user: number | null, limit: number, base: string): ListProduct[] {
-    if (this.wholeCatalogueRows?.limit !== limit) {
-      const rows: ListRow[] = [];
-      for (const type of PRODUCT_TYPES) {
-        rows.push(...(this.statements.allByType.all({ user: null, limit, type }) as ListRow[]));
-      }
-      this.wholeCatalogueRows = { limit, rows: rows.sort(byName) };
+  productAnswer(
+    id: number,
+    user: number | null,
+    lang: Lang,
+    base: string,
+  ): Buffer | ProductRecord | null {
+    this.changes.catchUp();
+    const variant = `${lang} ${base}`;
+    let page = this.pages.get(id, variant);
+    if (!page) {
+      const record = this.product(id, null, lang, base);
+      if (!record) return null;
+      page = this.pages.set(id, variant, record);
     }
-    const { rows } = this.wholeCatalogueRows;
-    if (user === null) return rows.map((row) => toListProduct(row, base));
-    const own = new Map(this.statements.ratingsOfUser.all(user) as [number, number][]);
-    return rows.map((row) => toListProduct({ ...row, user_rating: own.get(row.id) ?? null }, base));
+    return user === null ? page.json : this.personalised(page.record, user);
+  }
+
+  private personalised(record: ProductRecord, user: number): ProductRecord {
+    const shown = [record.id];
+    for (const list of PAIRING_LISTS) shown.push(...(record[list]?.data.map((p) => p.id) ?? []));
+    const own = this.ratingsAmong(user, shown);
+    const withOwn = (product: ListProduct): ListProduct =>
+      own.has(product.id)
+        ? { ...product, user_rating: ratingFromTenths(own.get(product.id)) }
+        : product;
+    const result: ProductRecord = {
+      ...record,
+      user_rating: ratingFromTenths(own.get(record.id)),
+      in_wishlist: this.statements.onList.wishlist.get(user, record.id) !== undefined,
+      in_cabinet: this.statements.onList.cabinet.get(user, record.id) !== undefined,
+    };
+    for (const list of PAIRING_LISTS) {
+      const envelope = record[list];
+      if (envelope) result[list] = { data: envelope.data.map(withOwn) };
+    }
+    return result;
+  }
+
+  /** Refreshes what is kept in memory about the product's rating summary. */
+  private summaryChanged(id: number): void {
+    this.index.refresh(id);
+    this.pages.forget([id, ...(this.statements.pagesShowing.all({ id }) as number[])]);
   }
 
   trending(user: number | null, now: number, base: string): ListProduct[] {
@@ -344,28 +398,34 @@ export class CatalogueRepository {
   }
 
   rate(user: number, product: number, tenths: number, now: number): RatingSummary {
-    return this.db
+    const summary = this.db
       .transaction(() => {
         const first = this.statements.userRating.get(user, product) === undefined;
         this.statements.upsertRating.run(user, product, tenths, now);
         if (first) this.recordActivity(product, 'rating', now);
-        return this.refreshedSummary(user, product);
+        return this.refreshedSummary(user, product, now);
       })
       .immediate();
+    this.summaryChanged(product);
+    this.ownRatings.delete(user);
+    return summary;
   }
 
-  deleteRating(user: number, product: number): RatingSummary {
-    return this.db
+  deleteRating(user: number, product: number, now: number): RatingSummary {
+    const summary = this.db
       .transaction(() => {
         this.statements.deleteRating.run(user, product);
-        return this.refreshedSummary(user, product);
+        return this.refreshedSummary(user, product, now);
       })
       .immediate();
+    this.summaryChanged(product);
+    this.ownRatings.delete(user);
+    return summary;
   }
 
-  private refreshedSummary(user: number, product: number): RatingSummary {
+  private refreshedSummary(user: number, product: number, now: number): RatingSummary {
     this.statements.refreshSummary.run({ id: product });
-    this.wholeCatalogueRows = null;
+    this.changes.record(product, user, now);
     const { rating_sum, rating_count } = this.statements.summary.get(product) as {
       rating_sum: number;
       rating_count: number;

@@ -136,6 +136,16 @@ CREATE TABLE IF NOT EXISTS ratings (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS ratings_by_product ON ratings(product_id);
 
+-- Ratings written (the product whose summary changed, the user who rated), read by every server
+-- process on the same file to refresh what it keeps in memory. AUTOINCREMENT: a pruned number
+-- is never handed out again.
+CREATE TABLE IF NOT EXISTS product_changes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  changed_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS activity (
   id INTEGER PRIMARY KEY,
   product_id INTEGER NOT NULL,

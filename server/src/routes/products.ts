@@ -6,6 +6,7 @@ import { FieldErrors, notFound } from '../http/errors';
 import { idText, objectSchema, parseRatingTenths } from '../http/validation';
 
 const idParams = objectSchema({ id: idText });
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 function existingProduct(request: FastifyRequest<{ Params: { id: string } }>): number {
   const id = Number(request.params.id);
@@ -29,21 +30,21 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const countries = [
         ...new Set((request.query.countries ?? []).map((c) => c.trim().toUpperCase())),
       ];
       if (countries.some((code) => !/^[A-Z]{2}$/.test(code))) {
         new FieldErrors(request.lang).add('countries', 'invalid_countries').throwIfAny();
       }
-      const data = catalogue.search(
+      const answer = catalogue.search(
         request.query.q ?? '',
         countries,
         optionalUserId(request),
         settings.searchLimit,
         publicBase(request),
       );
-      return { data };
+      return reply.type(JSON_TYPE).send(answer);
     },
   );
 
@@ -58,15 +59,16 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>(
     '/products/:id',
     { schema: { params: idParams } },
-    async (request) => {
-      const record = catalogue.product(
+    async (request, reply) => {
+      const answer = catalogue.productAnswer(
         Number(request.params.id),
         optionalUserId(request),
         request.lang,
         publicBase(request),
       );
-      if (!record) throw notFound(request.lang);
-      return record;
+      if (!answer) throw notFound(request.lang);
+      // Ready JSON bytes go out as they are; a record is serialised as usual.
+      return Buffer.isBuffer(answer) ? reply.type(JSON_TYPE).send(answer) : answer;
     },
   );
 
@@ -95,7 +97,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     { preValidation: authenticate, schema: { params: idParams } },
     async (request) => {
       const { user } = requireUser(request);
-      return catalogue.deleteRating(user.id, existingProduct(request));
+      return catalogue.deleteRating(user.id, existingProduct(request), now());
     },
   );
 }
