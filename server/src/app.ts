@@ -13,8 +13,12 @@ import { pruneStaleRows } from './db/maintenance';
 import { openDatabase } from './db/open';
 import { seedDatabase, seededWith } from './db/seed';
 import { message, resolveLang } from './i18n/messages';
+import { answerClientError, limitConnectionsPerClient } from './http/connections';
 import { failure, HttpError } from './http/errors';
+import { logRequests } from './http/requestLog';
+import { routePath } from './http/routePath';
 import { schemaErrorsToFields } from './http/validation';
+import { createMailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { adRoutes } from './routes/ads';
 import { pictureRoutes } from './routes/pictures';
@@ -24,12 +28,13 @@ import { testRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
 import { AppleVerifier } from './security/apple';
 import { FacebookVerifier } from './security/facebook';
-import { hashPassword } from './security/passwords';
+import { PasswordHasher } from './security/passwords';
 import { RateLimiter } from './security/rateLimiter';
-import { safeEqual } from './security/tokens';
+import { secretMatcher } from './security/tokens';
 import { generateCatalogue } from './seed/generate';
 import type { SeedCatalogue } from './seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from './settings';
+import { QueueFullError, WorkQueue } from './util/workQueue';
 import { addSecurityHeaders, registerWebApp } from './web';
 
 export const API_PREFIX = '/api/v2';
@@ -44,29 +49,12 @@ export type ServerOverrides = Partial<Omit<Settings, 'rateLimits'>> & {
   logStream?: NodeJS.WritableStream;
 };
 
-// Query values that must never reach the log.
-const SECRET_QUERY_KEYS =
-  /([?&](?:api_key|access_token|identity_token|reset_code|password)=)[^&]*/gi;
-
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
-}
-
 function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
   if (level === 'silent') return false;
-  return {
-    level,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      // Only method, address and client: headers (Authorization) and bodies (passwords) stay out.
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
-  };
+  return { level, ...(stream ? { stream } : {}) };
 }
+
+const isApiPath = (path: string) => path.startsWith(`${API_PREFIX}/`);
 
 function ensureSeeded(ctx: Pick<ServerContext, 'db'>, settings: Settings, fixture?: SeedCatalogue) {
   const label = fixture ? 'fixture' : `seed ${settings.seed}, size ${settings.catalogueSize}`;
@@ -100,10 +88,22 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
+    // One line per request, written by the log hook below.
+    disableRequestLogging: true,
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
-    // Messages to the makers travel in the query string.
-    http: { maxHeaderSize: 64 * 1024 },
+    // Slow clients: a request (headers and body) must arrive within the request time-out, and an
+    // idle connection closes after the idle one.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    http: {
+      // Messages to the makers travel in the query string.
+      maxHeaderSize: 64 * 1024,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(250, Math.min(5000, settings.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', allowUnionTypes: true } },
     frameworkErrors: answerRouterError,
   });
@@ -117,12 +117,20 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     app.log.warn(`The database holds a catalogue of ${seeding.label}; delete it to seed ${wanted}`);
   }
 
-  const { windowMs } = settings.rateLimits;
+  // Behind a trusted proxy every connection comes from the proxy, which then owns this limit.
+  if (!settings.trustProxy) limitConnectionsPerClient(app.server, settings.connectionsPerClient);
+  const accounts = new AccountRepository(db);
+  const passwords = new PasswordHasher(
+    settings.scryptN,
+    new WorkQueue(settings.scryptConcurrency, settings.scryptQueue),
+  );
+  const mailer = createMailer(settings.mail, accounts, now);
+  app.addHook('onClose', async () => mailer.close());
   const ctx: ServerContext = {
     settings,
     db,
     catalogue: new CatalogueRepository(db),
-    accounts: new AccountRepository(db),
+    accounts,
     now,
     apple: new AppleVerifier({
       keysUrl: settings.appleKeysUrl,
@@ -134,12 +142,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
       appId: settings.facebookAppId,
       appSecret: settings.facebookAppSecret,
     }),
-    limiters: {
-      checkEmailPerClient: new RateLimiter(settings.rateLimits.checkEmailPerClient, windowMs, now),
-      accountPerClient: new RateLimiter(settings.rateLimits.accountPerClient, windowMs, now),
-      accountPerEmail: new RateLimiter(settings.rateLimits.accountPerEmail, windowMs, now),
-    },
-    decoyPasswordHash: hashPassword('no account has this password', settings.scryptN),
+    limiter: new RateLimiter(db, settings.rateLimits.windowMs, now),
+    passwords,
+    mailer,
+    decoyPasswordHash: passwords.hash('no account has this password'),
   };
   app.decorate('velmora', ctx);
 
@@ -158,6 +164,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     else parseJson(request, text, done);
   });
 
+  logRequests(app);
   addSecurityHeaders(app, settings.publicUrl);
 
   await app.register(fastifyCors, {
@@ -166,14 +173,16 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
 
+  // The key is checked on the path the router serves, not the raw one (`/%61pi/…` is `/api/…`).
+  const apiKeyMatches = secretMatcher(settings.apiKey);
   app.addHook('onRequest', async (request) => {
     const query = request.query as Record<string, unknown>;
     request.lang = resolveLang(Array.isArray(query.lang) ? query.lang[0] : query.lang);
-    const path = request.url.split('?')[0];
-    if (!path.startsWith(`${API_PREFIX}/`) || request.method === 'OPTIONS') return;
+    const path = routePath(request);
+    if (!isApiPath(path) || request.method === 'OPTIONS') return;
     if (path.startsWith(`${API_PREFIX}/pictures/`)) return;
     const key = query.api_key;
-    if (typeof key !== 'string' || !safeEqual(key, settings.apiKey)) {
+    if (typeof key !== 'string' || !apiKeyMatches(key)) {
       throw failure(403, request.lang, 'forbidden');
     }
   });
@@ -186,6 +195,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    if (error instanceof QueueFullError) {
+      const body = { error: { message: message(request.lang, 'server_busy') } };
+      return reply.code(429).header('retry-after', '1').send(body);
     }
     if (error.validation) {
       if (error.validationContext === 'params') {
@@ -221,7 +234,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isPage || request.url.startsWith('/api/')) {
+    if (!isPage || routePath(request).startsWith('/api/')) {
       return reply.code(404).send({ error: { message: message(request.lang, 'not_found') } });
     }
     return serveApp(request, reply);
