@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -89,7 +90,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
     // One line per request, written by the log hook below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
     // Slow clients: a request (headers and body) must arrive within the request time-out, and an
