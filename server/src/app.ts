@@ -1,6 +1,5 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, {
-  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -16,7 +15,7 @@ import { seedDatabase, seededWith } from './db/seed';
 import { message, resolveLang } from './i18n/messages';
 import { answerClientError, limitConnectionsPerClient } from './http/connections';
 import { failure, HttpError } from './http/errors';
-import { logRequests } from './http/requestLog';
+import { RequestLog } from './http/requestLog';
 import { routePath } from './http/routePath';
 import { schemaErrorsToFields } from './http/validation';
 import { createMailer } from './mail/mailer';
@@ -87,10 +86,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     rateLimits: { ...base.rateLimits, ...rateLimits },
   };
 
+  const requestLog = new RequestLog();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
-    // One line per request, written by the log hook below.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: requestLog,
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
     // Slow clients: a request (headers and body) must arrive within the request time-out, and an
@@ -165,7 +164,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     else parseJson(request, text, done);
   });
 
-  logRequests(app);
+  requestLog.attach(app.log);
   addSecurityHeaders(app, settings.publicUrl);
 
   await app.register(fastifyCors, {

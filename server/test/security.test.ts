@@ -240,6 +240,7 @@ describe('addresses as one key', () => {
   });
 });
 
+// The socket tests carry a time limit so that a server that never lets go fails instead of hanging.
 describe('slow and greedy clients', () => {
   let strict: RunningServer;
   before(async () => {
@@ -261,36 +262,44 @@ describe('slow and greedy clients', () => {
       socket.on('close', () => resolve(received));
     });
 
-  test('a request whose body never arrives is answered 408 and closed', async () => {
-    const socket = connect(strict.port, '127.0.0.1');
-    const ended = closed(socket);
-    socket.write(
-      `POST /api/v2/track/dplv?api_key=${API_KEY} HTTP/1.1\r\nhost: x\r\n` +
-        'content-type: application/json\r\ncontent-length: 10\r\n\r\n{',
-    );
-    const answer = await ended;
-    assert.match(answer, /^HTTP\/1\.1 408/);
-    assert.match(answer, /"error":\{"message":/);
-  });
+  test(
+    'a request whose body never arrives is answered 408 and closed',
+    { timeout: 20_000 },
+    async () => {
+      const socket = connect(strict.port, '127.0.0.1');
+      const ended = closed(socket);
+      socket.write(
+        `POST /api/v2/track/dplv?api_key=${API_KEY} HTTP/1.1\r\nhost: x\r\n` +
+          'content-type: application/json\r\ncontent-length: 10\r\n\r\n{',
+      );
+      const answer = await ended;
+      assert.match(answer, /^HTTP\/1\.1 408/);
+      assert.match(answer, /"error":\{"message":/);
+    },
+  );
 
-  test('a connection that never sends a request is closed', async () => {
+  test('a connection that never sends a request is closed', { timeout: 20_000 }, async () => {
     const socket = connect(strict.port, '127.0.0.1');
     // Node counts the wait for the first headers against the request time-out.
     assert.match(await closed(socket), /^(?:|HTTP\/1\.1 408 [^]*)$/);
   });
 
-  test('connections past the per-client cap are refused; the others still work', async () => {
-    const sockets = Array.from({ length: 5 }, () => connect(strict.port, '127.0.0.1'));
-    const endings = sockets.map(closed);
-    const first = await Promise.race(endings.map((ending, i) => ending.then(() => i)));
-    assert.ok(first >= 3, `connection ${first} was closed first`);
-    sockets[0].write(
-      `GET /api/v2/products/trending?api_key=${API_KEY} HTTP/1.1\r\nhost: x\r\n\r\n`,
-    );
-    const answer = await new Promise<string>((resolve) => sockets[0].once('data', resolve));
-    assert.match(String(answer), /^HTTP\/1\.1 200/);
-    for (const socket of sockets) socket.destroy();
-  });
+  test(
+    'connections past the per-client cap are refused; the others still work',
+    { timeout: 20_000 },
+    async () => {
+      const sockets = Array.from({ length: 5 }, () => connect(strict.port, '127.0.0.1'));
+      const endings = sockets.map(closed);
+      const first = await Promise.race(endings.map((ending, i) => ending.then(() => i)));
+      assert.ok(first >= 3, `connection ${first} was closed first`);
+      sockets[0].write(
+        `GET /api/v2/products/trending?api_key=${API_KEY} HTTP/1.1\r\nhost: x\r\n\r\n`,
+      );
+      const answer = await new Promise<string>((resolve) => sockets[0].once('data', resolve));
+      assert.match(String(answer), /^HTTP\/1\.1 200/);
+      for (const socket of sockets) socket.destroy();
+    },
+  );
 
   const framing: { name: string; request: string; status: number }[] = [
     { name: 'a request line Node cannot parse', request: 'HELLO\r\n\r\n', status: 400 },
@@ -437,7 +446,7 @@ describe('the log holds no personal data', () => {
         [],
       );
       assert.equal(trending.method, 'GET');
-      assert.equal(trending.url, '/api/v2/products/trending?api_key=*&lang=fr');
+      assert.equal(trending.url, '/api/v2/products/trending?api%5Fkey=*&lang=fr');
       assert.equal(typeof trending.ms, 'number');
       assert.equal(trending.status, 200);
       assert.equal(trending.client, '127.0.0.1');

@@ -98,9 +98,11 @@ export class AccountStore {
   }
 
   async logout(): Promise<void> {
+    // Sent while the client still carries the token; the device signs out whatever the answer.
+    const revoked = this.client.revokeToken().catch(() => undefined);
     this.user = null;
     this.client.clearApiToken();
-    await secureStorage.removeItem(API_TOKEN_KEY);
+    await Promise.all([revoked, secureStorage.removeItem(API_TOKEN_KEY)]);
   }
 
   async sendResetCode(email: string): Promise<void> {

@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { routePath } from './routePath';
 
@@ -27,30 +32,61 @@ const PERSONAL_ROUTES = /^\/api\/v2\/(?:account|auth|suggest|_test)(?:\/|$)/;
 export function loggedUrl(url: string, route: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return url;
-  const path = url.slice(0, mark);
   const maskAll = PERSONAL_ROUTES.test(route);
-  const parts: string[] = [];
-  for (const [name, value] of new URLSearchParams(url.slice(mark + 1))) {
-    const masked = maskAll || SECRET_PARAMS.has(name.toLowerCase());
-    parts.push(`${encodeURIComponent(name)}=${masked ? '*' : encodeURIComponent(value)}`);
+  let logged = url.slice(0, mark);
+  let separator = '?';
+  for (const pair of url.slice(mark + 1).split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const rawName = equals < 0 ? pair : pair.slice(0, equals);
+    const masked = maskAll || SECRET_PARAMS.has(decodedName(rawName).toLowerCase());
+    logged += `${separator}${masked ? `${rawName}=*` : pair}`;
+    separator = '&';
   }
-  return parts.length > 0 ? `${path}?${parts.join('&')}` : path;
+  return logged;
+}
+
+function decodedName(name: string): string {
+  if (!name.includes('%') && !name.includes('+')) return name;
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
 }
 
 /**
- * One line per answered request: method, address (masked), status, time and client address.
- * Headers and bodies are never logged.
+ * Fastify's request log, replaced: one line per answered request with method, address (masked),
+ * status, time and client address, written through the server's own logger (no per-request
+ * child bindings). Headers and bodies are never logged.
  */
-export function logRequests(app: FastifyInstance): void {
-  if (!(LEVELS[app.log.level] <= LEVELS.info)) return;
-  app.addHook('onResponse', (request: FastifyRequest, reply, done) => {
-    app.log.info({
+export class RequestLog extends LogController {
+  private log: FastifyBaseLogger | null = null;
+
+  /** Starts writing to `log` when its level lets info lines through. */
+  attach(log: FastifyBaseLogger): void {
+    this.log = LEVELS[log.level] <= LEVELS.info ? log : null;
+  }
+
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (!this.log) return;
+    const line = {
       method: request.method,
       url: loggedUrl(request.url, routePath(request)),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
       client: request.ip,
-    });
-    done();
-  });
+    };
+    // An answer cut off mid-way (the client left) is worth a warning, without the error's text.
+    if (error) this.log.warn({ ...line, aborted: true });
+    else this.log.info(line);
+  }
 }
