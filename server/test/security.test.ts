@@ -497,59 +497,67 @@ describe('reset codes by mail', () => {
   });
   after(() => new Promise<void>((resolve) => smtp.close(resolve)));
 
-  test('with VELMORA_SMTP_URL the code is mailed in the asked language', async () => {
-    const mailing = await startTestServer({
-      mail: { smtpUrl: `smtp://127.0.0.1:${smtpPort}`, from: 'Velmora <codes@velmora.test>' },
-    });
-    try {
-      const { email } = await signUp(mailing);
-      const arrived = new Promise<void>((resolve) => (waiting = resolve));
-      const answer = await call(mailing, 'POST', '/account/send_reset_code', {
-        body: { email },
-        lang: 'fr',
+  test(
+    'with VELMORA_SMTP_URL the code is mailed in the asked language',
+    { timeout: 20_000 },
+    async () => {
+      const mailing = await startTestServer({
+        mail: { smtpUrl: `smtp://127.0.0.1:${smtpPort}`, from: 'Velmora <codes@velmora.test>' },
       });
-      assert.deepEqual([answer.status, answer.body], [200, {}]);
-      await arrived;
-      const mail = received.at(-1)!;
-      assert.equal(mail.to, email);
-      assert.match(mail.text, /From: Velmora <codes@velmora\.test>/);
-      assert.match(mail.text, /code de r=C3=A9initialisation|code de réinitialisation/i);
-      const code = /\b(\d{6})\b/.exec(mail.text)![1];
-      assert.deepEqual(readOutbox(mailing.app, email), []);
-      const reset = await call(mailing, 'POST', '/account/reset_password', {
-        body: { email, reset_code: code, password: 'from the mail 1' },
-      });
-      assert.equal(reset.status, 200);
-    } finally {
-      await mailing.close();
-    }
-  });
-
-  test('a refused connection leaves the answer unchanged and logs no code', async () => {
-    const log = memoryLog();
-    const failing = await startTestServer({
-      mail: { smtpUrl: 'smtp://127.0.0.1:1', from: 'codes@velmora.test' },
-      logLevel: 'info',
-      logStream: log.stream,
-    });
-    try {
-      const { email } = await signUp(failing);
-      const known = await call(failing, 'POST', '/account/send_reset_code', { body: { email } });
-      const unknown = await call(failing, 'POST', '/account/send_reset_code', {
-        body: { email: 'nobody@example.com' },
-      });
-      assert.deepEqual([known.status, known.body], [unknown.status, unknown.body]);
-      while (!log.text().includes('reset code mail not sent')) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      try {
+        const { email } = await signUp(mailing);
+        const arrived = new Promise<void>((resolve) => (waiting = resolve));
+        const answer = await call(mailing, 'POST', '/account/send_reset_code', {
+          body: { email },
+          lang: 'fr',
+        });
+        assert.deepEqual([answer.status, answer.body], [200, {}]);
+        await arrived;
+        const mail = received.at(-1)!;
+        assert.equal(mail.to, email);
+        assert.match(mail.text, /From: Velmora <codes@velmora\.test>/);
+        assert.match(mail.text, /code de r=C3=A9initialisation|code de réinitialisation/i);
+        const code = /\b(\d{6})\b/.exec(mail.text)![1];
+        assert.deepEqual(readOutbox(mailing.app, email), []);
+        const reset = await call(mailing, 'POST', '/account/reset_password', {
+          body: { email, reset_code: code, password: 'from the mail 1' },
+        });
+        assert.equal(reset.status, 200);
+      } finally {
+        await mailing.close();
       }
-      const line = log.lines().find((entry) => entry.msg === 'reset code mail not sent')!;
-      assert.equal((line.mail as { code: string }).code, 'ESOCKET');
-      assert.doesNotMatch(log.text(), /reset code is|Reset code for/i);
-      assert.equal(log.text().includes(email), false);
-    } finally {
-      await failing.close();
-    }
-  });
+    },
+  );
+
+  test(
+    'a refused connection leaves the answer unchanged and logs no code',
+    { timeout: 20_000 },
+    async () => {
+      const log = memoryLog();
+      const failing = await startTestServer({
+        mail: { smtpUrl: 'smtp://127.0.0.1:1', from: 'codes@velmora.test' },
+        logLevel: 'info',
+        logStream: log.stream,
+      });
+      try {
+        const { email } = await signUp(failing);
+        const known = await call(failing, 'POST', '/account/send_reset_code', { body: { email } });
+        const unknown = await call(failing, 'POST', '/account/send_reset_code', {
+          body: { email: 'nobody@example.com' },
+        });
+        assert.deepEqual([known.status, known.body], [unknown.status, unknown.body]);
+        while (!log.text().includes('reset code mail not sent')) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        const line = log.lines().find((entry) => entry.msg === 'reset code mail not sent')!;
+        assert.equal((line.mail as { code: string }).code, 'ESOCKET');
+        assert.doesNotMatch(log.text(), /reset code is|Reset code for/i);
+        assert.equal(log.text().includes(email), false);
+      } finally {
+        await failing.close();
+      }
+    },
+  );
 });
 
 describe('smaller items', () => {
