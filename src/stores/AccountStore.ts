@@ -98,9 +98,9 @@ export class AccountStore {
   }
 
   async logout(): Promise<void> {
+    this.user = null;
     // Sent while the client still carries the token; the device signs out whatever the answer.
     const revoked = this.client.revokeToken().catch(() => undefined);
-    this.user = null;
     this.client.clearApiToken();
     await Promise.all([revoked, secureStorage.removeItem(API_TOKEN_KEY)]);
   }
