@@ -262,12 +262,22 @@ describe('slow and greedy clients', () => {
       socket.on('close', () => resolve(received));
     });
 
+  // A server that never lets go fails the test and the socket is freed, so that closing the
+  // server does not wait on it.
+  const giveUp = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+  const untilClosedOrGiveUp = async (socket: Socket) => {
+    const answer = await Promise.race([closed(socket), giveUp(15_000).then(() => null)]);
+    socket.destroy();
+    assert.notEqual(answer, null, 'the server still holds the connection');
+    return answer!;
+  };
+
   test(
     'a request whose body never arrives is answered 408 and closed',
     { timeout: 20_000 },
     async () => {
       const socket = connect(strict.port, '127.0.0.1');
-      const ended = closed(socket);
+      const ended = untilClosedOrGiveUp(socket);
       socket.write(
         `POST /api/v2/track/dplv?api_key=${API_KEY} HTTP/1.1\r\nhost: x\r\n` +
           'content-type: application/json\r\ncontent-length: 10\r\n\r\n{',
@@ -281,7 +291,7 @@ describe('slow and greedy clients', () => {
   test('a connection that never sends a request is closed', { timeout: 20_000 }, async () => {
     const socket = connect(strict.port, '127.0.0.1');
     // Node counts the wait for the first headers against the request time-out.
-    assert.match(await closed(socket), /^(?:|HTTP\/1\.1 408 [^]*)$/);
+    assert.match(await untilClosedOrGiveUp(socket), /^(?:|HTTP\/1\.1 408 [^]*)$/);
   });
 
   test(
@@ -289,15 +299,21 @@ describe('slow and greedy clients', () => {
     { timeout: 20_000 },
     async () => {
       const sockets = Array.from({ length: 5 }, () => connect(strict.port, '127.0.0.1'));
-      const endings = sockets.map(closed);
-      const first = await Promise.race(endings.map((ending, i) => ending.then(() => i)));
-      assert.ok(first >= 3, `connection ${first} was closed first`);
-      sockets[0].write(
-        `GET /api/v2/products/trending?api_key=${API_KEY} HTTP/1.1\r\nhost: x\r\n\r\n`,
-      );
-      const answer = await new Promise<string>((resolve) => sockets[0].once('data', resolve));
-      assert.match(String(answer), /^HTTP\/1\.1 200/);
-      for (const socket of sockets) socket.destroy();
+      try {
+        const endings = sockets.map(closed);
+        const first = await Promise.race([
+          ...endings.map((ending, i) => ending.then(() => i)),
+          giveUp(15_000).then(() => -1),
+        ]);
+        assert.ok(first >= 3, `connection ${first} was closed first`);
+        sockets[0].write(
+          `GET /api/v2/products/trending?api_key=${API_KEY} HTTP/1.1\r\nhost: x\r\n\r\n`,
+        );
+        const answer = await new Promise<string>((resolve) => sockets[0].once('data', resolve));
+        assert.match(String(answer), /^HTTP\/1\.1 200/);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
     },
   );
 
