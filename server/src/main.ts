@@ -24,7 +24,6 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Velmora is running at http://${host}:${port}/`);
   console.log(`Database: ${settings.dbPath} (${reused ? 'reused' : 'new'})`);
   console.log(mailDelivery(settings.mail.smtpUrl));
   if (settings.logResetCodes) {
@@ -32,6 +31,8 @@ async function main(): Promise<void> {
       'Reset codes are also written to the log (VELMORA_LOG_RESET_CODES); never in production.',
     );
   }
+  // Last: scripts and tests wait for this line, and then have read the ones above.
+  console.log(`Velmora is running at http://${host}:${port}/`);
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -220,6 +220,30 @@ describe('slow and greedy clients', () => {
     },
   );
 
+  test('16 clients looping on sign-in leave the page answering', { timeout: 120_000 }, async () => {
+    const email = freshEmail('busy');
+    await register(strict, email, 'long enough 1');
+    let running = true;
+    const statuses = new Map<number, number>();
+    const hammers = Array.from({ length: 16 }, async () => {
+      while (running) {
+        // With this test's one-second request time-out, Node now and then closes a kept-alive
+        // socket as the next request goes out; that counts as no answer.
+        const status = await signInStatus(strict, email, 'long enough 1').catch(() => 0);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    });
+    for (let i = 0; i < 20; i += 1) {
+      const page = await fetch(strict.url);
+      assert.equal(page.status, 200);
+      await page.text();
+    }
+    running = false;
+    await Promise.all(hammers);
+    assert.ok((statuses.get(429) ?? 0) > 0, `no sign-in was refused: ${[...statuses]}`);
+    assert.ok((statuses.get(200) ?? 0) > 0, `no sign-in got through: ${[...statuses]}`);
+  });
+  // Last: the refused sockets take a moment to be released on the server's side.
   test('one client cannot hold every socket', { timeout: 30_000 }, async () => {
     const sockets = Array.from({ length: 40 }, () => connect(portOf(strict), '127.0.0.1'));
     const closed = await Promise.all(
@@ -234,27 +258,5 @@ describe('slow and greedy clients', () => {
     );
     assert.ok(closed.filter(Boolean).length >= 16, 'the connections past the cap were refused');
     for (const socket of sockets) socket.destroy();
-  });
-
-  test('16 clients looping on sign-in leave the page answering', { timeout: 120_000 }, async () => {
-    const email = freshEmail('busy');
-    await register(strict, email, 'long enough 1');
-    let running = true;
-    const statuses = new Map<number, number>();
-    const hammers = Array.from({ length: 16 }, async () => {
-      while (running) {
-        const status = await signInStatus(strict, email, 'long enough 1');
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      }
-    });
-    for (let i = 0; i < 20; i += 1) {
-      const page = await fetch(strict.url);
-      assert.equal(page.status, 200);
-      await page.text();
-    }
-    running = false;
-    await Promise.all(hammers);
-    assert.ok((statuses.get(429) ?? 0) > 0, `no sign-in was refused: ${[...statuses]}`);
-    assert.ok((statuses.get(200) ?? 0) > 0, `no sign-in got through: ${[...statuses]}`);
   });
 });
