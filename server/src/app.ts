@@ -96,7 +96,9 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     // idle connection closes after the idle one.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
-    keepAliveTimeout: settings.idleTimeoutMs,
+    // Node counts the wait for a kept-alive connection's next request against the request
+    // time-out: the keep-alive close must come first, or a client reusing the socket meets a 408.
+    keepAliveTimeout: Math.min(settings.idleTimeoutMs, settings.requestTimeoutMs / 2),
     http: {
       // Messages to the makers travel in the query string.
       maxHeaderSize: 64 * 1024,

@@ -21,6 +21,7 @@ const signing = generateKeyPairSync('rsa', { modulusLength: 2048 });
 let appleKeys: Server;
 let limited: ChildServer;
 let strict: ChildServer;
+let slow: ChildServer;
 // `call` needs only the API's base address.
 const api = (child: ChildServer) => ({ apiBase: child.apiBase }) as RunningServer;
 const portOf = (child: ChildServer) => Number(new URL(child.url).port);
@@ -36,7 +37,7 @@ before(async () => {
   });
   await new Promise<void>((resolve) => appleKeys.listen(0, '127.0.0.1', resolve));
   const { port } = appleKeys.address() as { port: number };
-  [limited, strict] = await Promise.all([
+  [limited, slow, strict] = await Promise.all([
     startChildServer({
       VELMORA_DB: join(dir, 'limited.sqlite'),
       VELMORA_CATALOGUE_SIZE: '50',
@@ -48,11 +49,15 @@ before(async () => {
       VELMORA_RATE_SUGGEST_PER_CLIENT: '3',
     }),
     startChildServer({
-      VELMORA_DB: join(dir, 'strict.sqlite'),
+      VELMORA_DB: join(dir, 'slow.sqlite'),
       VELMORA_CATALOGUE_SIZE: '50',
       VELMORA_REQUEST_TIMEOUT_SECONDS: '1',
       VELMORA_IDLE_TIMEOUT_SECONDS: '3',
-      VELMORA_CONNECTIONS_PER_CLIENT: '24',
+    }),
+    startChildServer({
+      VELMORA_DB: join(dir, 'strict.sqlite'),
+      VELMORA_CATALOGUE_SIZE: '50',
+      VELMORA_CONNECTIONS_PER_CLIENT: '64',
       VELMORA_SCRYPT_N: String(2 ** 15),
       VELMORA_SCRYPT_CONCURRENCY: '2',
       VELMORA_SCRYPT_QUEUE: '4',
@@ -60,8 +65,8 @@ before(async () => {
   ]);
 });
 after(async () => {
-  for (const child of [limited, strict]) child?.process.kill('SIGTERM');
-  await Promise.all([limited?.exited, strict?.exited]);
+  for (const child of [limited, slow, strict]) child?.process.kill('SIGTERM');
+  await Promise.all([limited?.exited, slow?.exited, strict?.exited]);
   await new Promise((resolve) => appleKeys?.close(resolve));
   rmSync(dir, { recursive: true, force: true });
 });
@@ -208,7 +213,7 @@ describe('slow and greedy clients', () => {
     'a body that never arrives is answered 408 and the socket freed',
     { timeout: 30_000 },
     async () => {
-      const socket = connect(portOf(strict), '127.0.0.1');
+      const socket = connect(portOf(slow), '127.0.0.1');
       let received = '';
       socket.on('data', (chunk) => (received += String(chunk)));
       socket.write(
@@ -227,9 +232,7 @@ describe('slow and greedy clients', () => {
     const statuses = new Map<number, number>();
     const hammers = Array.from({ length: 16 }, async () => {
       while (running) {
-        // With this test's one-second request time-out, Node now and then closes a kept-alive
-        // socket as the next request goes out; that counts as no answer.
-        const status = await signInStatus(strict, email, 'long enough 1').catch(() => 0);
+        const status = await signInStatus(strict, email, 'long enough 1');
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
     });
@@ -245,7 +248,7 @@ describe('slow and greedy clients', () => {
   });
   // Last: the refused sockets take a moment to be released on the server's side.
   test('one client cannot hold every socket', { timeout: 30_000 }, async () => {
-    const sockets = Array.from({ length: 40 }, () => connect(portOf(strict), '127.0.0.1'));
+    const sockets = Array.from({ length: 100 }, () => connect(portOf(strict), '127.0.0.1'));
     const closed = await Promise.all(
       sockets.map(
         (socket) =>
@@ -256,7 +259,7 @@ describe('slow and greedy clients', () => {
           }),
       ),
     );
-    assert.ok(closed.filter(Boolean).length >= 16, 'the connections past the cap were refused');
+    assert.ok(closed.filter(Boolean).length >= 36, 'the connections past the cap were refused');
     for (const socket of sockets) socket.destroy();
   });
 });
