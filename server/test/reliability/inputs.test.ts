@@ -366,6 +366,8 @@ function assertDocumentedShape(status: number, contentType: string, text: string
   assert.ok(status < 500, `${status} for ${url}: ${text.slice(0, 300)}`);
   assert.doesNotMatch(text, INTERNALS, `internal detail in the answer to ${url}`);
   if (status === 304 || (status < 300 && contentType.startsWith('image/png'))) return;
+  // Sign-out answers 204 without a body.
+  if (status === 204) return assert.equal(text, '', `${url}: a body with 204`);
   assert.match(contentType, /^application\/json/, `${status} for ${url} is not JSON`);
   const body = JSON.parse(text) as unknown;
   assert.ok(body !== null && typeof body === 'object', `${url}: the body is not an object`);
