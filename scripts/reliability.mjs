@@ -11,10 +11,13 @@ const env = {
   ...process.env,
   VELMORA_SOAK_SECONDS: process.env.VELMORA_SOAK_SECONDS ?? (full ? '60' : '10'),
   VELMORA_FUZZ_RUNS: process.env.VELMORA_FUZZ_RUNS ?? (full ? '20000' : '3000'),
+  // A new seed every run; a failing one is replayed by setting it.
+  VELMORA_FUZZ_SEED: process.env.VELMORA_FUZZ_SEED ?? String(Math.floor(Math.random() * 2 ** 31)),
 };
 console.log(
   `Reliability (${full ? 'full' : 'quick'}): soak ${env.VELMORA_SOAK_SECONDS} s, ` +
-    `${env.VELMORA_FUZZ_RUNS} random requests`,
+    `${env.VELMORA_FUZZ_RUNS} random requests, fuzz seed ${env.VELMORA_FUZZ_SEED} ` +
+    `(replay: VELMORA_FUZZ_SEED=${env.VELMORA_FUZZ_SEED})`,
 );
 
 const serverDir = join(root, 'server');

@@ -9,7 +9,8 @@ buildWeb();
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { VELMORA_WEB_DIR: webDir, ...process.env },
+  // Development: reset codes also go to the log, so that no mail server is needed to try a reset.
+  env: { VELMORA_WEB_DIR: webDir, VELMORA_LOG_RESET_CODES: 'on', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -15,8 +15,12 @@ import { openDatabase } from './db/open';
 import { seedDatabase, seededWith } from './db/seed';
 import { message, resolveLang } from './i18n/messages';
 import { rememberPublicBase } from './http/baseUrl';
+import { answerClientError, limitConnectionsPerClient } from './http/connections';
 import { failure, HttpError } from './http/errors';
+import { RequestLog } from './http/requestLog';
+import { routePath } from './http/routePath';
 import { schemaErrorsToFields } from './http/validation';
+import { createMailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { adRoutes } from './routes/ads';
 import { pictureRoutes } from './routes/pictures';
@@ -26,13 +30,14 @@ import { testRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
 import { AppleVerifier } from './security/apple';
 import { FacebookVerifier } from './security/facebook';
-import { hashPassword } from './security/passwords';
+import { PasswordHasher } from './security/passwords';
 import { RateLimiter } from './security/rateLimiter';
-import { safeEqual } from './security/tokens';
+import { secretMatcher } from './security/tokens';
 import { generateCatalogue } from './seed/generate';
 import type { SeedCatalogue } from './seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from './settings';
 import { compressionOptions } from './http/compression';
+import { QueueFullError, WorkQueue } from './util/workQueue';
 import { addSecurityHeaders, isAppPath, registerWebApp } from './web';
 
 export const API_PREFIX = '/api/v2';
@@ -47,29 +52,12 @@ export type ServerOverrides = Partial<Omit<Settings, 'rateLimits'>> & {
   logStream?: NodeJS.WritableStream;
 };
 
-// Query values that must never reach the log.
-const SECRET_QUERY_KEYS =
-  /([?&](?:api_key|access_token|identity_token|reset_code|password)=)[^&]*/gi;
-
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
-}
-
 function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
   if (level === 'silent') return false;
-  return {
-    level,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      // Only method, address and client: headers (Authorization) and bodies (passwords) stay out.
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
-  };
+  return { level, ...(stream ? { stream } : {}) };
 }
+
+const isApiPath = (path: string) => path.startsWith(`${API_PREFIX}/`);
 
 function ensureSeeded(ctx: Pick<ServerContext, 'db'>, settings: Settings, fixture?: SeedCatalogue) {
   const label = fixture ? 'fixture' : `seed ${settings.seed}, size ${settings.catalogueSize}`;
@@ -114,12 +102,26 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     rateLimits: { ...base.rateLimits, ...rateLimits },
   };
 
+  const requestLog = new RequestLog();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
+    logController: requestLog,
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
-    // Messages to the makers travel in the query string.
-    http: { maxHeaderSize: 64 * 1024 },
+    // Slow clients: a request (headers and body) must arrive within the request time-out, and an
+    // idle connection closes after the idle one.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    // Node counts the wait for a kept-alive connection's next request against the request
+    // time-out: the keep-alive close must come first, or a client reusing the socket meets a 408.
+    keepAliveTimeout: Math.min(settings.idleTimeoutMs, settings.requestTimeoutMs / 2),
+    http: {
+      // Messages to the makers travel in the query string.
+      maxHeaderSize: 64 * 1024,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(250, Math.min(5000, settings.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', allowUnionTypes: true } },
     frameworkErrors: answerRouterError,
   });
@@ -133,12 +135,20 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     app.log.warn(`The database holds a catalogue of ${seeding.label}; delete it to seed ${wanted}`);
   }
 
-  const { windowMs } = settings.rateLimits;
+  // Behind a trusted proxy every connection comes from the proxy, which then owns this limit.
+  if (!settings.trustProxy) limitConnectionsPerClient(app.server, settings.connectionsPerClient);
+  const accounts = new AccountRepository(db);
+  const passwords = new PasswordHasher(
+    settings.scryptN,
+    new WorkQueue(settings.scryptConcurrency, settings.scryptQueue),
+  );
+  const mailer = createMailer(settings.mail, accounts, now);
+  app.addHook('onClose', async () => mailer.close());
   const ctx: ServerContext = {
     settings,
     db,
     catalogue: new CatalogueRepository(db),
-    accounts: new AccountRepository(db),
+    accounts,
     now,
     apple: new AppleVerifier({
       keysUrl: settings.appleKeysUrl,
@@ -150,12 +160,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
       appId: settings.facebookAppId,
       appSecret: settings.facebookAppSecret,
     }),
-    limiters: {
-      checkEmailPerClient: new RateLimiter(settings.rateLimits.checkEmailPerClient, windowMs, now),
-      accountPerClient: new RateLimiter(settings.rateLimits.accountPerClient, windowMs, now),
-      accountPerEmail: new RateLimiter(settings.rateLimits.accountPerEmail, windowMs, now),
-    },
-    decoyPasswordHash: hashPassword('no account has this password', settings.scryptN),
+    limiter: new RateLimiter(db, settings.rateLimits.windowMs, now),
+    passwords,
+    mailer,
+    decoyPasswordHash: passwords.hash('no account has this password'),
   };
   app.decorate('velmora', ctx);
   rememberPublicBase(app);
@@ -175,6 +183,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     else parseJson(request, text, done);
   });
 
+  requestLog.attach(app.log);
   addSecurityHeaders(app, settings.publicUrl);
 
   await app.register(fastifyCompress, compressionOptions);
@@ -185,14 +194,16 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
 
+  // The key is checked on the path the router serves, not the raw one (`/%61pi/…` is `/api/…`).
+  const apiKeyMatches = secretMatcher(settings.apiKey);
   app.addHook('onRequest', async (request) => {
     const query = request.query as Record<string, unknown>;
     request.lang = resolveLang(Array.isArray(query.lang) ? query.lang[0] : query.lang);
-    const path = request.url.split('?')[0];
-    if (!path.startsWith(`${API_PREFIX}/`) || request.method === 'OPTIONS') return;
+    const path = routePath(request);
+    if (!isApiPath(path) || request.method === 'OPTIONS') return;
     if (path.startsWith(`${API_PREFIX}/pictures/`)) return;
     const key = query.api_key;
-    if (typeof key !== 'string' || !safeEqual(key, settings.apiKey)) {
+    if (typeof key !== 'string' || !apiKeyMatches(key)) {
       throw failure(403, request.lang, 'forbidden');
     }
   });
@@ -205,6 +216,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    if (error instanceof QueueFullError) {
+      const body = { error: { message: message(request.lang, 'server_busy') } };
+      return reply.code(429).header('retry-after', '1').send(body);
     }
     if (error.validation) {
       if (error.validationContext === 'params') {
@@ -240,7 +255,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isPage || request.url.startsWith('/api/') || !isAppPath(request.url)) {
+    if (!isPage || routePath(request).startsWith('/api/') || !isAppPath(routePath(request))) {
       return reply.code(404).send({ error: { message: message(request.lang, 'not_found') } });
     }
     return serveApp(request, reply);

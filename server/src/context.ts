@@ -2,9 +2,11 @@ import type Database from 'better-sqlite3';
 
 import type { AccountRepository } from './accounts/repository';
 import type { CatalogueRepository } from './catalogue/repository';
+import type { Mailer } from './mail/mailer';
 import type { Lang } from './seed/types';
 import type { AppleVerifier } from './security/apple';
 import type { FacebookVerifier } from './security/facebook';
+import type { PasswordHasher } from './security/passwords';
 import type { RateLimiter } from './security/rateLimiter';
 import type { Settings } from './settings';
 
@@ -22,11 +24,9 @@ export interface ServerContext {
   now: () => number;
   apple: AppleVerifier;
   facebook: FacebookVerifier;
-  limiters: {
-    checkEmailPerClient: RateLimiter;
-    accountPerClient: RateLimiter;
-    accountPerEmail: RateLimiter;
-  };
+  limiter: RateLimiter;
+  passwords: PasswordHasher;
+  mailer: Mailer;
   /** A hash to verify against when no account matches, so a miss takes as long as a hit. */
   decoyPasswordHash: Promise<string>;
 }

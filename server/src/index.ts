@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX, buildServer, type ServerOverrides } from './app';
 
-export { API_PREFIX, buildServer, redactUrl, type ServerOverrides } from './app';
+export { API_PREFIX, buildServer, type ServerOverrides } from './app';
+export { loggedUrl } from './http/requestLog';
 export {
   loadSettings,
   DEVELOPMENT_API_KEY,

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, prepareDatabase } from './app';
@@ -11,19 +12,41 @@ function shownAddress(settings: Settings, port: number): string {
   return `http://${host}:${port}/`;
 }
 
-function announce(settings: Settings, port: number, processes: number): void {
+/** Where mails go, naming the SMTP host but never its credentials. */
+function mailDelivery(smtpUrl: string | null): string {
+  if (!smtpUrl) return 'Mail: kept in the outbox table (set VELMORA_SMTP_URL to send it)';
+  try {
+    return `Mail: sent over SMTP through ${new URL(smtpUrl).host}`;
+  } catch {
+    return 'Mail: sent over SMTP';
+  }
+}
+
+function databaseExists(settings: Settings): boolean {
+  return settings.dbPath !== ':memory:' && existsSync(settings.dbPath);
+}
+
+function announce(settings: Settings, port: number, processes: number, reused: boolean): void {
+  console.log(`Database: ${settings.dbPath} (${reused ? 'reused' : 'new'})`);
+  console.log(mailDelivery(settings.mail.smtpUrl));
+  if (settings.logResetCodes) {
+    console.log(
+      'Reset codes are also written to the log (VELMORA_LOG_RESET_CODES); never in production.',
+    );
+  }
   const suffix = processes > 1 ? ` (${processes} server processes)` : '';
+  // Last: scripts and tests wait for this line, and then have read the ones above.
   console.log(`Velmora is running at ${shownAddress(settings, port)}${suffix}`);
-  console.log(`Database: ${settings.dbPath}`);
 }
 
 /** One server in this process; in a worker it reports its port to the primary instead. */
 async function serve(settings: Settings): Promise<void> {
+  const reused = databaseExists(settings);
   const app = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   if (cluster.isWorker) process.send!({ kind: 'listening', port } satisfies WorkerMessage);
-  else announce(settings, port, 1);
+  else announce(settings, port, 1, reused);
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -46,7 +69,7 @@ async function serve(settings: Settings): Promise<void> {
  * Several server processes on one port (the primary hands out the connections) and one database
  * file in WAL mode; each keeps its own in-memory copies and catches up on the others' writes.
  */
-function supervise(settings: Settings): void {
+function supervise(settings: Settings, reused: boolean): void {
   const started = new Set<Worker>();
   let closing = false;
   let announced = false;
@@ -58,7 +81,7 @@ function supervise(settings: Settings): void {
       started.add(worker);
       if (!announced && started.size === settings.workers) {
         announced = true;
-        announce(settings, message.port, settings.workers);
+        announce(settings, message.port, settings.workers, reused);
       }
     });
   };
@@ -113,9 +136,10 @@ async function main(): Promise<void> {
     return serve(settings);
   }
   console.log(`Preparing the database for ${settings.workers} server processes ...`);
+  const reused = databaseExists(settings);
   const { seeded, label } = prepareDatabase(settings);
   if (seeded) console.log(`Seeded the catalogue (${label})`);
-  supervise(settings);
+  supervise(settings, reused);
 }
 
 main().catch((error: unknown) => {

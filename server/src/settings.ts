@@ -13,8 +13,23 @@ export interface RateLimitSettings {
   checkEmailPerClient: number;
   /** Other `/auth/*` and `/account/*` calls per client per window. */
   accountPerClient: number;
-  /** `/auth/*` and `/account/*` calls naming one e-mail address, per window. */
+  /** `/auth/*` and `/account/*` calls naming one e-mail address from one client, per window. */
   accountPerEmail: number;
+  /**
+   * Calls naming one e-mail address from all clients together, per window. Past it only clients
+   * that have not named the address in this window are let through.
+   */
+  accountPerEmailAllClients: number;
+  /** Contact messages per client per window. */
+  suggestPerClient: number;
+  /** `/track/*` and `/ads/track` events per client per window. */
+  trackPerClient: number;
+}
+
+export interface MailSettings {
+  /** SMTP server, e.g. smtps://user:password@mail.example.com; null keeps mails in the outbox. */
+  smtpUrl: string | null;
+  from: string;
 }
 
 export interface Settings {
@@ -36,6 +51,15 @@ export interface Settings {
   resetCodeTtlMinutes: number;
   resetCodeAttempts: number;
   logResetCodes: boolean;
+  mail: MailSettings;
+  /** Node's request, header and idle time-outs. */
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold at once (not applied behind a trusted proxy). */
+  connectionsPerClient: number;
+  /** Password hashes computed at once, and how many more may wait before a 429. */
+  scryptConcurrency: number;
+  scryptQueue: number;
   testRoutes: boolean;
   appleKeysUrl: string;
   appleClientId: string;
@@ -87,7 +111,6 @@ function workerCount(env: Env): number {
 
 export function loadSettings(env: Env = process.env): Settings {
   const apiKey = text(env, 'VELMORA_API_KEY', DEVELOPMENT_API_KEY);
-  const development = apiKey === DEVELOPMENT_API_KEY;
   const publicUrl = optionalText(env, 'VELMORA_PUBLIC_URL');
   return {
     host: text(env, 'VELMORA_HOST', '127.0.0.1'),
@@ -105,11 +128,23 @@ export function loadSettings(env: Env = process.env): Settings {
       checkEmailPerClient: integer(env, 'VELMORA_RATE_CHECK_EMAIL_PER_CLIENT', 30, 1),
       accountPerClient: integer(env, 'VELMORA_RATE_ACCOUNT_PER_CLIENT', 100, 1),
       accountPerEmail: integer(env, 'VELMORA_RATE_ACCOUNT_PER_EMAIL', 20, 1),
+      accountPerEmailAllClients: integer(env, 'VELMORA_RATE_ACCOUNT_PER_EMAIL_ALL_CLIENTS', 100, 1),
+      suggestPerClient: integer(env, 'VELMORA_RATE_SUGGEST_PER_CLIENT', 10, 1),
+      trackPerClient: integer(env, 'VELMORA_RATE_TRACK_PER_CLIENT', 600, 1),
     },
     scryptN: integer(env, 'VELMORA_SCRYPT_N', 2 ** 17, 2),
     resetCodeTtlMinutes: integer(env, 'VELMORA_RESET_CODE_TTL_MINUTES', 15, 1),
     resetCodeAttempts: integer(env, 'VELMORA_RESET_CODE_ATTEMPTS', 5, 1),
-    logResetCodes: flag(env, 'VELMORA_LOG_RESET_CODES', development),
+    logResetCodes: flag(env, 'VELMORA_LOG_RESET_CODES', false),
+    mail: {
+      smtpUrl: optionalText(env, 'VELMORA_SMTP_URL'),
+      from: text(env, 'VELMORA_MAIL_FROM', 'Velmora <no-reply@velmora.invalid>'),
+    },
+    requestTimeoutMs: integer(env, 'VELMORA_REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
+    idleTimeoutMs: integer(env, 'VELMORA_IDLE_TIMEOUT_SECONDS', 30, 1) * 1000,
+    connectionsPerClient: integer(env, 'VELMORA_CONNECTIONS_PER_CLIENT', 64, 1),
+    scryptConcurrency: integer(env, 'VELMORA_SCRYPT_CONCURRENCY', 2, 1),
+    scryptQueue: integer(env, 'VELMORA_SCRYPT_QUEUE', 16, 0),
     testRoutes: flag(env, 'VELMORA_TEST_ROUTES', false),
     appleKeysUrl: text(env, 'VELMORA_APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
     appleClientId: text(env, 'VELMORA_APPLE_CLIENT_ID', 'app.velmora.ios'),

@@ -90,15 +90,24 @@ export function contentSecurityPolicy(publicUrl: string | null): string {
   ].join('; ');
 }
 
+const HSTS = 'max-age=31536000; includeSubDomains';
+// The page uses no device feature; none may be asked for from it.
+const PERMISSIONS_POLICY =
+  'camera=(), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()';
+
 /** Security headers on every answer: the page and its files, and the API alike. */
 export function addSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
   const policy = contentSecurityPolicy(publicUrl);
+  // Only an https deployment may tell browsers to stay on https.
+  const hsts = publicUrl?.startsWith('https://') ? { 'strict-transport-security': HSTS } : {};
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers({
       'content-security-policy': policy,
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
+      'permissions-policy': PERMISSIONS_POLICY,
+      ...hsts,
     });
   });
 }

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { startServer, type RunningServer, type ServerOverrides } from '../src/index';
 import { DEVELOPMENT_API_KEY } from '../src/settings';
 import type { Localized, SeedCatalogue, SeedProduct } from '../src/seed/types';
@@ -166,7 +168,35 @@ export const GENEROUS_LIMITS = {
   checkEmailPerClient: 10_000,
   accountPerClient: 10_000,
   accountPerEmail: 10_000,
+  accountPerEmailAllClients: 10_000,
+  suggestPerClient: 10_000,
+  trackPerClient: 10_000,
 };
+
+/** A request over a plain socket, for what fetch would tidy up: raw paths, broken framing. */
+export function rawRequest(port: number, text: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0);
+      resolve({ status, body: received.slice(received.indexOf('\r\n\r\n') + 4) });
+    });
+  });
+}
+
+/** A GET of a raw path (percent-encoding kept as written), closing the connection after it. */
+export function rawGet(port: number, path: string, headers: Record<string, string> = {}) {
+  const lines = Object.entries({ host: 'localhost', connection: 'close', ...headers }).map(
+    ([name, value]) => `${name}: ${value}`,
+  );
+  return rawRequest(port, `GET ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`);
+}
 
 export function startTestServer(overrides: ServerOverrides = {}): Promise<RunningServer> {
   return startServer({

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { createHmac, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createHash, createHmac, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/index';
-import { call, START, signUp, startTestServer, testClock } from './helpers';
+import { call, START, signIn, signUp, startTestServer, testClock } from './helpers';
 
 /** A tiny HTTP server answering JSON from a handler. */
 async function serveJson(
@@ -81,15 +81,61 @@ describe('Sign in with Apple', () => {
     assert.equal(second.body.email, 'apple.user@privaterelay.example');
   });
 
-  test('an existing account with the same address is the one signed in', async () => {
-    const { email, token: passwordToken } = await signUp(server);
+  test('a registration nobody proved loses its password and sessions to the Apple user', async () => {
+    // The attacker registers the victim's address with a password of their own.
+    const attacker = await signUp(server, 'attacker password');
     const answer = await call(server, 'POST', '/auth/apple', {
-      body: { identity_token: token({ sub: 'apple-2', email }), name: 'X' },
+      body: { identity_token: token({ sub: 'apple-victim', email: attacker.email }), name: 'Vic' },
+    });
+    assert.equal(answer.status, 200);
+    const victim = await call(server, 'GET', '/users/self', { token: answer.body.api_token });
+    assert.deepEqual([victim.body.name, victim.body.can_edit_profile], ['Vic', false]);
+    const attackerSession = await call(server, 'GET', '/users/self', { token: attacker.token });
+    assert.equal(attackerSession.status, 401);
+    const attackerSignIn = await call(server, 'POST', '/auth/token', {
+      basic: { user: attacker.email, password: attacker.password },
+    });
+    assert.equal(attackerSignIn.status, 401);
+  });
+
+  test('a proven address keeps its password when Apple links to it', async () => {
+    const { email } = await signUp(server);
+    await call(server, 'POST', '/account/send_reset_code', { body: { email } });
+    const code = /\d{6}/.exec(server.app.velmora.accounts.outboxFor(email).at(-1)!.body)![0];
+    const reset = await call(server, 'POST', '/account/reset_password', {
+      body: { email, reset_code: code, password: 'owner proved it' },
+    });
+    assert.equal(reset.status, 200);
+    const passwordToken = await signIn(server, email, 'owner proved it');
+    const answer = await call(server, 'POST', '/auth/apple', {
+      body: { identity_token: token({ sub: 'apple-owner', email }), name: 'X' },
     });
     const viaApple = await call(server, 'GET', '/users/self', { token: answer.body.api_token });
     const viaPassword = await call(server, 'GET', '/users/self', { token: passwordToken });
     assert.equal(viaApple.body.id, viaPassword.body.id);
     assert.equal(viaApple.body.can_edit_profile, true);
+  });
+
+  test('the nonce the app sends must be the one in the token', async () => {
+    const raw = 'nonce-from-the-app';
+    const hashed = createHash('sha256').update(raw).digest('hex');
+    const cases = [
+      { claim: raw, sent: raw, status: 200 },
+      { claim: hashed, sent: raw, status: 200 },
+      { claim: hashed, sent: 'another nonce', status: 401 },
+      { claim: undefined, sent: raw, status: 401 },
+      { claim: hashed, sent: undefined, status: 200 },
+    ];
+    for (const { claim, sent, status } of cases) {
+      const answer = await call(server, 'POST', '/auth/apple', {
+        body: {
+          identity_token: token({ sub: 'apple-nonce', nonce: claim }),
+          name: '',
+          nonce: sent,
+        },
+      });
+      assert.equal(answer.status, status, `claim ${claim}, sent ${sent}`);
+    }
   });
 
   const refused: { name: string; identityToken: () => string; status: number }[] = [
@@ -149,6 +195,7 @@ describe('Facebook sign-in', () => {
     'token-ok': { app_id: appId, id: 'fb-1', name: 'Fiona Facebook', email: 'fiona@example.com' },
     'token-other-app': { app_id: '999', id: 'fb-2', name: 'Other', email: 'other@example.com' },
     'token-no-email': { app_id: appId, id: 'fb-3', name: 'Phone Only' },
+    'token-felix': { app_id: appId, id: 'fb-4', name: 'Felix', email: 'felix@example.com' },
   };
   let graph: { url: string; server: Server };
   let server: RunningServer;
@@ -195,6 +242,21 @@ describe('Facebook sign-in', () => {
       [profile.body.name, profile.body.email],
       ['Fiona Facebook', 'fiona@example.com'],
     );
+  });
+
+  test('a registration nobody proved loses its password to the Facebook user', async () => {
+    const registered = await call(server, 'POST', '/account/register', {
+      body: { name: 'Not Felix', email: 'Felix@Example.com', password: 'attacker password' },
+    });
+    assert.equal(registered.status, 201);
+    const answer = await call(server, 'POST', '/auth/facebook', {
+      body: { access_token: 'token-felix' },
+    });
+    assert.equal(answer.status, 200);
+    const attacker = await call(server, 'POST', '/auth/token', {
+      basic: { user: 'felix@example.com', password: 'attacker password' },
+    });
+    assert.equal(attacker.status, 401);
   });
 
   const refused = [

@@ -348,7 +348,7 @@ describe('logging', () => {
       await call(logged, 'POST', '/account/send_reset_code', { body: { email } });
       const code = /\d{6}/.exec(logged.app.velmora.accounts.outboxFor(email)[0].body)![0];
       await call(logged, 'POST', '/auth/facebook', { body: { access_token: 'fb-secret-token' } });
-      assert.match(log, /"url":"\/api\/v2\/users\/self\?api_key=\[redacted\]&lang=en"/);
+      assert.match(log, /"url":"\/api\/v2\/users\/self\?api_key=\*&lang=en"/);
       for (const secret of [
         password,
         secretToken,

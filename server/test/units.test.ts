@@ -5,6 +5,7 @@ import { prefixMatchQuery, searchWords, sortKey } from '../src/catalogue/text';
 import { resolveLang } from '../src/i18n/messages';
 import { isEmail, parseRatingTenths } from '../src/http/validation';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
+import { openDatabase } from '../src/db/open';
 import { RateLimiter } from '../src/security/rateLimiter';
 
 describe('ratings as tenths', () => {
@@ -94,11 +95,17 @@ describe('passwords', () => {
 
 test('the rate limiter refuses over the limit until the window ends', () => {
   let now = 0;
-  const limiter = new RateLimiter(2, 1000, () => now);
-  assert.deepEqual([limiter.hit('a'), limiter.hit('a'), limiter.hit('b')], [0, 0, 0]);
-  assert.equal(limiter.hit('a'), 1000);
+  const db = openDatabase(':memory:');
+  const limiter = new RateLimiter(db, 1000, () => now);
+  const a = [{ key: 'a', max: 2 }];
+  assert.deepEqual(
+    [limiter.hit(a), limiter.hit(a), limiter.hit([{ key: 'b', max: 2 }])],
+    [0, 0, 0],
+  );
+  assert.equal(limiter.hit(a), 1000);
   now = 400;
-  assert.equal(limiter.hit('a'), 600);
+  assert.equal(limiter.hit(a), 600);
   now = 1000;
-  assert.equal(limiter.hit('a'), 0);
+  assert.equal(limiter.hit(a), 0);
+  db.close();
 });

@@ -16,7 +16,7 @@ describe('the API client against the reference server', () => {
   const email = uniqueEmail('contract');
   const password = 'first-secret-1';
 
-  it('walks through all 29 operations', async () => {
+  it('walks through all 30 operations', async () => {
     // Catalogue, signed out.
     const trending = (await client.getTrending()).data.data;
     const newest = (await client.getLastAdded()).data.data;
@@ -89,6 +89,12 @@ describe('the API client against the reference server', () => {
     expect(apple).toEqual(expect.any(String));
     const facebook = (await client.authWithFacebook(facebookAccessToken())).data.api_token;
     expect(facebook).toEqual(expect.any(String));
+
+    // Sign-out ends the session on the server; a second one answers the same.
+    client.setApiToken(facebook);
+    expect((await client.revokeToken()).status).toBe(204);
+    expect((await client.revokeToken()).status).toBe(204);
+    expect((await client.getProfile().catch((e) => e)).response.status).toBe(401);
   });
 
   it('gets the refusals the app relies on', async () => {

@@ -128,6 +128,11 @@ export class ApiClient {
     });
   }
 
+  /** Sign-out: the server ends the session of the token the client carries now. */
+  revokeToken(): Promise<ApiResponse<unknown>> {
+    return this.send('DELETE', '/auth/token', {});
+  }
+
   authWithFacebook(accessToken: string): Promise<ApiResponse<TokenAnswer>> {
     return this.send('POST', '/auth/facebook', {
       json: { access_token: accessToken },

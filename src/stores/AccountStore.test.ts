@@ -173,6 +173,22 @@ describe('the stored session', () => {
     const failure = await store.client.getProfile().catch((e) => e);
     expect(failure.response.status).toBe(401);
   });
+
+  it('ends the session on the server, and signs out on the device when the server is away', async () => {
+    const { store, account } = await signedInStore();
+    const token = (await store.client.authWithCredentials(account.email, account.password)).data
+      .api_token;
+    store.client.setApiToken(token);
+    await store.logout();
+    store.client.setApiToken(token);
+    expect((await store.client.getProfile().catch((e) => e)).response.status).toBe(401);
+
+    const offline = new AccountStore(new ApiClient('http://127.0.0.1:1/api/v2', 'key'));
+    offline.client.setApiToken('some-token');
+    await offline.logout();
+    expect(offline.isLoggedIn).toBe(false);
+    expect(await secureStorage.getItem(API_TOKEN_KEY)).toBeNull();
+  });
 });
 
 describe('account changes', () => {

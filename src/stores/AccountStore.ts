@@ -120,8 +120,10 @@ export class AccountStore {
     this.sessionGeneration += 1;
     this.user = null;
     this.sessionRestored = true;
+    // Sent while the client still carries the token; the device signs out whatever the answer.
+    const revoked = this.client.revokeToken().catch(() => undefined);
     this.client.clearApiToken();
-    await secureStorage.removeItem(API_TOKEN_KEY);
+    await Promise.all([revoked, secureStorage.removeItem(API_TOKEN_KEY)]);
   }
 
   async sendResetCode(email: string): Promise<void> {

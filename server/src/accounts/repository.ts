@@ -7,6 +7,8 @@ export interface UserRow {
   email_key: string;
   password_hash: string | null;
   is_demo: number;
+  /** 1 once a provider vouched for the address or a reset code sent to it was used. */
+  email_proven: number;
 }
 
 export interface ResetCodeRow {
@@ -34,10 +36,20 @@ export class AccountRepository {
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
       byEmailKey: db.prepare('SELECT * FROM users WHERE email_key = ?'),
       insertUser: db.prepare(`
-        INSERT INTO users (name, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)`),
+        INSERT INTO users (name, email, email_key, password_hash, created_at, email_proven)
+        VALUES (?, ?, ?, ?, ?, ?)`),
       updateName: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
-      updateEmail: db.prepare('UPDATE users SET email = ?, email_key = ? WHERE id = ?'),
+      // A new address is not proven until a provider or a reset code vouches for it.
+      updateEmail: db.prepare(
+        'UPDATE users SET email = ?, email_key = ?, email_proven = 0 WHERE id = ?',
+      ),
       updatePassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+      proveEmail: db.prepare('UPDATE users SET email_proven = 1 WHERE id = ?'),
+      // The password of whoever registered an unproven address stops working.
+      claimForProvider: db.prepare(
+        'UPDATE users SET password_hash = NULL, email_proven = 1, name = ? WHERE id = ?',
+      ),
+      endSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       identity: db
         .prepare('SELECT user_id FROM identities WHERE provider = ? AND subject = ?')
         .pluck(),
@@ -81,11 +93,24 @@ export class AccountRepository {
     return this.statements.byEmailKey.get(key) as UserRow | undefined;
   }
 
-  create(name: string, email: string, key: string, passwordHash: string | null, now: number) {
+  create(
+    name: string,
+    email: string,
+    key: string,
+    passwordHash: string | null,
+    now: number,
+    emailProven = false,
+  ) {
     try {
-      return Number(
-        this.statements.insertUser.run(name, email, key, passwordHash, now).lastInsertRowid,
+      const row = this.statements.insertUser.run(
+        name,
+        email,
+        key,
+        passwordHash,
+        now,
+        emailProven ? 1 : 0,
       );
+      return Number(row.lastInsertRowid);
     } catch (error) {
       // Two registrations of one address racing: the unique index decides.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
@@ -98,9 +123,15 @@ export class AccountRepository {
     this.statements.updateName.run(name, id);
   }
 
-  updateEmail(id: number, email: string, key: string): void {
+  /** Changes the address; every session except `keepTokenHash` ends. */
+  updateEmail(id: number, email: string, key: string, keepTokenHash: string): void {
     try {
-      this.statements.updateEmail.run(email, key, id);
+      this.db
+        .transaction(() => {
+          this.statements.updateEmail.run(email, key, id);
+          this.statements.revokeOtherSessions.run(id, keepTokenHash);
+        })
+        .immediate();
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
         throw new EmailTakenError();
@@ -119,7 +150,16 @@ export class AccountRepository {
       .immediate();
   }
 
-  /** The account a provider identity belongs to: linked before, or found or created by e-mail. */
+  /** Ends one session; an unknown or already ended token changes nothing. */
+  endSession(tokenHash: string): void {
+    this.statements.endSession.run(tokenHash);
+  }
+
+  /**
+   * The account a provider identity belongs to: linked before, or found or created by e-mail.
+   * An account found by an address nobody proved may have been registered by someone else in
+   * the owner's name: its password and sessions end before the provider's user gets it.
+   */
   userForIdentity(
     provider: string,
     subject: string,
@@ -133,7 +173,12 @@ export class AccountRepository {
         const linked = this.statements.identity.get(provider, subject) as number | undefined;
         if (linked !== undefined) return this.byId(linked)!;
         const existing = this.byEmailKey(key);
-        const id = existing?.id ?? this.create(name, email, key, null, now);
+        if (existing && !existing.email_proven) {
+          this.statements.claimForProvider.run(name, existing.id);
+          this.statements.revokeAllSessions.run(existing.id);
+          this.statements.retireResetCodes.run(now, existing.id);
+        }
+        const id = existing?.id ?? this.create(name, email, key, null, now, true);
         this.statements.linkIdentity.run(provider, subject, id);
         return this.byId(id)!;
       })
@@ -151,21 +196,18 @@ export class AccountRepository {
     return this.statements.sessionUser.get(tokenHash, now) as number | undefined;
   }
 
-  /** A new code replaces any earlier one; the mail goes into the outbox in the same write. */
-  issueResetCode(
-    userId: number,
-    codeHash: string,
-    now: number,
-    expiresAt: number,
-    mail: { recipient: string; subject: string; body: string },
-  ): void {
+  /** A new code replaces any earlier one. */
+  issueResetCode(userId: number, codeHash: string, now: number, expiresAt: number): void {
     this.db
       .transaction(() => {
         this.statements.retireResetCodes.run(now, userId);
         this.statements.insertResetCode.run(userId, codeHash, now, expiresAt);
-        this.statements.insertOutbox.run(mail.recipient, mail.subject, mail.body, now);
       })
       .immediate();
+  }
+
+  addToOutbox(mail: { recipient: string; subject: string; body: string }, now: number): void {
+    this.statements.insertOutbox.run(mail.recipient, mail.subject, mail.body, now);
   }
 
   /**
@@ -189,6 +231,8 @@ export class AccountRepository {
           return false;
         }
         this.statements.useResetCode.run(now, code.id);
+        // The code reached the address: it is proven.
+        this.statements.proveEmail.run(userId);
         this.changePassword(userId, passwordHash, null);
         return true;
       })

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { TRENDING_DAYS } from '../catalogue/repository';
+import { HOUR_MS } from '../tracking/onceAnHour';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -11,5 +12,7 @@ export function pruneStaleRows(db: Database.Database, now: number): void {
     db.prepare('DELETE FROM reset_codes WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
     db.prepare('DELETE FROM activity WHERE created_at < ?').run(now - (TRENDING_DAYS + 1) * DAY_MS);
     db.prepare('DELETE FROM product_changes WHERE changed_at < ?').run(now - DAY_MS);
+    db.prepare('DELETE FROM rate_limits WHERE window_ends_at <= ?').run(now);
+    db.prepare('DELETE FROM tracking_seen WHERE hour < ?').run(Math.floor(now / HOUR_MS));
   })();
 }

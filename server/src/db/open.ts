@@ -12,7 +12,10 @@ export function openDatabase(path: string): Database.Database {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // FULL: a committed account, rating or list change survives a power cut too (NORMAL may lose
+  // the last commits). Measured at about 180 µs per write commit against 42 µs; reads are not
+  // affected.
+  db.pragma('synchronous = FULL');
   // Searches read product rows in name order, scattered over the table: with SQLite's default
   // 2 MB page cache a large catalogue goes back to the file for nearly every row.
   db.pragma('cache_size = -65536');

@@ -75,7 +75,8 @@ CREATE TABLE IF NOT EXISTS users (
   email_key TEXT NOT NULL UNIQUE,
   password_hash TEXT,
   is_demo INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  email_proven INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS identities (
@@ -188,6 +189,22 @@ CREATE TABLE IF NOT EXISTS direct_purchase_views (
   created_at INTEGER NOT NULL
 );
 
+-- Shared by every process on this file, so workers and instances count together.
+CREATE TABLE IF NOT EXISTS rate_limits (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_ends_at INTEGER NOT NULL
+) WITHOUT ROWID;
+
+-- One row per viewer, tracked thing and hour: repeats within the hour add nothing to trending.
+CREATE TABLE IF NOT EXISTS tracking_seen (
+  viewer TEXT NOT NULL,
+  target TEXT NOT NULL,
+  hour INTEGER NOT NULL,
+  PRIMARY KEY (viewer, target, hour)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS tracking_seen_by_hour ON tracking_seen(hour);
+
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -198,6 +215,20 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 `;
 
+// Columns added after files were deployed: created on open when an older file lacks them.
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  // An address counts as proven once a provider vouched for it or a reset code sent to it was used.
+  { table: 'users', column: 'email_proven', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
 export function createSchema(db: Database.Database): void {
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((existing) => existing.name === column)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+    }
+  }).immediate();
 }

@@ -1,43 +1,61 @@
 import type { FastifyRequest } from 'fastify';
 
 import { message } from '../i18n/messages';
-import { currentSession, basicCredentials } from './auth';
+import type { Limit } from '../security/rateLimiter';
 import { HttpError } from './errors';
 import { emailKey } from './validation';
 
-function field(source: unknown, name: string): string | null {
-  if (!source || typeof source !== 'object') return null;
-  const value = (source as Record<string, unknown>)[name];
-  return typeof value === 'string' && value.trim() ? value : null;
+export type LimitGroup = 'check_email' | 'account' | 'suggest' | 'track';
+
+/** The address a request is about, as its handler reads it (after validation); null for none. */
+export type AddressOf = (request: FastifyRequest) => string | null | undefined;
+
+export function rateLimited(request: FastifyRequest, waitMs: number): HttpError {
+  return new HttpError(
+    429,
+    { error: { message: message(request.lang, 'rate_limited') } },
+    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  );
 }
 
-/** The address a request is about: the one it names, else the signed-in user's. */
-function addressOf(request: FastifyRequest): string | null {
-  const named =
-    field(request.body, 'email') ??
-    field(request.query, 'email') ??
-    basicCredentials(request)?.email ??
-    null;
-  if (named) return emailKey(named);
-  const session = currentSession(request);
-  return session ? (request.server.velmora.accounts.byId(session.userId)?.email_key ?? null) : null;
+function clientLimit(request: FastifyRequest, group: LimitGroup): Limit {
+  const limits = request.server.velmora.settings.rateLimits;
+  const max = {
+    check_email: limits.checkEmailPerClient,
+    account: limits.accountPerClient,
+    suggest: limits.suggestPerClient,
+    track: limits.trackPerClient,
+  }[group];
+  return { key: `client:${group}:${request.ip}`, max };
 }
 
-/** Hook for `/auth/*` and `/account/*`: counts the request per client and per e-mail address. */
-export function accountRateLimit(group: 'check_email' | 'account') {
+/**
+ * The budgets of a request naming an address: per (address, client), so a stranger's guesses use
+ * up only the stranger's budget, and a higher ceiling for the address across all clients, past
+ * which only clients that have not named the address in this window get through. A stranger
+ * can therefore not lock the owner out, and many clients together still meet a wall.
+ */
+function addressLimits(request: FastifyRequest, address: string): Limit[] {
+  const limits = request.server.velmora.settings.rateLimits;
+  const ownKey = `address-client:${address}|${request.ip}`;
+  return [
+    { key: ownKey, max: limits.accountPerEmail },
+    { key: `address:${address}`, max: limits.accountPerEmailAllClients, unlessUnused: ownKey },
+  ];
+}
+
+/**
+ * Route hook, run after validation so that it counts the values the handler uses: the request
+ * counts against its client and, when it names an address, against that address.
+ */
+export function rateLimit(group: LimitGroup, addressOf?: AddressOf) {
   return async (request: FastifyRequest): Promise<void> => {
-    const { limiters } = request.server.velmora;
-    const perClient =
-      group === 'check_email' ? limiters.checkEmailPerClient : limiters.accountPerClient;
-    let waitMs = perClient.hit(`${group}:${request.ip}`);
-    const address = addressOf(request);
-    if (address) waitMs = Math.max(waitMs, limiters.accountPerEmail.hit(address));
-    if (waitMs > 0) {
-      throw new HttpError(
-        429,
-        { error: { message: message(request.lang, 'rate_limited') } },
-        { 'retry-after': String(Math.ceil(waitMs / 1000)) },
-      );
+    const limits = [clientLimit(request, group)];
+    const named = addressOf?.(request);
+    if (typeof named === 'string' && named.trim() !== '') {
+      limits.push(...addressLimits(request, emailKey(named)));
     }
+    const waitMs = request.server.velmora.limiter.hit(limits);
+    if (waitMs > 0) throw rateLimited(request, waitMs);
   };
 }

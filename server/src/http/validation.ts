@@ -29,13 +29,24 @@ export function objectSchema(
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[^\s@.]{2,}$/u;
 
+// Control characters (NUL included), zero-width and bidi-override characters: invisible or
+// misleading in an address, so never part of one.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
 export function isEmail(value: string): boolean {
-  return value.length <= LIMITS.email && EMAIL.test(value);
+  return value.length <= LIMITS.email && !HIDDEN_CHARACTERS.test(value) && EMAIL.test(value);
 }
 
-/** Comparison form of an address: one account per address whatever its letter case. */
+/** An address as stored: trimmed, in composed (NFC) form, with its domain in lower case. */
+export function normalizeEmail(email: string): string {
+  const composed = email.trim().normalize('NFC');
+  const at = composed.lastIndexOf('@');
+  return at < 0 ? composed : composed.slice(0, at) + composed.slice(at).toLowerCase();
+}
+
+/** Comparison form of an address: one account per address whatever its letter case or form. */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return normalizeEmail(email).toLowerCase();
 }
 
 export function isBlank(value: string | undefined | null): boolean {
@@ -49,7 +60,7 @@ export function requireText(errors: FieldErrors, field: string, value: string | 
 
 export function checkEmail(errors: FieldErrors, value: string | undefined, field = 'email') {
   if (isBlank(value)) errors.add(field, blankKey(field));
-  else if (!isEmail(value!.trim())) errors.add(field, 'invalid_email');
+  else if (!isEmail(normalizeEmail(value!))) errors.add(field, 'invalid_email');
 }
 
 export function checkNewPassword(

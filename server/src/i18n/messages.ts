@@ -46,6 +46,7 @@ const en = {
   invalid_request: 'The request could not be read.',
   unsupported_media: 'Requests must be sent as JSON.',
   too_large: 'The request is too large.',
+  server_busy: 'The server is busy. Please try again in a moment.',
   server_error: 'Something went wrong on our side. Please try again later.',
   reset_mail_subject: 'Your Velmora reset code',
   reset_mail_body:
@@ -102,6 +103,7 @@ const fr: Catalogue = {
   invalid_request: "La requête n'a pas pu être lue.",
   unsupported_media: 'Les requêtes doivent être envoyées en JSON.',
   too_large: 'La requête est trop volumineuse.',
+  server_busy: 'Le serveur est occupé. Veuillez réessayer dans un instant.',
   server_error: "Une erreur s'est produite de notre côté. Veuillez réessayer plus tard.",
   reset_mail_subject: 'Votre code de réinitialisation Velmora',
   reset_mail_body:
@@ -155,6 +157,7 @@ const nl: Catalogue = {
   invalid_request: 'Het verzoek kon niet worden gelezen.',
   unsupported_media: 'Verzoeken moeten als JSON worden verstuurd.',
   too_large: 'Het verzoek is te groot.',
+  server_busy: 'De server is bezet. Probeer het zo meteen opnieuw.',
   server_error: 'Er ging bij ons iets mis. Probeer het later opnieuw.',
   reset_mail_subject: 'Je Velmora-resetcode',
   reset_mail_body:
@@ -208,6 +211,7 @@ const de: Catalogue = {
   invalid_request: 'Die Anfrage konnte nicht gelesen werden.',
   unsupported_media: 'Anfragen müssen als JSON gesendet werden.',
   too_large: 'Die Anfrage ist zu groß.',
+  server_busy: 'Der Server ist ausgelastet. Bitte versuche es gleich noch einmal.',
   server_error: 'Bei uns ist etwas schiefgelaufen. Bitte versuche es später erneut.',
   reset_mail_subject: 'Dein Velmora-Code zum Zurücksetzen',
   reset_mail_body:
@@ -262,6 +266,7 @@ const es: Catalogue = {
   invalid_request: 'No se ha podido leer la solicitud.',
   unsupported_media: 'Las solicitudes deben enviarse en JSON.',
   too_large: 'La solicitud es demasiado grande.',
+  server_busy: 'El servidor está ocupado. Inténtalo de nuevo en un momento.',
   server_error: 'Algo ha fallado por nuestra parte. Inténtalo más tarde.',
   reset_mail_subject: 'Tu código de restablecimiento de Velmora',
   reset_mail_body:

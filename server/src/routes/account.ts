@@ -2,19 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { EmailTakenError, type UserRow } from '../accounts/repository';
 import { message } from '../i18n/messages';
-import { authenticate, basicCredentials, requireUser } from '../http/auth';
+import { authenticate, basicCredentials, currentSession, requireUser } from '../http/auth';
 import { failure, FieldErrors, refused } from '../http/errors';
-import { accountRateLimit } from '../http/rateLimit';
+import { rateLimit } from '../http/rateLimit';
 import {
   checkEmail,
   checkNewPassword,
   emailKey,
   LIMITS,
+  normalizeEmail,
   objectSchema,
   requireText,
   text,
 } from '../http/validation';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { failureSummary } from '../mail/mailer';
 import { ProviderError, type VerifiedIdentity } from '../security/providers';
 import { hashResetCode, newResetCode, resetCodeMatches } from '../security/resetCodes';
 import { newSessionToken, sha256 } from '../security/tokens';
@@ -51,7 +52,7 @@ async function signInWithProvider(
     ];
     throw failure(status, request.lang, `provider_${error.reason}`, { provider: label });
   }
-  const email = identity.email.trim();
+  const email = normalizeEmail(identity.email);
   const name =
     identity.name?.trim() || givenName?.trim().slice(0, LIMITS.name) || email.split('@')[0];
   const { accounts, now } = request.server.velmora;
@@ -70,14 +71,22 @@ function profileIsEditable(user: UserRow): boolean {
   return user.password_hash !== null;
 }
 
+type WithEmail = { body?: { email?: unknown }; query?: { email?: unknown } };
+const bodyEmail = (request: FastifyRequest) => (request as WithEmail).body?.email as string;
+const queryEmail = (request: FastifyRequest) => (request as WithEmail).query?.email as string;
+const basicEmail = (request: FastifyRequest) => basicCredentials(request)?.email;
+const ownEmail = (request: FastifyRequest) => requireUser(request).user.email_key;
+
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.velmora;
-  const limitAccount = accountRateLimit('account');
+  // Limits run once validation has given the body its final form, on the address the handler
+  // reads: the body's, the query's, the Basic user's or the signed-in user's.
+  const limitAccount = rateLimit('account');
 
   app.get<{ Querystring: { email: string } }>(
     '/account/check_email',
     {
-      preValidation: accountRateLimit('check_email'),
+      preHandler: rateLimit('check_email', queryEmail),
       schema: { querystring: objectSchema({ email: text(LIMITS.email) }) },
     },
     async (request) => {
@@ -91,7 +100,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { name: string; email: string; password: string } }>(
     '/account/register',
     {
-      preValidation: limitAccount,
+      preHandler: rateLimit('account', bodyEmail),
       schema: {
         body: objectSchema({
           name: text(LIMITS.name),
@@ -110,19 +119,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       checkNewPassword(errors, password);
       errors.throwIfAny();
 
-      const passwordHash = await hashPassword(password, ctx.settings.scryptN);
+      const passwordHash = await ctx.passwords.hash(password);
+      const stored = normalizeEmail(email);
       try {
-        ctx.accounts.create(name.trim(), email.trim(), key, passwordHash, ctx.now());
+        ctx.accounts.create(name.trim(), stored, key, passwordHash, ctx.now());
       } catch (error) {
         if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
         throw error;
       }
       reply.code(201);
-      return { name: name.trim(), email: email.trim() };
+      return { name: name.trim(), email: stored };
     },
   );
 
-  app.post('/auth/token', { preValidation: limitAccount }, async (request) => {
+  app.post('/auth/token', { preHandler: rateLimit('account', basicEmail) }, async (request) => {
     const credentials = basicCredentials(request);
     const user = credentials ? ctx.accounts.byEmailKey(emailKey(credentials.email)) : undefined;
     // A missing account still costs one verification, so timing does not tell who is registered.
@@ -130,17 +140,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const matches =
       credentials !== null &&
       credentials.password.length <= LIMITS.passwordMax &&
-      (await verifyPassword(credentials.password, stored));
+      (await ctx.passwords.verify(credentials.password, stored));
     if (!user?.password_hash || user.is_demo || !matches) {
       throw failure(401, request.lang, 'bad_credentials');
     }
     return issueToken(request, user.id);
   });
 
+  // Sign-out: the session ends on the server too. Unknown and ended tokens answer the same.
+  app.delete('/auth/token', { preHandler: limitAccount }, async (request, reply) => {
+    const session = currentSession(request);
+    if (session) ctx.accounts.endSession(session.tokenHash);
+    return reply.code(204).send();
+  });
+
   app.post<{ Body: { access_token: string } }>(
     '/auth/facebook',
     {
-      preValidation: limitAccount,
+      preHandler: limitAccount,
       schema: { body: objectSchema({ access_token: text(LIMITS.token) }) },
     },
     async (request) => {
@@ -156,15 +173,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { identity_token: string; name?: string } }>(
+  app.post<{ Body: { identity_token: string; name?: string; nonce?: string } }>(
     '/auth/apple',
     {
-      preValidation: limitAccount,
+      preHandler: limitAccount,
       schema: {
         body: objectSchema(
           {
             identity_token: text(LIMITS.token),
             name: { type: ['string', 'null'], maxLength: 200 },
+            nonce: text(LIMITS.token),
           },
           ['identity_token'],
         ),
@@ -177,7 +195,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return signInWithProvider(
         request,
         'apple',
-        () => ctx.apple.verify(request.body.identity_token.trim()),
+        () => ctx.apple.verify(request.body.identity_token.trim(), request.body.nonce || undefined),
         request.body.name ?? undefined,
       );
     },
@@ -186,7 +204,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string } }>(
     '/account/send_reset_code',
     {
-      preValidation: limitAccount,
+      preHandler: rateLimit('account', bodyEmail),
       schema: { body: objectSchema({ email: text(LIMITS.email) }) },
     },
     async (request) => {
@@ -199,10 +217,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         const code = newResetCode();
         const now = ctx.now();
         const minutes = ctx.settings.resetCodeTtlMinutes;
-        ctx.accounts.issueResetCode(user.id, hashResetCode(code), now, now + minutes * 60_000, {
+        ctx.accounts.issueResetCode(user.id, hashResetCode(code), now, now + minutes * 60_000);
+        const mail = {
           recipient: user.email_key,
           subject: message(request.lang, 'reset_mail_subject'),
           body: message(request.lang, 'reset_mail_body', { code, minutes }),
+        };
+        // Not awaited: the answer neither waits for the mail server nor tells by its timing that
+        // the address has an account. A failure is logged without the mail, which holds the code.
+        ctx.mailer.send(mail).catch((error: unknown) => {
+          app.log.error({ mail: failureSummary(error) }, 'reset code mail not sent');
         });
         if (ctx.settings.logResetCodes) request.log.info(`Reset code for ${user.email}: ${code}`);
       }
@@ -213,7 +237,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string; reset_code: string; password: string } }>(
     '/account/reset_password',
     {
-      preValidation: limitAccount,
+      preHandler: rateLimit('account', bodyEmail),
       schema: {
         body: objectSchema({
           email: text(LIMITS.email),
@@ -231,7 +255,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       errors.throwIfAny();
 
       const user = ctx.accounts.byEmailKey(emailKey(email));
-      const passwordHash = await hashPassword(password, ctx.settings.scryptN);
+      const passwordHash = await ctx.passwords.hash(password);
       const redeemed =
         user !== undefined &&
         ctx.accounts.redeemResetCode(
@@ -249,7 +273,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { name: string } }>(
     '/account/update_name',
     {
-      preValidation: [authenticate, limitAccount],
+      preValidation: authenticate,
+      preHandler: rateLimit('account', ownEmail),
       schema: { body: objectSchema({ name: text(LIMITS.name) }) },
     },
     async (request) => {
@@ -266,13 +291,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string } }>(
     '/account/update_email',
     {
-      preValidation: [authenticate, limitAccount],
+      preValidation: authenticate,
+      preHandler: rateLimit('account', ownEmail),
       schema: { body: objectSchema({ email: text(LIMITS.email) }) },
     },
     async (request) => {
-      const { user } = requireUser(request);
+      const { user, session } = requireUser(request);
       if (!profileIsEditable(user)) throw refused(request.lang, 'profile_not_editable');
-      const email = request.body.email.trim();
+      const email = normalizeEmail(request.body.email);
       const key = emailKey(email);
       const errors = new FieldErrors(request.lang);
       checkEmail(errors, email);
@@ -280,7 +306,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (owner && owner.id !== user.id) errors.add('email', 'email_taken');
       errors.throwIfAny();
       try {
-        ctx.accounts.updateEmail(user.id, email, key);
+        // Like a password change: the device that made it stays signed in, every other ends.
+        ctx.accounts.updateEmail(user.id, email, key, session.tokenHash);
       } catch (error) {
         if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
         throw error;
@@ -292,7 +319,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
     '/account/update_password',
     {
-      preValidation: [authenticate, limitAccount],
+      preValidation: authenticate,
+      preHandler: rateLimit('account', ownEmail),
       schema: {
         body: objectSchema({
           old_password: text(LIMITS.passwordMax),
@@ -316,10 +344,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       errors.throwIfAny();
       if (!user.password_hash) throw refused(request.lang, 'password_not_set');
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      if (!(await ctx.passwords.verify(oldPassword, user.password_hash))) {
         throw refused(request.lang, 'wrong_current_password');
       }
-      const passwordHash = await hashPassword(password, ctx.settings.scryptN);
+      const passwordHash = await ctx.passwords.hash(password);
       // The device that changed the password stays signed in; every other session ends.
       ctx.accounts.changePassword(user.id, passwordHash, session.tokenHash);
       return {};

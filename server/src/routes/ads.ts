@@ -1,22 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalUserId } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 import { FieldErrors } from '../http/errors';
+import { rateLimit } from '../http/rateLimit';
 import { objectSchema } from '../http/validation';
+import { OncePerHour } from '../tracking/onceAnHour';
 
 export const AD_EVENTS = ['view_banner', 'click_banner', 'click_featured', 'click_link'] as const;
 
-/** An identity sent as a JSON number or its decimal text. */
+/** An identity sent as a whole JSON number or its text in decimal digits; anything else is null. */
 export function parseId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^[0-9]{1,15}$/.test(text.trim()) ? Number(text) : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  return typeof value === 'string' && /^[0-9]{1,15}$/.test(value.trim()) ? Number(value) : null;
 }
 
-const idValue = { type: ['integer', 'string'], maxLength: 20 };
+// No type here: the schema would coerce `true`, `null` or `[5]` into a number before parseId.
+const idValue = {};
+
+/** Who a tracking event counts for: the signed-in user, else the client address. */
+function viewerOf(request: FastifyRequest): string {
+  const user = optionalUserId(request);
+  return user === null ? `client:${request.ip}` : `user:${user}`;
+}
 
 export async function adRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue, now } = app.velmora;
+  const { catalogue, now, db } = app.velmora;
+  const oncePerHour = new OncePerHour(db);
+  const limitTracking = rateLimit('track');
 
   app.get('/ads/banner', async (request) => {
     const ad = catalogue.pickAd();
@@ -27,7 +38,10 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { ad_id: number | string; e: string } }>(
     '/ads/track',
-    { schema: { body: objectSchema({ ad_id: idValue, e: { type: 'string', maxLength: 40 } }) } },
+    {
+      preHandler: limitTracking,
+      schema: { body: objectSchema({ ad_id: idValue, e: { type: 'string', maxLength: 40 } }) },
+    },
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const adId = parseId(request.body.ad_id);
@@ -42,12 +56,13 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { pl_id: number | string } }>(
     '/track/plv',
-    { schema: { body: objectSchema({ pl_id: idValue }) } },
+    { preHandler: limitTracking, schema: { body: objectSchema({ pl_id: idValue }) } },
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const linkId = parseId(request.body.pl_id);
+      const log = () => catalogue.logPurchaseLinkView(linkId!, optionalUserId(request), now());
       if (linkId === null) errors.add('pl_id', 'invalid');
-      else if (!catalogue.logPurchaseLinkView(linkId, optionalUserId(request), now())) {
+      else if (!oncePerHour.record(viewerOf(request), `plv:${linkId}`, now(), log)) {
         errors.add('pl_id', 'unknown_purchase_link');
       }
       errors.throwIfAny();
@@ -57,12 +72,13 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { p_id: number | string } }>(
     '/track/dplv',
-    { schema: { body: objectSchema({ p_id: idValue }) } },
+    { preHandler: limitTracking, schema: { body: objectSchema({ p_id: idValue }) } },
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const productId = parseId(request.body.p_id);
+      const log = () => catalogue.logDirectPurchaseView(productId!, optionalUserId(request), now());
       if (productId === null) errors.add('p_id', 'invalid');
-      else if (!catalogue.logDirectPurchaseView(productId, optionalUserId(request), now())) {
+      else if (!oncePerHour.record(viewerOf(request), `dplv:${productId}`, now(), log)) {
         errors.add('p_id', 'unknown_product');
       }
       errors.throwIfAny();

@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalUserId } from '../http/auth';
 import { FieldErrors } from '../http/errors';
-import { checkEmail, isBlank, LIMITS, objectSchema, requireText, text } from '../http/validation';
+import { rateLimit } from '../http/rateLimit';
+import {
+  checkEmail,
+  isBlank,
+  LIMITS,
+  normalizeEmail,
+  objectSchema,
+  requireText,
+  text,
+} from '../http/validation';
 
 export async function suggestRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue, now } = app.velmora;
@@ -11,6 +20,7 @@ export async function suggestRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Querystring: { email: string; content: string } }>(
     '/suggest',
     {
+      preHandler: rateLimit('suggest'),
       schema: {
         querystring: objectSchema({ email: text(LIMITS.email), content: text(LIMITS.content) }),
       },
@@ -22,7 +32,13 @@ export async function suggestRoutes(app: FastifyInstance): Promise<void> {
       if (!isBlank(email)) checkEmail(errors, email);
       requireText(errors, 'content', content);
       errors.throwIfAny();
-      catalogue.saveMessage(email.trim(), content, optionalUserId(request), request.lang, now());
+      catalogue.saveMessage(
+        normalizeEmail(email),
+        content,
+        optionalUserId(request),
+        request.lang,
+        now(),
+      );
       return {};
     },
   );

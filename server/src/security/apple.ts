@@ -1,4 +1,6 @@
-import { createPublicKey, verify, type JsonWebKey, type KeyObject } from 'node:crypto';
+import { createHash } from 'node:crypto';
+
+import { createLocalJWKSet, decodeProtectedHeader, jwtVerify, type JSONWebKeySet } from 'jose';
 
 import { ProviderError, type VerifiedIdentity } from './providers';
 
@@ -14,50 +16,50 @@ interface AppleOptions {
   now: () => number;
 }
 
-function decodeJson(part: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
-  return value as Record<string, unknown>;
-}
+type KeySet = ReturnType<typeof createLocalJWKSet>;
 
 /** Verifies Sign in with Apple identity tokens against Apple's published signing keys. */
 export class AppleVerifier {
-  private keys = new Map<string, KeyObject>();
+  private keys: { set: KeySet; kids: Set<string> } | null = null;
   private fetchedAt = -Infinity;
 
   constructor(private readonly options: AppleOptions) {}
 
-  async verify(identityToken: string): Promise<VerifiedIdentity> {
-    const parts = identityToken.split('.');
-    if (parts.length !== 3) throw new ProviderError('rejected');
-    let header: Record<string, unknown>;
-    let claims: Record<string, unknown>;
+  /**
+   * `nonce`, when the app sends one, is the raw value it handed to Apple; the token must carry it,
+   * as sent or as its SHA-256 (the form Apple's own examples pass), so a token taken from another
+   * sign-in cannot be replayed here.
+   */
+  async verify(identityToken: string, nonce?: string): Promise<VerifiedIdentity> {
+    let kid: string | undefined;
     try {
-      header = decodeJson(parts[0]);
-      claims = decodeJson(parts[1]);
+      kid = decodeProtectedHeader(identityToken).kid;
     } catch {
       throw new ProviderError('rejected');
     }
-    // Apple signs with RS256 only; anything else (alg "none" above all) is refused outright.
-    if (header.alg !== 'RS256' || typeof header.kid !== 'string')
-      throw new ProviderError('rejected');
-    const key = await this.keyFor(header.kid);
-    const signed = Buffer.from(`${parts[0]}.${parts[1]}`);
-    if (!key || !verify('RSA-SHA256', signed, key, Buffer.from(parts[2], 'base64url'))) {
+    if (typeof kid !== 'string') throw new ProviderError('rejected');
+    const keys = await this.keySet(kid);
+
+    let claims: Record<string, unknown>;
+    try {
+      ({ payload: claims } = await jwtVerify(identityToken, keys.set, {
+        // Apple signs with RS256 only; anything else ("none" above all) is refused outright.
+        algorithms: ['RS256'],
+        issuer: APPLE_ISSUER,
+        audience: this.options.clientId,
+        requiredClaims: ['exp', 'sub'],
+        clockTolerance: CLOCK_SKEW_S,
+        currentDate: new Date(this.options.now()),
+      }));
+    } catch {
       throw new ProviderError('rejected');
     }
-
     const nowS = this.options.now() / 1000;
-    const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-    if (
-      claims.iss !== APPLE_ISSUER ||
-      !audience.includes(this.options.clientId) ||
-      typeof claims.exp !== 'number' ||
-      claims.exp + CLOCK_SKEW_S < nowS ||
-      (typeof claims.iat === 'number' && claims.iat - CLOCK_SKEW_S > nowS) ||
-      typeof claims.sub !== 'string' ||
-      !claims.sub
-    ) {
+    if (typeof claims.iat === 'number' && claims.iat - CLOCK_SKEW_S > nowS) {
+      throw new ProviderError('rejected');
+    }
+    if (typeof claims.sub !== 'string' || !claims.sub) throw new ProviderError('rejected');
+    if (nonce !== undefined && !nonceMatches(claims.nonce, nonce)) {
       throw new ProviderError('rejected');
     }
     const verified = claims.email_verified === true || claims.email_verified === 'true';
@@ -67,35 +69,36 @@ export class AppleVerifier {
     return { subject: claims.sub, email: claims.email, name: null };
   }
 
-  private async keyFor(kid: string): Promise<KeyObject | undefined> {
+  private async keySet(kid: string): Promise<{ set: KeySet; kids: Set<string> }> {
     const now = this.options.now();
     const stale = now - this.fetchedAt > KEYS_TTL_MS;
-    const unknownKid = !this.keys.has(kid) && now - this.fetchedAt > MIN_REFETCH_MS;
-    if (stale || unknownKid) await this.fetchKeys(now);
-    return this.keys.get(kid);
+    const unknownKid = !this.keys?.kids.has(kid) && now - this.fetchedAt > MIN_REFETCH_MS;
+    if (stale || unknownKid || !this.keys) await this.fetchKeys(now);
+    return this.keys!;
   }
 
   private async fetchKeys(now: number): Promise<void> {
-    let body: { keys?: (JsonWebKey & { kid?: string })[] };
+    let body: JSONWebKeySet;
     try {
       const response = await fetch(this.options.keysUrl, { signal: AbortSignal.timeout(5000) });
       if (!response.ok) throw new Error(`status ${response.status}`);
-      body = (await response.json()) as typeof body;
+      body = (await response.json()) as JSONWebKeySet;
+      if (!Array.isArray(body?.keys)) throw new Error('no keys');
     } catch {
       // Keys fetched earlier still serve while Apple cannot be reached.
-      if (this.keys.size > 0) return;
+      if (this.keys) return;
       throw new ProviderError('unavailable');
     }
-    const keys = new Map<string, KeyObject>();
-    for (const jwk of body.keys ?? []) {
-      if (!jwk.kid || jwk.kty !== 'RSA') continue;
-      try {
-        keys.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' }));
-      } catch {
-        // A malformed key is skipped; the others still verify.
-      }
-    }
-    this.keys = keys;
+    const keys = body.keys.filter((jwk) => typeof jwk.kid === 'string' && jwk.kty === 'RSA');
+    this.keys = {
+      set: createLocalJWKSet({ keys }),
+      kids: new Set(keys.map((jwk) => jwk.kid!)),
+    };
     this.fetchedAt = now;
   }
+}
+
+function nonceMatches(claim: unknown, nonce: string): boolean {
+  if (typeof claim !== 'string') return false;
+  return claim === nonce || claim === createHash('sha256').update(nonce).digest('hex');
 }

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type { WorkQueue } from '../util/workQueue';
+
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
@@ -32,4 +34,23 @@ export async function verifyPassword(password: string, stored: string): Promise<
     Number(p),
   );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/**
+ * Hashing and checking through a small queue: scrypt runs on the thread pool that file serving
+ * shares, so a crowd of sign-ins must not take every thread.
+ */
+export class PasswordHasher {
+  constructor(
+    private readonly N: number,
+    private readonly queue: WorkQueue,
+  ) {}
+
+  hash(password: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password, this.N));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored));
+  }
 }

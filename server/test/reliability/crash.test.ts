@@ -120,7 +120,9 @@ test('a SIGKILL during writes loses only unanswered requests', async () => {
 
     const second = await startChildServer({ VELMORA_DB: dbPath, VELMORA_CATALOGUE_SIZE: '200' });
     children.push(second);
-    assert.doesNotMatch(second.output(), /Seeded the catalogue/, 'the restart reused the file');
+    // The start banner says it at every log level, so this check can fail.
+    assert.match(first.output(), /^Database: .* \(new\)$/m, 'the first start made the file');
+    assert.match(second.output(), /^Database: .* \(reused\)$/m, 'the restart reused the file');
     const profile = await request(second.apiBase, 'GET', '/users/self', { token: users[0].token });
     assert.equal(profile.status, 200, 'sessions survive the crash');
 

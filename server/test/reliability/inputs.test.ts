@@ -10,7 +10,10 @@ import * as fc from 'fast-check';
 import type { RunningServer } from '../../src/index';
 import { API_KEY, call, signUp, startTestServer } from '../helpers';
 
-const SEED = Number(process.env.VELMORA_FUZZ_SEED ?? 20250301);
+// A new seed every run, so each run tries other inputs; a failing one is replayed with
+// VELMORA_FUZZ_SEED=<seed>.
+const SEED = Number(process.env.VELMORA_FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
+console.log(`fuzz seed ${SEED} (replay with VELMORA_FUZZ_SEED=${SEED})`);
 const RUNS = Number(process.env.VELMORA_FUZZ_RUNS ?? 3000);
 
 let server: RunningServer;
@@ -137,8 +140,23 @@ const segment = fc.oneof(
   fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
 );
 
+// Search texts built from FTS5 query syntax: operators, prefixes, column filters, quotes.
+const searchText: fc.Arbitrary<string> = fc
+  .array(
+    fc.oneof(
+      fc.constantFrom('gin', 'tonic', 'Genévrier', 'élan', 'co', 'a', '12'),
+      fc.constantFrom('NEAR', 'NEAR(', 'NEAR(gin tonic, 2)', 'OR', 'AND', 'NOT', '+', '-'),
+      fc.constantFrom('*', 'gin*', '^gin', '^', '"', '"gin tonic', 'gin"', '""', "'"),
+      fc.constantFrom('names:gin', 'producer:', '{names producer}:x', '- names:a', 'rank:1'),
+      fc.constantFrom('(', ')', '(gin OR', 'tonic)', ':', '{', '}', '\\', '%', '_'),
+    ),
+    { minLength: 1, maxLength: 6 },
+  )
+  .chain((words) => fc.constantFrom(' ', '', '  ').map((gap) => words.join(gap)));
+
 function scalarText(): fc.Arbitrary<string> {
   return fc.oneof(
+    { weight: 2, arbitrary: searchText },
     { weight: 3, arbitrary: fc.constantFrom(...HOSTILE_TEXTS) },
     {
       weight: 3,
@@ -350,6 +368,8 @@ function assertDocumentedShape(status: number, contentType: string, text: string
   assert.ok(status < 500, `${status} for ${url}: ${text.slice(0, 300)}`);
   assert.doesNotMatch(text, INTERNALS, `internal detail in the answer to ${url}`);
   if (status === 304 || (status < 300 && /^image\/(png|webp)/.test(contentType))) return;
+  // Sign-out answers 204 without a body.
+  if (status === 204) return assert.equal(text, '', `${url}: a body with 204`);
   assert.match(contentType, /^application\/json/, `${status} for ${url} is not JSON`);
   const body = JSON.parse(text) as unknown;
   assert.ok(body !== null && typeof body === 'object', `${url}: the body is not an object`);
@@ -381,6 +401,8 @@ test(`every operation survives ${RUNS} random and hostile requests (seed ${SEED}
              FROM users) || '|' ||
             (SELECT group_concat(token_hash) FROM sessions) AS state`,
   );
+  // Each counted hit is one row change and adds one to the sum (windows outlast the run).
+  const limitHits = db.prepare('SELECT total(count) FROM rate_limits').pluck();
   const statuses = new Map<number, number>();
 
   await fc.assert(
@@ -393,6 +415,7 @@ test(`every operation survives ${RUNS} random and hostile requests (seed ${SEED}
       if (c.body.contentType) headers['content-type'] = c.body.contentType;
 
       const changesBefore = totalChanges.get() as number;
+      const hitsBefore = limitHits.get() as number;
       const stateBefore = accountsState.get();
       const answer = await server.app.inject({
         method: c.method as 'GET',
@@ -412,8 +435,10 @@ test(`every operation survives ${RUNS} random and hostile requests (seed ${SEED}
           c.operation.path === '/account/reset_password' && answer.statusCode === 400;
         if (resetAttempt) assert.deepEqual(accountsState.get(), stateBefore);
         else {
+          // Counting the attempt against its rate limits is the one write a refusal makes.
+          const counted = (limitHits.get() as number) - hitsBefore;
           assert.equal(
-            totalChanges.get(),
+            (totalChanges.get() as number) - counted,
             changesBefore,
             `${c.method} ${url.slice(0, 200)} was refused (${answer.statusCode}) but wrote`,
           );

@@ -125,7 +125,7 @@ describe('secrets', () => {
       const log = server.output();
       assert.match(
         log,
-        /"url":"\/api\/v2\/users\/self\?api_key=\[redacted\]"/,
+        /"method":"GET","url":"\/api\/v2\/users\/self\?api_key=\*","status":200,"ms":[\d.]+,"client":"127\.0\.0\.1"/,
         'requests are logged',
       );
       for (const secret of secrets) {
