@@ -137,7 +137,7 @@ async function main(): Promise<void> {
   }
   console.log(`Preparing the database for ${settings.workers} server processes ...`);
   const reused = databaseExists(settings);
-  const { seeded, label } = prepareDatabase(settings);
+  const { seeded, label } = await prepareDatabase(settings);
   if (seeded) console.log(`Seeded the catalogue (${label})`);
   supervise(settings, reused);
 }

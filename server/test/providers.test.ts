@@ -101,7 +101,9 @@ describe('Sign in with Apple', () => {
   test('a proven address keeps its password when Apple links to it', async () => {
     const { email } = await signUp(server);
     await call(server, 'POST', '/account/send_reset_code', { body: { email } });
-    const code = /\d{6}/.exec(server.app.velmora.accounts.outboxFor(email).at(-1)!.body)![0];
+    const code = /\d{6}/.exec(
+      (await server.app.velmora.accounts.outboxFor(email)).at(-1)!.body,
+    )![0];
     const reset = await call(server, 'POST', '/account/reset_password', {
       body: { email, reset_code: code, password: 'owner proved it' },
     });

@@ -24,7 +24,7 @@ export class OutboxMailer implements Mailer {
   ) {}
 
   async send(mail: Mail): Promise<void> {
-    this.accounts.addToOutbox(mail, this.now());
+    await this.accounts.addToOutbox(mail, this.now());
   }
 
   close(): void {}

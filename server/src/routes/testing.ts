@@ -4,7 +4,7 @@ import type { OutboxEntry } from '../accounts/repository';
 import { emailKey, LIMITS, objectSchema, text } from '../http/validation';
 
 /** The mails written to an address (reset codes), oldest first. */
-export function readOutbox(app: FastifyInstance, email: string): OutboxEntry[] {
+export function readOutbox(app: FastifyInstance, email: string): Promise<OutboxEntry[]> {
   return app.velmora.accounts.outboxFor(emailKey(email));
 }
 
@@ -13,6 +13,6 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { email: string } }>(
     '/_test/outbox',
     { schema: { querystring: objectSchema({ email: text(LIMITS.email) }) } },
-    async (request) => ({ data: readOutbox(app, request.query.email) }),
+    async (request) => ({ data: await readOutbox(app, request.query.email) }),
   );
 }
