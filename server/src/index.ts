@@ -28,12 +28,13 @@ export interface RunningServer {
 
 /**
  * Starts a server for tests: on 127.0.0.1, a free port, an in-memory database and a silent log
- * unless the overrides (or VELMORA_LOG_LEVEL) say otherwise. With VELMORA_TEST_POSTGRES_URL set
- * (a PostgreSQL server the tests may create databases on), the in-memory database is a fresh
- * PostgreSQL database instead, dropped on close.
+ * unless the overrides (or VELMORA_LOG_LEVEL) say otherwise. With VELMORA_TEST_ENGINE=postgres,
+ * the in-memory database is a fresh PostgreSQL database instead, made on the server at
+ * VELMORA_TEST_POSTGRES_URL and dropped on close.
  */
 export async function startServer(overrides: ServerOverrides = {}): Promise<RunningServer> {
-  const testPostgres = process.env.VELMORA_TEST_POSTGRES_URL;
+  const testPostgres =
+    process.env.VELMORA_TEST_ENGINE === 'postgres' ? process.env.VELMORA_TEST_POSTGRES_URL : null;
   const throwaway =
     testPostgres && !overrides.databaseUrl && (overrides.dbPath ?? ':memory:') === ':memory:'
       ? await throwawayDatabase(testPostgres)

@@ -1,6 +1,7 @@
 import type { SeedCatalogue } from '../seed/types';
 import type { Settings } from '../settings';
 import type { Seeding, Store, StoreOptions } from './store';
+import { openPostgresStore, preparePostgres } from './postgres/store';
 import { openSqliteStore, prepareSqlite } from './sqlite/store';
 
 function storeOptions(
@@ -23,7 +24,6 @@ export async function openStore(
 ): Promise<{ store: Store; seeding: Seeding }> {
   const options = storeOptions(settings, extra);
   if (settings.databaseUrl) {
-    const { openPostgresStore } = await import('./postgres/store');
     return openPostgresStore(settings.databaseUrl, options);
   }
   return openSqliteStore(settings.dbPath, options);
@@ -33,7 +33,6 @@ export async function openStore(
 export async function prepareStore(settings: Settings): Promise<Seeding> {
   const options = storeOptions(settings, {});
   if (settings.databaseUrl) {
-    const { preparePostgres } = await import('./postgres/store');
     return preparePostgres(settings.databaseUrl, options);
   }
   return prepareSqlite(settings.dbPath, options);

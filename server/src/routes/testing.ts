@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { OutboxEntry } from '../accounts/repository';
 import { emailKey, LIMITS, objectSchema, text } from '../http/validation';
 
-/** The mails written to an address (reset codes), oldest first. */
-export function readOutbox(app: FastifyInstance, email: string): Promise<OutboxEntry[]> {
+/** The mails written to an address (reset codes), oldest first, once those under way are in. */
+export async function readOutbox(app: FastifyInstance, email: string): Promise<OutboxEntry[]> {
+  await app.velmora.mailer.settled();
   return app.velmora.accounts.outboxFor(emailKey(email));
 }
 
