@@ -87,8 +87,10 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   if (process.argv[2] === 'stop') {
     stopPostgres(process.argv[3]);
   } else {
-    const { url, folder } = await startPostgres();
-    console.log(url);
-    console.error(`data folder: ${folder} (stop: node scripts/postgres.mjs stop ${folder})`);
+    // No top-level await: the benchmarks import this file as CommonJS.
+    startPostgres().then(({ url, folder }) => {
+      console.log(url);
+      console.error(`data folder: ${folder} (stop: node scripts/postgres.mjs stop ${folder})`);
+    });
   }
 }
