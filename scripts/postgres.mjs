@@ -83,7 +83,7 @@ export function stopPostgres(folder) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   if (process.argv[2] === 'stop') {
     stopPostgres(process.argv[3]);
   } else {
