@@ -36,7 +36,7 @@ const steps = [
     env: { VELMORA_TEST_ENGINE: 'sqlite' },
   },
   {
-    name: 'soak and crash on PostgreSQL',
+    name: 'soak, crash and hardening on PostgreSQL',
     command: process.execPath,
     args: [
       '--import',
@@ -45,6 +45,8 @@ const steps = [
       '--test-concurrency=1',
       'test/reliability/soak.test.ts',
       'test/reliability/crash.test.ts',
+      'test/reliability/hardening.test.ts',
+      'test/reliability/security.test.ts',
     ],
     cwd: serverDir,
     postgres: true,
@@ -73,7 +75,7 @@ for (const step of steps) {
       )
     : runStep(step);
   if (status === null) {
-    skipped = skippedPostgres('the soak and crash tests');
+    skipped = skippedPostgres('the soak, crash and hardening tests');
     continue;
   }
   if (status !== 0) {

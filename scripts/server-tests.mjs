@@ -15,10 +15,13 @@ export const POSTGRES_FILES = [
   'test/answers.test.ts',
   'test/answerCache.test.ts',
   'test/catalogue.test.ts',
+  'test/delivery.test.ts',
   'test/instances.test.ts',
   'test/lists.test.ts',
+  'test/pictures.test.ts',
   'test/providers.test.ts',
   'test/rules.test.ts',
+  'test/security.test.ts',
   'test/seeded.test.ts',
 ];
 

@@ -7,7 +7,14 @@ import {
   type ResetCodeRow,
   type UserRow,
 } from '../../accounts/repository';
-import { inTransaction, isUniqueViolation, LOCKS, type Queryable } from './pool';
+import {
+  inTransaction,
+  isUniqueViolation,
+  LOCKS,
+  storable,
+  unstorable,
+  type Queryable,
+} from './pool';
 
 async function one<T>(db: Queryable, sql: string, params: unknown[]): Promise<T | undefined> {
   const { rows } = await db.query(sql, params);
@@ -31,7 +38,7 @@ async function createUser(
       db,
       `INSERT INTO users (name, email, email_key, password_hash, created_at, email_proven)
        VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-      [name, email, key, passwordHash, now, emailProven ? 1 : 0],
+      [storable(name), email, key, passwordHash, now, emailProven ? 1 : 0],
     );
     return row!.id;
   } catch (error) {
@@ -66,7 +73,8 @@ export class PostgresAccounts implements AccountRepository {
     return byId(this.pool, id);
   }
 
-  byEmailKey(key: string): Promise<UserRow | undefined> {
+  async byEmailKey(key: string): Promise<UserRow | undefined> {
+    if (unstorable(key)) return undefined;
     return one<UserRow>(this.pool, 'SELECT * FROM users WHERE email_key = $1', [key]);
   }
 
@@ -82,7 +90,7 @@ export class PostgresAccounts implements AccountRepository {
   }
 
   async updateName(id: number, name: string): Promise<void> {
-    await this.pool.query('UPDATE users SET name = $1 WHERE id = $2', [name, id]);
+    await this.pool.query('UPDATE users SET name = $1 WHERE id = $2', [storable(name), id]);
   }
 
   async updateEmail(id: number, email: string, key: string, keepTokenHash: string): Promise<void> {
@@ -152,7 +160,7 @@ export class PostgresAccounts implements AccountRepository {
         // The password of whoever registered an unproven address stops working.
         await client.query(
           'UPDATE users SET password_hash = NULL, email_proven = 1, name = $1 WHERE id = $2',
-          [name, existing.id],
+          [storable(name), existing.id],
         );
         await client.query('DELETE FROM sessions WHERE user_id = $1', [existing.id]);
         await client.query(
@@ -189,6 +197,7 @@ export class PostgresAccounts implements AccountRepository {
   }
 
   async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
+    if (unstorable(tokenHash)) return undefined;
     const row = await one<{ user_id: number }>(
       this.pool,
       'SELECT user_id FROM sessions WHERE token_hash = $1 AND expires_at > $2',
@@ -258,6 +267,7 @@ export class PostgresAccounts implements AccountRepository {
   }
 
   async outboxFor(recipient: string): Promise<OutboxEntry[]> {
+    if (unstorable(recipient)) return [];
     const { rows } = await this.pool.query<OutboxEntry>(
       'SELECT * FROM outbox WHERE recipient = $1 ORDER BY id',
       [recipient],

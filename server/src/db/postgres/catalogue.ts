@@ -38,7 +38,15 @@ import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
 import { LruCache } from '../../util/lru';
 import { ChangeFeed } from './changeFeed';
-import { inTransaction, LOCKS, named, Rollback, rolledBackOr, type Queryable } from './pool';
+import {
+  inTransaction,
+  LOCKS,
+  named,
+  Rollback,
+  rolledBackOr,
+  storable,
+  type Queryable,
+} from './pool';
 
 const OWN_RATINGS_USERS = 500;
 
@@ -398,7 +406,7 @@ export class PostgresCatalogue implements CatalogueRepository {
         const marked = await client.query(
           `INSERT INTO tracking_seen (viewer, target, hour) VALUES ($1, $2, $3)
            ON CONFLICT DO NOTHING`,
-          [viewer, target, Math.floor(now / HOUR_MS)],
+          [storable(viewer), target, Math.floor(now / HOUR_MS)],
         );
         if ((marked.rowCount ?? 0) === 0) return true;
         if (!(await record(client))) throw new Rollback(false);
@@ -455,7 +463,7 @@ export class PostgresCatalogue implements CatalogueRepository {
   ): Promise<void> {
     await this.pool.query(
       'INSERT INTO messages (email, content, user_id, lang, created_at) VALUES ($1, $2, $3, $4, $5)',
-      [email, content, user, lang, now],
+      [storable(email), storable(content), user, lang, now],
     );
   }
 }

@@ -76,4 +76,13 @@ export async function rolledBackOr<T>(attempt: Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * PostgreSQL text cannot hold NUL: a free text (a name, a message) is stored without it, which
+ * SQLite would have kept. Validated fields (addresses) refuse control characters before this.
+ */
+export const storable = (text: string) => text.replace(/\u0000/g, '');
+
+/** A lookup key with NUL matches nothing stored (nothing stored can hold it). */
+export const unstorable = (text: string) => text.includes('\u0000');
+
 export const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === '23505';

@@ -8,6 +8,12 @@ import {
 } from '../../security/rateLimiter';
 import { inTransaction, LOCKS } from './pool';
 
+/**
+ * Keys hold what requests name (addresses as typed, before validation refuses them), which may
+ * include NUL, which PostgreSQL text cannot: escaped as in JSON, which keeps keys apart.
+ */
+const storedKey = (key: string) => (key.includes('\u0000') ? JSON.stringify(key) : key);
+
 /** The rate-limit windows in PostgreSQL, counted together by every instance on the database. */
 export class PostgresRateLimiter implements RateLimiter {
   constructor(
@@ -16,7 +22,12 @@ export class PostgresRateLimiter implements RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  hit(limits: Limit[]): Promise<number> {
+  hit(given: Limit[]): Promise<number> {
+    const limits = given.map((limit) => ({
+      ...limit,
+      key: storedKey(limit.key),
+      unlessUnused: limit.unlessUnused && storedKey(limit.unlessUnused),
+    }));
     const keys = [...new Set(limits.map((limit) => limit.key))].sort();
     const looked = [...new Set([...keys, ...limits.flatMap((l) => l.unlessUnused ?? [])])];
     return inTransaction(this.pool, async (client) => {
@@ -43,8 +54,9 @@ export class PostgresRateLimiter implements RateLimiter {
   }
 
   async count(key: string): Promise<number> {
-    const windows = await this.windows(this.pool, [key], this.now());
-    return windows.get(key)?.count ?? 0;
+    const stored = storedKey(key);
+    const windows = await this.windows(this.pool, [stored], this.now());
+    return windows.get(stored)?.count ?? 0;
   }
 
   /** The live windows of these keys. */
