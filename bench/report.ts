@@ -4,6 +4,7 @@ import type { SearchFeelFigures } from './app/searchFeel';
 import { networkRows, type NetworkFigures } from './network';
 import type { ProductPageFigures } from './server/productPage';
 import type { SearchFigures } from './server/search';
+import type { PostgresFigures } from './server/postgres';
 import type { WorkersFigures } from './server/workers';
 import type { LoadFigures } from './server/load';
 import { formatBytes, formatNumber, ratio } from './stats';
@@ -18,6 +19,7 @@ export interface BenchFigures {
   search: SearchFigures[];
   productPage: ProductPageFigures | null;
   workers: WorkersFigures[] | null;
+  postgres?: PostgresFigures[] | null;
   appStart: AppStartFigures | null;
   searchFeel: SearchFeelFigures | null;
   longList: LongListFigures | null;
@@ -282,11 +284,48 @@ function workersRows(entries: WorkersFigures[]): TableRow[] {
   return rows;
 }
 
+/** PostgreSQL beside SQLite at the same number of server processes. */
+function postgresRows(entries: PostgresFigures[], sqlite: WorkersFigures[] | null): TableRow[] {
+  const rows: TableRow[] = [];
+  const size = GOAL_SIZE.toLocaleString('en-GB');
+  for (const entry of entries) {
+    const onSqlite = sqlite?.find((workers) => workers.processes === entry.instances);
+    const instances = `PostgreSQL, ${entry.instances} instance${entry.instances > 1 ? 's' : ''} on one database (${entry.threads} load threads)`;
+    for (const [what, server, reference] of [
+      ['search2 "one word"', entry.search, onSqlite?.search],
+      ['GET /products/{id}', entry.page, onSqlite?.page],
+    ] as const) {
+      rows.push({
+        benchmark: `${what}, ${size} products, ${instances}`,
+        figure: `${rps(server.rps)}, p50 ${ms(server.p50)}, p99 ${ms(server.p99)}`,
+        reference: reference
+          ? `SQLite, ${entry.instances} process${entry.instances > 1 ? 'es' : ''}: ${rps(reference.rps)}, p50 ${ms(reference.p50)}`
+          : 'no SQLite row at this process count',
+        ratio: reference ? `${times(ratio(server.rps, reference.rps))} of SQLite` : '—',
+        goal: '—',
+        met: null,
+      });
+    }
+  }
+  if (entries.length > 0) {
+    rows.push({
+      benchmark: `PostgreSQL first start, ${size} products (migrate and seed)`,
+      figure: `${formatNumber(entries[0].seedSeconds, 1)} s`,
+      reference: '—',
+      ratio: '—',
+      goal: '—',
+      met: null,
+    });
+  }
+  return rows;
+}
+
 export function tableRows(figures: BenchFigures): TableRow[] {
   return [
     ...searchRows(figures.search),
     ...(figures.productPage ? productRows(figures.productPage) : []),
     ...(figures.workers ? workersRows(figures.workers) : []),
+    ...(figures.postgres ? postgresRows(figures.postgres, figures.workers) : []),
     ...(figures.appStart ? appStartRows(figures.appStart) : []),
     ...(figures.searchFeel ? searchFeelRows(figures.searchFeel) : []),
     ...(figures.longList ? longListRows(figures.longList) : []),

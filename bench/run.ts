@@ -16,6 +16,7 @@ import { seedCatalogues } from './prepare/catalogues';
 import { benchProfile } from './profile';
 import { markdownTable, tableRows, type BenchFigures, type NativeFigures } from './report';
 import { HOST_ENTRY, startChild } from './server/child';
+import { benchPostgres } from './server/postgres';
 import { benchProductPage } from './server/productPage';
 import { benchSearch } from './server/search';
 import { benchWorkers } from './server/workers';
@@ -82,10 +83,12 @@ async function main() {
       workDir,
       log,
     );
+    const postgres = await benchPostgres(profile, PRODUCT_PAGE_SIZE, productPage.productId, log);
     const figures: BenchFigures = {
       search,
       productPage,
       workers,
+      postgres,
       appStart: null,
       searchFeel: null,
       longList: null,

@@ -263,9 +263,10 @@ describe('Settings', () => {
 
     await page.getByText('Thank you').waitFor();
     await page.getByText('Your message has been sent.').waitFor();
-    const saved = system.server.app.velmora.db
-      .prepare('SELECT email, content FROM messages WHERE email = ?')
-      .all(user.email);
+    const saved = await system.server.app.velmora.store.rows(
+      'SELECT email, content FROM messages WHERE email = ?',
+      [user.email],
+    );
     assert.deepEqual(saved, [{ email: user.email, content: 'Please add Hollands genever.' }]);
 
     // Back closes the card and shows About again.

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { skippedPostgres, withTestPostgres } from './server-tests.mjs';
 import { root } from './web-build.mjs';
 
 const full = process.argv.includes('--full');
@@ -32,6 +33,23 @@ const steps = [
     command: process.execPath,
     args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...serverTests],
     cwd: serverDir,
+    env: { VELMORA_TEST_ENGINE: 'sqlite' },
+  },
+  {
+    name: 'soak, crash and hardening on PostgreSQL',
+    command: process.execPath,
+    args: [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      'test/reliability/soak.test.ts',
+      'test/reliability/crash.test.ts',
+      'test/reliability/hardening.test.ts',
+      'test/reliability/security.test.ts',
+    ],
+    cwd: serverDir,
+    postgres: true,
   },
   {
     name: 'app under faults',
@@ -41,11 +59,28 @@ const steps = [
   },
 ];
 
+const runStep = (step, extra = {}) =>
+  spawnSync(step.command, step.args, {
+    cwd: step.cwd,
+    env: { ...env, ...step.env, ...extra },
+    stdio: 'inherit',
+  }).status ?? 1;
+
+let skipped = 0;
 for (const step of steps) {
   console.log(`\n== ${step.name}`);
-  const result = spawnSync(step.command, step.args, { cwd: step.cwd, env, stdio: 'inherit' });
-  if (result.status !== 0) {
+  const status = step.postgres
+    ? await withTestPostgres((url) =>
+        runStep(step, { VELMORA_TEST_ENGINE: 'postgres', VELMORA_TEST_POSTGRES_URL: url }),
+      )
+    : runStep(step);
+  if (status === null) {
+    skipped = skippedPostgres('the soak, crash and hardening tests');
+    continue;
+  }
+  if (status !== 0) {
     console.error(`Reliability step "${step.name}" failed`);
-    process.exit(result.status ?? 1);
+    process.exit(status);
   }
 }
+process.exit(skipped);

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { buildServer } from '../../server/src/index';
+import type { SqliteStore } from '../../server/src/db/sqlite/store';
 
 interface PeerProduct {
   id: number;
@@ -32,7 +33,7 @@ async function main() {
   });
   try {
     // The fields of a search answer, plus what the peer's own filters and `q` look at.
-    const rows = app.velmora.db
+    const rows = (app.velmora.store as SqliteStore).db
       .prepare(
         `SELECT p.id, p.type, p.name, p.first_name, p.second_name, pr.name AS producer,
            p.country_code, p.picture IS NOT NULL AS has_picture, p.rating_sum, p.rating_count

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type autocannon from 'autocannon';
 
-import { CatalogueRepository } from '../../server/src/catalogue/repository';
-import { openDatabase } from '../../server/src/db/open';
+import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
+import { openDatabase } from '../../server/src/db/sqlite/open';
 import type { Profile } from '../profile';
 import { HOST_ENTRY, startChild } from './child';
 import { timeInProcess, type InProcessFigures } from './inProcess';
@@ -42,7 +42,7 @@ export async function benchProductPage(
   log: (line: string) => void,
 ): Promise<ProductPageFigures> {
   const db = openDatabase(dbPath);
-  const catalogue = new CatalogueRepository(db);
+  const catalogue = new SqliteCatalogue(db);
   // A gin with tonics, garnishes and the most shops: the heaviest page.
   const productId = db
     .prepare(

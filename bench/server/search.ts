@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CatalogueRepository } from '../../server/src/catalogue/repository';
-import { openDatabase } from '../../server/src/db/open';
+import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
+import { openDatabase } from '../../server/src/db/sqlite/open';
 import { DEVELOPMENT_API_KEY, loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
 import { GOAL_SIZE } from '../report';
@@ -97,7 +97,7 @@ export async function benchSearch(
     };
     const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
     const db = openDatabase(files.dbPath);
-    const catalogue = new CatalogueRepository(db);
+    const catalogue = new SqliteCatalogue(db);
     let bare: Awaited<ReturnType<typeof startChild>> | null = null;
     let peer: Awaited<ReturnType<typeof startPeer>> | null = null;
     try {

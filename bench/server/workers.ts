@@ -20,8 +20,16 @@ export interface WorkersFigures {
   pageBare: LoadFigures;
 }
 
-/** The real server as shipped (`npm start -w server`), with that many processes on one port. */
-function startServerProcesses(setting: string, dbPath: string, size: number) {
+/**
+ * The real server as shipped (`npm start -w server`), with that many processes on one port, on
+ * the SQLite file or, given `env.VELMORA_DATABASE_URL`, on PostgreSQL.
+ */
+export function startServerProcesses(
+  setting: string,
+  dbPath: string,
+  size: number,
+  env: Record<string, string> = {},
+) {
   return startChild(SERVER_ENTRY, [], {
     env: {
       VELMORA_WORKERS: setting,
@@ -31,6 +39,7 @@ function startServerProcesses(setting: string, dbPath: string, size: number) {
       VELMORA_CATALOGUE_SIZE: String(size),
       VELMORA_WEB_DIR: '/nonexistent',
       VELMORA_LOG_LEVEL: 'info',
+      ...env,
     },
     ready: /Velmora is running at (\S+)/,
   });

@@ -7,12 +7,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { AccountRepository } from './accounts/repository';
-import { CatalogueRepository } from './catalogue/repository';
 import type { ServerContext } from './context';
-import { pruneStaleRows } from './db/maintenance';
-import { openDatabase } from './db/open';
-import { seedDatabase, seededWith } from './db/seed';
+import { openStore, prepareStore } from './db/openStore';
+import type { Seeding } from './db/store';
 import { message, resolveLang } from './i18n/messages';
 import { rememberPublicBase } from './http/baseUrl';
 import { answerClientError, limitConnectionsPerClient } from './http/connections';
@@ -31,9 +28,7 @@ import { userRoutes } from './routes/users';
 import { AppleVerifier } from './security/apple';
 import { FacebookVerifier } from './security/facebook';
 import { PasswordHasher } from './security/passwords';
-import { RateLimiter } from './security/rateLimiter';
 import { secretMatcher } from './security/tokens';
-import { generateCatalogue } from './seed/generate';
 import type { SeedCatalogue } from './seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from './settings';
 import { compressionOptions } from './http/compression';
@@ -59,27 +54,12 @@ function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
 
 const isApiPath = (path: string) => path.startsWith(`${API_PREFIX}/`);
 
-function ensureSeeded(ctx: Pick<ServerContext, 'db'>, settings: Settings, fixture?: SeedCatalogue) {
-  const label = fixture ? 'fixture' : `seed ${settings.seed}, size ${settings.catalogueSize}`;
-  const existing = seededWith(ctx.db);
-  if (existing !== null) return { seeded: false, label: existing };
-  const catalogue =
-    fixture ?? generateCatalogue({ seed: settings.seed, size: settings.catalogueSize });
-  seedDatabase(ctx.db, catalogue, label);
-  return { seeded: true, label };
-}
-
 /**
- * Creates and seeds the database file when it is new, before several server processes open it
- * at once; answers whether it seeded and what the file holds.
+ * Creates, migrates and seeds the database when it is new, before several server processes open
+ * it at once; answers whether it seeded and what the database holds.
  */
-export function prepareDatabase(settings: Settings): { seeded: boolean; label: string } {
-  const db = openDatabase(settings.dbPath);
-  try {
-    return ensureSeeded({ db }, settings);
-  } finally {
-    db.close();
-  }
+export function prepareDatabase(settings: Settings): Promise<Seeding> {
+  return prepareStore(settings);
 }
 
 // The router's own refusals (an over-long path segment, broken percent-encoding) would otherwise
@@ -126,9 +106,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     frameworkErrors: answerRouterError,
   });
 
-  const db = openDatabase(settings.dbPath);
-  app.addHook('onClose', async () => db.close());
-  const seeding = ensureSeeded({ db }, settings, fixture);
+  const { store, seeding } = await openStore(settings, { fixture, now });
+  app.addHook('onClose', async () => store.close());
   const wanted = `seed ${settings.seed}, size ${settings.catalogueSize}`;
   if (seeding.seeded) app.log.info(`Seeded the catalogue (${seeding.label})`);
   else if (!fixture && seeding.label !== wanted) {
@@ -137,7 +116,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
 
   // Behind a trusted proxy every connection comes from the proxy, which then owns this limit.
   if (!settings.trustProxy) limitConnectionsPerClient(app.server, settings.connectionsPerClient);
-  const accounts = new AccountRepository(db);
+  const { accounts } = store;
   const passwords = new PasswordHasher(
     settings.scryptN,
     new WorkQueue(settings.scryptConcurrency, settings.scryptQueue),
@@ -146,8 +125,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   app.addHook('onClose', async () => mailer.close());
   const ctx: ServerContext = {
     settings,
-    db,
-    catalogue: new CatalogueRepository(db),
+    store,
+    catalogue: store.catalogue,
     accounts,
     now,
     apple: new AppleVerifier({
@@ -160,7 +139,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
       appId: settings.facebookAppId,
       appSecret: settings.facebookAppSecret,
     }),
-    limiter: new RateLimiter(db, settings.rateLimits.windowMs, now),
+    limiter: store.limiter,
     passwords,
     mailer,
     decoyPasswordHash: passwords.hash('no account has this password'),
@@ -168,8 +147,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   app.decorate('velmora', ctx);
   rememberPublicBase(app);
 
-  pruneStaleRows(db, now());
-  const pruning = setInterval(() => pruneStaleRows(db, now()), 6 * 60 * 60 * 1000).unref();
+  const prune = () =>
+    store.prune(now()).catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
+  await prune();
+  const pruning = setInterval(prune, 6 * 60 * 60 * 1000).unref();
   app.addHook('onClose', async () => clearInterval(pruning));
   app.decorateRequest('lang', 'en');
   app.decorateRequest('session', undefined);

@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { AccountRepository } from './accounts/repository';
 import type { CatalogueRepository } from './catalogue/repository';
+import type { Store } from './db/store';
 import type { Mailer } from './mail/mailer';
 import type { Lang } from './seed/types';
 import type { AppleVerifier } from './security/apple';
@@ -18,7 +17,8 @@ export interface Session {
 /** Everything the routes share, built once per server. */
 export interface ServerContext {
   settings: Settings;
-  db: Database.Database;
+  /** The database (SQLite or PostgreSQL) the repositories below live in. */
+  store: Store;
   catalogue: CatalogueRepository;
   accounts: AccountRepository;
   now: () => number;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX, buildServer, type ServerOverrides } from './app';
+import { throwawayDatabase } from './db/postgres/throwaway';
 
 export { API_PREFIX, buildServer, type ServerOverrides } from './app';
 export { loggedUrl } from './http/requestLog';
@@ -27,16 +28,26 @@ export interface RunningServer {
 
 /**
  * Starts a server for tests: on 127.0.0.1, a free port, an in-memory database and a silent log
- * unless the overrides (or VELMORA_LOG_LEVEL) say otherwise.
+ * unless the overrides (or VELMORA_LOG_LEVEL) say otherwise. With VELMORA_TEST_ENGINE=postgres,
+ * the in-memory database is a fresh PostgreSQL database instead, made on the server at
+ * VELMORA_TEST_POSTGRES_URL and dropped on close.
  */
 export async function startServer(overrides: ServerOverrides = {}): Promise<RunningServer> {
+  const testPostgres =
+    process.env.VELMORA_TEST_ENGINE === 'postgres' ? process.env.VELMORA_TEST_POSTGRES_URL : null;
+  const throwaway =
+    testPostgres && !overrides.databaseUrl && (overrides.dbPath ?? ':memory:') === ':memory:'
+      ? await throwawayDatabase(testPostgres)
+      : null;
   const app = await buildServer({
     host: '127.0.0.1',
     port: 0,
     dbPath: ':memory:',
     logLevel: process.env.VELMORA_LOG_LEVEL ?? 'silent',
     ...overrides,
+    ...(throwaway ? { databaseUrl: throwaway.url } : {}),
   });
+  if (throwaway) app.addHook('onClose', () => throwaway.drop());
   const { host, port } = app.velmora.settings;
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;

@@ -26,8 +26,20 @@ function databaseExists(settings: Settings): boolean {
   return settings.dbPath !== ':memory:' && existsSync(settings.dbPath);
 }
 
+/** The database in the start banner: a PostgreSQL URL without its credentials. */
+function shownDatabase(settings: Settings): string {
+  if (!settings.databaseUrl) return settings.dbPath;
+  try {
+    const url = new URL(settings.databaseUrl);
+    return `PostgreSQL at ${url.host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 function announce(settings: Settings, port: number, processes: number, reused: boolean): void {
-  console.log(`Database: ${settings.dbPath} (${reused ? 'reused' : 'new'})`);
+  const state = settings.databaseUrl ? 'migrated' : reused ? 'reused' : 'new';
+  console.log(`Database: ${shownDatabase(settings)} (${state})`);
   console.log(mailDelivery(settings.mail.smtpUrl));
   if (settings.logResetCodes) {
     console.log(
@@ -121,7 +133,7 @@ function supervise(settings: Settings, reused: boolean): void {
 async function main(): Promise<void> {
   const settings = loadSettings();
   if (cluster.isWorker) return serve(settings);
-  if (settings.workers > 1 && settings.dbPath === ':memory:') {
+  if (settings.workers > 1 && settings.dbPath === ':memory:' && !settings.databaseUrl) {
     console.warn(
       'VELMORA_WORKERS needs a database file (each process would hold its own copy); running one process.',
     );
@@ -137,7 +149,7 @@ async function main(): Promise<void> {
   }
   console.log(`Preparing the database for ${settings.workers} server processes ...`);
   const reused = databaseExists(settings);
-  const { seeded, label } = prepareDatabase(settings);
+  const { seeded, label } = await prepareDatabase(settings);
   if (seeded) console.log(`Seeded the catalogue (${label})`);
   supervise(settings, reused);
 }

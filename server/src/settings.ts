@@ -37,6 +37,8 @@ export interface Settings {
   port: number;
   /** SQLite file, or ":memory:". */
   dbPath: string;
+  /** postgres://… of a shared PostgreSQL database; null uses the SQLite file. */
+  databaseUrl: string | null;
   apiKey: string;
   tokenTtlDays: number;
   /** Absolute base of picture addresses; null derives it from the listening address. */
@@ -116,6 +118,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'VELMORA_HOST', '127.0.0.1'),
     port: integer(env, 'VELMORA_PORT', 8080),
     dbPath: text(env, 'VELMORA_DB', join(REPO_ROOT, 'server', 'data', 'velmora.sqlite')),
+    databaseUrl: optionalText(env, 'VELMORA_DATABASE_URL'),
     apiKey,
     tokenTtlDays: integer(env, 'VELMORA_TOKEN_TTL_DAYS', 90, 1),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,

@@ -11,8 +11,8 @@ before(async () => {
 });
 after(() => server.close());
 
-function latestCode(email: string): string {
-  const mails = readOutbox(server.app, email);
+async function latestCode(email: string): Promise<string> {
+  const mails = await readOutbox(server.app, email);
   const match = /\b(\d{6})\b/.exec(mails.at(-1)?.body ?? '');
   assert.ok(match, `no reset code mailed to ${email}`);
   return match[1];
@@ -207,14 +207,14 @@ describe('password reset', () => {
       body: { email: 'ghost@example.com' },
     });
     assert.deepEqual([known.status, known.body], [unknown.status, unknown.body]);
-    assert.equal(readOutbox(server.app, 'ghost@example.com').length, 0);
-    assert.equal(readOutbox(server.app, email).length, 1);
+    assert.equal((await readOutbox(server.app, 'ghost@example.com')).length, 0);
+    assert.equal((await readOutbox(server.app, email)).length, 1);
   });
 
   test('a code resets once, signs out everywhere, and then no longer works', async () => {
     const { email, token } = await signUp(server);
     await call(server, 'POST', '/account/send_reset_code', { body: { email } });
-    const code = latestCode(email);
+    const code = await latestCode(email);
 
     const wrong = await call(server, 'POST', '/account/reset_password', {
       body: {
@@ -266,7 +266,7 @@ describe('password reset', () => {
     test(`a code is refused ${name}`, async () => {
       const { email } = await signUp(server);
       await call(server, 'POST', '/account/send_reset_code', { body: { email } });
-      const code = latestCode(email);
+      const code = await latestCode(email);
       await spoil(email, code);
       const answer = await call(server, 'POST', '/account/reset_password', {
         body: { email, reset_code: code, password: 'fresh secret' },

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { startServer, type RunningServer } from '../src/index';
-import { API_KEY, GENEROUS_LIMITS, START } from './helpers';
+import { API_KEY, GENEROUS_LIMITS, pick, START } from './helpers';
 
 /**
  * A table of search and product page answers on the generated catalogue, anonymous and signed
@@ -70,15 +70,20 @@ async function account(server: RunningServer, name: string): Promise<string> {
 
 /** Every answer of the table, by label, as status, content type and body. */
 export async function collectAnswers(server: RunningServer): Promise<Map<string, string>> {
-  const { db } = server.app.velmora;
-  const pick = (sql: string) => db.prepare(sql).pluck().get() as number;
-  const gin = pick(
+  const pickId = (sql: string) => pick(server, sql);
+  const gin = await pickId(
     `SELECT id FROM products p WHERE type = 'gin'
      AND EXISTS (SELECT 1 FROM pairings x WHERE x.gin_id = p.id) ORDER BY id LIMIT 1`,
   );
-  const partner = pick(`SELECT partner_id FROM pairings WHERE gin_id = ${gin} ORDER BY 1 LIMIT 1`);
-  const tonic = pick(`SELECT id FROM products WHERE type = 'tonic' ORDER BY id DESC LIMIT 1`);
-  const garnish = pick(`SELECT id FROM products WHERE type = 'garnish' ORDER BY id LIMIT 1`);
+  const partner = await pickId(
+    `SELECT partner_id FROM pairings WHERE gin_id = ${gin} ORDER BY 1 LIMIT 1`,
+  );
+  const tonic = await pickId(
+    `SELECT id FROM products WHERE type = 'tonic' ORDER BY id DESC LIMIT 1`,
+  );
+  const garnish = await pickId(
+    `SELECT id FROM products WHERE type = 'garnish' ORDER BY id LIMIT 1`,
+  );
   const pages = [gin, partner, tonic, garnish];
 
   const answers = new Map<string, string>();
@@ -104,10 +109,12 @@ export async function collectAnswers(server: RunningServer): Promise<Map<string,
   await collect('before', null);
   await collect('before', rater);
 
-  const firstHit = pick(
-    `SELECT p.id FROM products_fts JOIN products p ON p.id = products_fts.rowid
-     WHERE products_fts MATCH '"gin"*' ORDER BY p.sort_key, p.id LIMIT 1`,
-  );
+  // The first product in name order with a word starting "gin".
+  const firstHit = (
+    JSON.parse(
+      (await server.app.velmora.catalogue.search('gin', [], null, 1, server.url)).toString(),
+    ) as { data: { id: number }[] }
+  ).data[0].id;
   const rate = (token: string, id: number, rating: string, method = 'POST') =>
     fetch(
       `${server.apiBase}${apiPath(`/products/${id}/rate`, method === 'POST' ? [['rating', rating]] : [])}`,

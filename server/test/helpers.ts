@@ -1,6 +1,8 @@
 import { connect } from 'node:net';
+import type Database from 'better-sqlite3';
 
 import { startServer, type RunningServer, type ServerOverrides } from '../src/index';
+import type { SqliteStore } from '../src/db/sqlite/store';
 import { DEVELOPMENT_API_KEY } from '../src/settings';
 import type { Localized, SeedCatalogue, SeedProduct } from '../src/seed/types';
 
@@ -280,3 +282,20 @@ export async function signIn(server: RunningServer, email: string, password: str
 
 export const ids = (answer: Answer): number[] =>
   (answer.body.data as { id: number }[]).map((item) => item.id);
+
+/** The SQLite handle of a server on SQLite, for tests that look into the file itself. */
+export function sqliteDb(server: RunningServer): Database.Database {
+  const { store } = server.app.velmora;
+  if (store.engine !== 'sqlite') throw new Error('this test reads the SQLite file');
+  return (store as SqliteStore).db;
+}
+
+/** The first column of the first row of a query, on either engine. */
+export async function pick<T = number>(
+  server: RunningServer,
+  sql: string,
+  params: unknown[] = [],
+): Promise<T> {
+  const [row] = await server.app.velmora.store.rows(sql, params);
+  return (row ? Object.values(row)[0] : undefined) as T;
+}

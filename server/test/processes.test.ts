@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../src/index';
-import { API_KEY, call, signUp, startTestServer } from './helpers';
+import { API_KEY, call, signUp, sqliteDb, startTestServer } from './helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-processes-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -69,7 +69,7 @@ describe('two servers on one database file', () => {
     const user = await signUp(writer);
     assert.equal((await searched(reader, 5)).average_rating, null);
     await call(writer, 'POST', '/products/5/rate', { query: { rating: '8' }, token: user.token });
-    writer.app.velmora.db.prepare('DELETE FROM product_changes').run();
+    sqliteDb(writer).prepare('DELETE FROM product_changes').run();
     await call(writer, 'POST', '/products/6/rate', { query: { rating: '6' }, token: user.token });
     assert.equal((await searched(reader, 5)).average_rating, 8);
     assert.equal((await searched(reader, 6)).average_rating, 6);

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/index';
+import { readOutbox, type RunningServer } from '../src/index';
 import { call, START, signIn, signUp, startTestServer, testClock } from './helpers';
 
 /** A tiny HTTP server answering JSON from a handler. */
@@ -101,7 +101,7 @@ describe('Sign in with Apple', () => {
   test('a proven address keeps its password when Apple links to it', async () => {
     const { email } = await signUp(server);
     await call(server, 'POST', '/account/send_reset_code', { body: { email } });
-    const code = /\d{6}/.exec(server.app.velmora.accounts.outboxFor(email).at(-1)!.body)![0];
+    const code = /\d{6}/.exec((await readOutbox(server.app, email)).at(-1)!.body)![0];
     const reset = await call(server, 'POST', '/account/reset_password', {
       body: { email, reset_code: code, password: 'owner proved it' },
     });

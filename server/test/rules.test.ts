@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/index';
+import { readOutbox, type RunningServer } from '../src/index';
 import { API_KEY, call, signUp, startTestServer, testClock, type CallOptions } from './helpers';
 
 let server: RunningServer;
@@ -281,7 +281,9 @@ describe('operations answer their errors', () => {
       answers.map((a) => a.status),
       [200, 200, 200, 200],
     );
-    const stored = server.app.velmora.db.prepare('SELECT email, content FROM messages').all();
+    const stored = await server.app.velmora.store.rows(
+      'SELECT email, content FROM messages ORDER BY id',
+    );
     assert.deepEqual(stored, [
       { email: 'fan+gin@example.com', content: 'More tonics & garnishes!\n#1' },
     ]);
@@ -346,7 +348,7 @@ describe('logging', () => {
       const { email, password, token: secretToken } = await signUp(logged, 'very secret pw');
       await call(logged, 'GET', '/users/self', { token: secretToken });
       await call(logged, 'POST', '/account/send_reset_code', { body: { email } });
-      const code = /\d{6}/.exec(logged.app.velmora.accounts.outboxFor(email)[0].body)![0];
+      const code = /\d{6}/.exec((await readOutbox(logged.app, email))[0].body)![0];
       await call(logged, 'POST', '/auth/facebook', { body: { access_token: 'fb-secret-token' } });
       assert.match(log, /"url":"\/api\/v2\/users\/self\?api_key=\*&lang=en"/);
       for (const secret of [

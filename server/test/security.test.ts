@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { SMTPServer } from 'smtp-server';
 
-import { openDatabase } from '../src/db/open';
+import { openDatabase } from '../src/db/sqlite/open';
 import { readOutbox, type RunningServer } from '../src/index';
 import { QueueFullError, WorkQueue } from '../src/util/workQueue';
 import {
@@ -88,7 +88,7 @@ describe('rate limits count what the handler checks', () => {
       }
       // Registering and signing in named the address twice already.
       assert.deepEqual(statuses, [200, 429, 429, 429, 429]);
-      assert.equal(readOutbox(limited.app, email).length, 1);
+      assert.equal((await readOutbox(limited.app, email)).length, 1);
     } finally {
       await limited.close();
     }
@@ -110,8 +110,8 @@ describe('rate limits count what the handler checks', () => {
         [200, 200, 429],
       );
       const { limiter } = limited.app.velmora;
-      assert.equal(limiter.count('address:victim@example.com'), 2);
-      assert.equal(limiter.count('address-client:victim@example.com|10.0.0.1'), 2);
+      assert.equal(await limiter.count('address:victim@example.com'), 2);
+      assert.equal(await limiter.count('address-client:victim@example.com|10.0.0.1'), 2);
     } finally {
       await limited.close();
     }
@@ -448,7 +448,7 @@ describe('the log holds no personal data', () => {
       });
       await fetch(`${logged.apiBase}/products/trending?api%5Fkey=${API_KEY}&lang=fr`);
       await call(logged, 'POST', '/account/send_reset_code', { body: { email } });
-      const code = /\d{6}/.exec(readOutbox(logged.app, email)[0].body)![0];
+      const code = /\d{6}/.exec((await readOutbox(logged.app, email))[0].body)![0];
       for (const secret of [email, 'secret.sender', 'private', API_KEY, code]) {
         assert.equal(log.text().includes(secret), false, `the log holds ${secret}`);
       }
@@ -481,7 +481,7 @@ describe('the log holds no personal data', () => {
     try {
       const { email } = await signUp(logged);
       await call(logged, 'POST', '/account/send_reset_code', { body: { email } });
-      const code = /\d{6}/.exec(readOutbox(logged.app, email)[0].body)![0];
+      const code = /\d{6}/.exec((await readOutbox(logged.app, email))[0].body)![0];
       assert.ok(log.text().includes(code));
     } finally {
       await logged.close();
@@ -534,7 +534,7 @@ describe('reset codes by mail', () => {
         assert.match(mail.text, /From: Velmora <codes@velmora\.test>/);
         assert.match(mail.text, /code de r=C3=A9initialisation|code de réinitialisation/i);
         const code = /\b(\d{6})\b/.exec(mail.text)![1];
-        assert.deepEqual(readOutbox(mailing.app, email), []);
+        assert.deepEqual(await readOutbox(mailing.app, email), []);
         const reset = await call(mailing, 'POST', '/account/reset_password', {
           body: { email, reset_code: code, password: 'from the mail 1' },
         });

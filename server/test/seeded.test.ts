@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startServer, type RunningServer } from '../src/index';
-import { call, ids } from './helpers';
+import { call, ids, pick } from './helpers';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 
@@ -13,26 +13,25 @@ describe('the generated demo catalogue', () => {
   });
   after(() => server.close());
 
-  test('is large and varied enough', () => {
-    const db = server.app.velmora.db;
+  test('is large and varied enough', async () => {
+    const { store } = server.app.velmora;
     const byType = Object.fromEntries(
       (
-        db.prepare('SELECT type, COUNT(*) AS n FROM products GROUP BY type').all() as {
-          type: string;
-          n: number;
-        }[]
-      ).map((row) => [row.type, row.n]),
+        await store.rows<{ type: string; n: number }>(
+          'SELECT type, COUNT(*) AS n FROM products GROUP BY type',
+        )
+      ).map((row) => [row.type, Number(row.n)]),
     );
     assert.ok(
       byType.gin >= 600 && byType.tonic >= 150 && byType.garnish >= 60,
       JSON.stringify(byType),
     );
-    const countries = db.prepare('SELECT COUNT(DISTINCT country_code) FROM products').pluck().get();
+    const countries = await pick(server, 'SELECT COUNT(DISTINCT country_code) FROM products');
     assert.ok(Number(countries) >= 25);
-    const ads = db
-      .prepare('SELECT COUNT(*) FROM ads WHERE featured_product_id IS NOT NULL')
-      .pluck()
-      .get();
+    const ads = await pick(
+      server,
+      'SELECT COUNT(*) FROM ads WHERE featured_product_id IS NOT NULL',
+    );
     assert.ok(Number(ads) >= 3);
   });
 
@@ -45,9 +44,9 @@ describe('the generated demo catalogue', () => {
     const trending = await call(server, 'GET', '/products/trending');
     assert.equal(trending.body.data.length, 20);
 
-    const pairing = server.app.velmora.db
-      .prepare('SELECT gin_id, partner_id FROM pairings LIMIT 1')
-      .get() as { gin_id: number; partner_id: number };
+    const [pairing] = await server.app.velmora.store.rows<{ gin_id: number; partner_id: number }>(
+      'SELECT gin_id, partner_id FROM pairings ORDER BY gin_id, partner_id LIMIT 1',
+    );
     const gin = await call(server, 'GET', `/products/${pairing.gin_id}`, { lang: 'nl' });
     const partners = [...gin.body.perfect_tonics.data, ...gin.body.perfect_garnishes.data];
     assert.ok(partners.some((p: { id: number }) => p.id === pairing.partner_id));
@@ -57,10 +56,10 @@ describe('the generated demo catalogue', () => {
   });
 
   test('serves product and banner pictures without the api_key, cached', async () => {
-    const withPicture = server.app.velmora.db
-      .prepare('SELECT id FROM products WHERE picture IS NOT NULL LIMIT 1')
-      .pluck()
-      .get() as number;
+    const withPicture = await pick(
+      server,
+      'SELECT id FROM products WHERE picture IS NOT NULL ORDER BY id LIMIT 1',
+    );
     const address = `${server.apiBase}/pictures/products/${withPicture}.png`;
     const full = await fetch(address);
     const small = await fetch(`${address}?type=small`);

@@ -5,8 +5,8 @@ import { prefixMatchQuery, searchWords, sortKey } from '../src/catalogue/text';
 import { resolveLang } from '../src/i18n/messages';
 import { isEmail, parseRatingTenths } from '../src/http/validation';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
-import { openDatabase } from '../src/db/open';
-import { RateLimiter } from '../src/security/rateLimiter';
+import { openDatabase } from '../src/db/sqlite/open';
+import { SqliteRateLimiter } from '../src/db/sqlite/rateLimiter';
 
 describe('ratings as tenths', () => {
   const cases: [string, number | null][] = [
@@ -93,19 +93,19 @@ describe('passwords', () => {
   });
 });
 
-test('the rate limiter refuses over the limit until the window ends', () => {
+test('the rate limiter refuses over the limit until the window ends', async () => {
   let now = 0;
   const db = openDatabase(':memory:');
-  const limiter = new RateLimiter(db, 1000, () => now);
+  const limiter = new SqliteRateLimiter(db, 1000, () => now);
   const a = [{ key: 'a', max: 2 }];
   assert.deepEqual(
-    [limiter.hit(a), limiter.hit(a), limiter.hit([{ key: 'b', max: 2 }])],
+    [await limiter.hit(a), await limiter.hit(a), await limiter.hit([{ key: 'b', max: 2 }])],
     [0, 0, 0],
   );
-  assert.equal(limiter.hit(a), 1000);
+  assert.equal(await limiter.hit(a), 1000);
   now = 400;
-  assert.equal(limiter.hit(a), 600);
+  assert.equal(await limiter.hit(a), 600);
   now = 1000;
-  assert.equal(limiter.hit(a), 0);
+  assert.equal(await limiter.hit(a), 0);
   db.close();
 });

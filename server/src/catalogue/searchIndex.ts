@@ -1,8 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { ProductType } from '../seed/types';
 import { LruCache } from '../util/lru';
-import { LIST_COLUMNS, type ListRow } from './records';
+import type { ListRow } from './records';
 import { AnswerCache, type ReadyAnswer } from './answerCache';
 import { escapeForJson, RecordTemplate } from './recordTemplate';
 
@@ -44,8 +42,18 @@ function foldedMatch(match: string): string {
   return /^[\x00-\x7f]*$/.test(match) ? match.toLowerCase() : match;
 }
 
-interface IndexRow extends ListRow {
+export interface IndexRow extends ListRow {
   country_code: string | null;
+}
+
+/** Where the index reads from; each engine answers synchronously from what it holds. */
+export interface IndexSource {
+  /** Ids of the products matching a prefix query (quoted words, each ending in `*`). */
+  match(query: string): number[];
+  /** The product's row as it is now, for `refresh`; undefined to keep the one held. */
+  row(id: number): IndexRow | undefined;
+  /** Every product's row, for `refreshAll`. */
+  all(): IndexRow[];
 }
 
 /**
@@ -67,17 +75,13 @@ export class SearchIndex {
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
   private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
 
-  private readonly statements;
-
-  constructor(db: Database.Database) {
-    this.statements = {
-      all: db.prepare(
-        `SELECT ${LIST_COLUMNS}, p.country_code FROM products p ORDER BY p.sort_key, p.id`,
-      ),
-      one: db.prepare(`SELECT ${LIST_COLUMNS}, p.country_code FROM products p WHERE p.id = @id`),
-      match: db.prepare('SELECT rowid FROM products_fts WHERE products_fts MATCH ?').pluck(),
-    };
-    const rows = this.statements.all.all({ user: null }) as IndexRow[];
+  /**
+   * @param rows every product in name order: the stored sort key (compared as bytes), then id
+   */
+  constructor(
+    rows: IndexRow[],
+    private readonly source: IndexSource,
+  ) {
     const count = rows.length;
     this.idAt = new Int32Array(count);
     this.typeAt = new Uint8Array(count);
@@ -98,10 +102,9 @@ export class SearchIndex {
   }
 
   /** Writes the product's record again after its rating summary changed. */
-  refresh(id: number): void {
+  refresh(id: number, row: IndexRow | undefined = this.source.row(id)): void {
     const place = this.placeOf[id] ?? -1;
     if (place < 0) return;
-    const row = this.statements.one.get({ id, user: null }) as IndexRow | undefined;
     if (!row) return;
     this.templateAt[place] = new RecordTemplate(row);
     this.anonymous.records[place] = undefined;
@@ -109,8 +112,7 @@ export class SearchIndex {
   }
 
   /** Writes every record again: the changes are no longer known one by one. */
-  refreshAll(): void {
-    const rows = this.statements.all.all({ user: null }) as IndexRow[];
+  refreshAll(rows: IndexRow[] = this.source.all()): void {
     for (const row of rows) {
       const place = this.placeOf[row.id] ?? -1;
       if (place >= 0) this.templateAt[place] = new RecordTemplate(row);
@@ -258,7 +260,7 @@ export class SearchIndex {
     const key = foldedMatch(match);
     const cached = this.matches.get(key);
     if (cached) return cached;
-    const ids = this.statements.match.all(match) as number[];
+    const ids = this.source.match(match);
     let places: Int32Array;
     if (ids.length < this.idAt.length * SORT_SHARE) {
       places = Int32Array.from(ids, (id) => this.placeOf[id] ?? -1)

@@ -13,28 +13,30 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The request's session; an unknown or expired token reads as no session at all. */
-export function currentSession(request: FastifyRequest): Session | null {
+export async function currentSession(request: FastifyRequest): Promise<Session | null> {
   if (request.session !== undefined) return request.session;
   const token = bearerToken(request);
   let session: Session | null = null;
   if (token) {
     const { accounts, now } = request.server.velmora;
     const tokenHash = sha256(token);
-    const userId = accounts.sessionUser(tokenHash, now());
+    const userId = await accounts.sessionUser(tokenHash, now());
     if (userId !== undefined) session = { userId, tokenHash };
   }
   request.session = session;
   return session;
 }
 
-export function optionalUserId(request: FastifyRequest): number | null {
-  return currentSession(request)?.userId ?? null;
+export async function optionalUserId(request: FastifyRequest): Promise<number | null> {
+  return (await currentSession(request))?.userId ?? null;
 }
 
 /** The signed-in user, or a 401 answer. */
-export function requireUser(request: FastifyRequest): { user: UserRow; session: Session } {
-  const session = currentSession(request);
-  const user = session ? request.server.velmora.accounts.byId(session.userId) : undefined;
+export async function requireUser(
+  request: FastifyRequest,
+): Promise<{ user: UserRow; session: Session }> {
+  const session = await currentSession(request);
+  const user = session ? await request.server.velmora.accounts.byId(session.userId) : undefined;
   if (!session || !user) throw unauthorized(request.lang);
   return { user, session };
 }
@@ -53,5 +55,5 @@ export function basicCredentials(
 
 /** Route hook: answers 401 before anything else when the request has no valid session. */
 export async function authenticate(request: FastifyRequest): Promise<void> {
-  requireUser(request);
+  await requireUser(request);
 }

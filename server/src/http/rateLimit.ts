@@ -8,7 +8,9 @@ import { emailKey } from './validation';
 export type LimitGroup = 'check_email' | 'account' | 'suggest' | 'track';
 
 /** The address a request is about, as its handler reads it (after validation); null for none. */
-export type AddressOf = (request: FastifyRequest) => string | null | undefined;
+export type AddressOf = (
+  request: FastifyRequest,
+) => string | null | undefined | Promise<string | null | undefined>;
 
 export function rateLimited(request: FastifyRequest, waitMs: number): HttpError {
   return new HttpError(
@@ -51,11 +53,11 @@ function addressLimits(request: FastifyRequest, address: string): Limit[] {
 export function rateLimit(group: LimitGroup, addressOf?: AddressOf) {
   return async (request: FastifyRequest): Promise<void> => {
     const limits = [clientLimit(request, group)];
-    const named = addressOf?.(request);
+    const named = await addressOf?.(request);
     if (typeof named === 'string' && named.trim() !== '') {
       limits.push(...addressLimits(request, emailKey(named)));
     }
-    const waitMs = request.server.velmora.limiter.hit(limits);
+    const waitMs = await request.server.velmora.limiter.hit(limits);
     if (waitMs > 0) throw rateLimited(request, waitMs);
   };
 }

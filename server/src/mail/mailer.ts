@@ -13,18 +13,42 @@ export interface Mail {
 /** Delivers the server's mails (reset codes). */
 export interface Mailer {
   send(mail: Mail): Promise<void>;
+  /** Resolves once every mail handed over so far is stored or sent (or failed). */
+  settled(): Promise<void>;
   close(): void;
+}
+
+/** Keeps the deliveries under way, so tests can wait for mails the answers did not wait for. */
+class Deliveries {
+  private readonly pending = new Set<Promise<void>>();
+
+  track(delivery: Promise<void>): Promise<void> {
+    this.pending.add(delivery);
+    const done = () => this.pending.delete(delivery);
+    delivery.then(done, done);
+    return delivery;
+  }
+
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
+  }
 }
 
 /** The embedded default: mails wait in the `outbox` table for whoever delivers them. */
 export class OutboxMailer implements Mailer {
+  private readonly deliveries = new Deliveries();
+
   constructor(
     private readonly accounts: AccountRepository,
     private readonly now: () => number,
   ) {}
 
-  async send(mail: Mail): Promise<void> {
-    this.accounts.addToOutbox(mail, this.now());
+  send(mail: Mail): Promise<void> {
+    return this.deliveries.track(this.accounts.addToOutbox(mail, this.now()));
+  }
+
+  settled(): Promise<void> {
+    return this.deliveries.settled();
   }
 
   close(): void {}
@@ -33,6 +57,7 @@ export class OutboxMailer implements Mailer {
 /** Real mail over SMTP. */
 export class SmtpMailer implements Mailer {
   private readonly transport: Transporter;
+  private readonly deliveries = new Deliveries();
 
   constructor(
     url: string,
@@ -48,13 +73,18 @@ export class SmtpMailer implements Mailer {
     this.transport = nodemailer.createTransport(options);
   }
 
-  async send(mail: Mail): Promise<void> {
-    await this.transport.sendMail({
+  send(mail: Mail): Promise<void> {
+    const delivery = this.transport.sendMail({
       from: this.from,
       to: mail.recipient,
       subject: mail.subject,
       text: mail.body,
     });
+    return this.deliveries.track(delivery.then(() => undefined));
+  }
+
+  settled(): Promise<void> {
+    return this.deliveries.settled();
   }
 
   close(): void {

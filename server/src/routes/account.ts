@@ -22,11 +22,11 @@ import { newSessionToken, sha256 } from '../security/tokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function issueToken(request: FastifyRequest, userId: number): { api_token: string } {
+async function issueToken(request: FastifyRequest, userId: number): Promise<{ api_token: string }> {
   const { accounts, now, settings } = request.server.velmora;
   const token = newSessionToken();
   const at = now();
-  accounts.createSession(userId, sha256(token), at, at + settings.tokenTtlDays * DAY_MS);
+  await accounts.createSession(userId, sha256(token), at, at + settings.tokenTtlDays * DAY_MS);
   return { api_token: token };
 }
 
@@ -56,7 +56,7 @@ async function signInWithProvider(
   const name =
     identity.name?.trim() || givenName?.trim().slice(0, LIMITS.name) || email.split('@')[0];
   const { accounts, now } = request.server.velmora;
-  const user = accounts.userForIdentity(
+  const user = await accounts.userForIdentity(
     provider,
     identity.subject,
     email,
@@ -64,7 +64,7 @@ async function signInWithProvider(
     name,
     now(),
   );
-  return issueToken(request, user.id);
+  return await issueToken(request, user.id);
 }
 
 function profileIsEditable(user: UserRow): boolean {
@@ -75,7 +75,7 @@ type WithEmail = { body?: { email?: unknown }; query?: { email?: unknown } };
 const bodyEmail = (request: FastifyRequest) => (request as WithEmail).body?.email as string;
 const queryEmail = (request: FastifyRequest) => (request as WithEmail).query?.email as string;
 const basicEmail = (request: FastifyRequest) => basicCredentials(request)?.email;
-const ownEmail = (request: FastifyRequest) => requireUser(request).user.email_key;
+const ownEmail = async (request: FastifyRequest) => (await requireUser(request)).user.email_key;
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.velmora;
@@ -93,7 +93,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const errors = new FieldErrors(request.lang);
       checkEmail(errors, request.query.email);
       errors.throwIfAny();
-      return { registered: ctx.accounts.byEmailKey(emailKey(request.query.email)) !== undefined };
+      return {
+        registered: (await ctx.accounts.byEmailKey(emailKey(request.query.email))) !== undefined,
+      };
     },
   );
 
@@ -115,14 +117,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const errors = new FieldErrors(request.lang);
       requireText(errors, 'name', name);
       checkEmail(errors, email);
-      if (!errors.has('email') && ctx.accounts.byEmailKey(key)) errors.add('email', 'email_taken');
+      if (!errors.has('email') && (await ctx.accounts.byEmailKey(key)))
+        errors.add('email', 'email_taken');
       checkNewPassword(errors, password);
       errors.throwIfAny();
 
       const passwordHash = await ctx.passwords.hash(password);
       const stored = normalizeEmail(email);
       try {
-        ctx.accounts.create(name.trim(), stored, key, passwordHash, ctx.now());
+        await ctx.accounts.create(name.trim(), stored, key, passwordHash, ctx.now());
       } catch (error) {
         if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
         throw error;
@@ -134,7 +137,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/token', { preHandler: rateLimit('account', basicEmail) }, async (request) => {
     const credentials = basicCredentials(request);
-    const user = credentials ? ctx.accounts.byEmailKey(emailKey(credentials.email)) : undefined;
+    const user = credentials
+      ? await ctx.accounts.byEmailKey(emailKey(credentials.email))
+      : undefined;
     // A missing account still costs one verification, so timing does not tell who is registered.
     const stored = user?.password_hash ?? (await ctx.decoyPasswordHash);
     const matches =
@@ -144,13 +149,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!user?.password_hash || user.is_demo || !matches) {
       throw failure(401, request.lang, 'bad_credentials');
     }
-    return issueToken(request, user.id);
+    return await issueToken(request, user.id);
   });
 
   // Sign-out: the session ends on the server too. Unknown and ended tokens answer the same.
   app.delete('/auth/token', { preHandler: limitAccount }, async (request, reply) => {
-    const session = currentSession(request);
-    if (session) ctx.accounts.endSession(session.tokenHash);
+    const session = await currentSession(request);
+    if (session) await ctx.accounts.endSession(session.tokenHash);
     return reply.code(204).send();
   });
 
@@ -212,12 +217,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       checkEmail(errors, request.body.email);
       errors.throwIfAny();
       // The answer is the same whether or not the address has an account.
-      const user = ctx.accounts.byEmailKey(emailKey(request.body.email));
+      const user = await ctx.accounts.byEmailKey(emailKey(request.body.email));
       if (user && !user.is_demo) {
         const code = newResetCode();
         const now = ctx.now();
         const minutes = ctx.settings.resetCodeTtlMinutes;
-        ctx.accounts.issueResetCode(user.id, hashResetCode(code), now, now + minutes * 60_000);
+        await ctx.accounts.issueResetCode(
+          user.id,
+          hashResetCode(code),
+          now,
+          now + minutes * 60_000,
+        );
         const mail = {
           recipient: user.email_key,
           subject: message(request.lang, 'reset_mail_subject'),
@@ -254,17 +264,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       checkNewPassword(errors, password);
       errors.throwIfAny();
 
-      const user = ctx.accounts.byEmailKey(emailKey(email));
+      const user = await ctx.accounts.byEmailKey(emailKey(email));
       const passwordHash = await ctx.passwords.hash(password);
       const redeemed =
         user !== undefined &&
-        ctx.accounts.redeemResetCode(
+        (await ctx.accounts.redeemResetCode(
           user.id,
           (stored) => resetCodeMatches(code, stored),
           ctx.settings.resetCodeAttempts,
           passwordHash,
           ctx.now(),
-        );
+        ));
       if (!redeemed) throw refused(request.lang, 'reset_code_invalid');
       return {};
     },
@@ -278,12 +288,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       schema: { body: objectSchema({ name: text(LIMITS.name) }) },
     },
     async (request) => {
-      const { user } = requireUser(request);
+      const { user } = await requireUser(request);
       const errors = new FieldErrors(request.lang);
       requireText(errors, 'name', request.body.name);
       errors.throwIfAny();
       const name = request.body.name.trim();
-      ctx.accounts.updateName(user.id, name);
+      await ctx.accounts.updateName(user.id, name);
       return { name };
     },
   );
@@ -296,18 +306,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       schema: { body: objectSchema({ email: text(LIMITS.email) }) },
     },
     async (request) => {
-      const { user, session } = requireUser(request);
+      const { user, session } = await requireUser(request);
       if (!profileIsEditable(user)) throw refused(request.lang, 'profile_not_editable');
       const email = normalizeEmail(request.body.email);
       const key = emailKey(email);
       const errors = new FieldErrors(request.lang);
       checkEmail(errors, email);
-      const owner = errors.has('email') ? undefined : ctx.accounts.byEmailKey(key);
+      const owner = errors.has('email') ? undefined : await ctx.accounts.byEmailKey(key);
       if (owner && owner.id !== user.id) errors.add('email', 'email_taken');
       errors.throwIfAny();
       try {
         // Like a password change: the device that made it stays signed in, every other ends.
-        ctx.accounts.updateEmail(user.id, email, key, session.tokenHash);
+        await ctx.accounts.updateEmail(user.id, email, key, session.tokenHash);
       } catch (error) {
         if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
         throw error;
@@ -330,7 +340,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { user, session } = requireUser(request);
+      const { user, session } = await requireUser(request);
       const {
         old_password: oldPassword,
         password,
@@ -349,7 +359,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       const passwordHash = await ctx.passwords.hash(password);
       // The device that changed the password stays signed in; every other session ends.
-      ctx.accounts.changePassword(user.id, passwordHash, session.tokenHash);
+      await ctx.accounts.changePassword(user.id, passwordHash, session.tokenHash);
       return {};
     },
   );

@@ -5,7 +5,6 @@ import { publicBase } from '../http/baseUrl';
 import { FieldErrors } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
 import { objectSchema } from '../http/validation';
-import { OncePerHour } from '../tracking/onceAnHour';
 
 export const AD_EVENTS = ['view_banner', 'click_banner', 'click_featured', 'click_link'] as const;
 
@@ -19,21 +18,25 @@ export function parseId(value: unknown): number | null {
 const idValue = {};
 
 /** Who a tracking event counts for: the signed-in user, else the client address. */
-function viewerOf(request: FastifyRequest): string {
-  const user = optionalUserId(request);
+async function viewerOf(request: FastifyRequest): Promise<string> {
+  const user = await optionalUserId(request);
   return user === null ? `client:${request.ip}` : `user:${user}`;
 }
 
 export async function adRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue, now, db } = app.velmora;
-  const oncePerHour = new OncePerHour(db);
+  const { catalogue, now } = app.velmora;
   const limitTracking = rateLimit('track');
 
   app.get('/ads/banner', async (request) => {
-    const ad = catalogue.pickAd();
+    const ad = await catalogue.pickAd();
     // No running ad: a body without `ad_id` tells the app to show none.
     if (!ad) return {};
-    return catalogue.adRecord(ad, optionalUserId(request), request.lang, publicBase(request));
+    return await catalogue.adRecord(
+      ad,
+      await optionalUserId(request),
+      request.lang,
+      publicBase(request),
+    );
   });
 
   app.post<{ Body: { ad_id: number | string; e: string } }>(
@@ -46,10 +49,10 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
       const errors = new FieldErrors(request.lang);
       const adId = parseId(request.body.ad_id);
       if (adId === null) errors.add('ad_id', 'invalid');
-      else if (!catalogue.ad(adId)) errors.add('ad_id', 'unknown_ad');
+      else if (!(await catalogue.ad(adId))) errors.add('ad_id', 'unknown_ad');
       if (!(AD_EVENTS as readonly string[]).includes(request.body.e)) errors.add('e', 'invalid_e');
       errors.throwIfAny();
-      catalogue.logAdEvent(adId!, request.body.e, optionalUserId(request), now());
+      await catalogue.logAdEvent(adId!, request.body.e, await optionalUserId(request), now());
       return {};
     },
   );
@@ -60,9 +63,15 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const linkId = parseId(request.body.pl_id);
-      const log = () => catalogue.logPurchaseLinkView(linkId!, optionalUserId(request), now());
       if (linkId === null) errors.add('pl_id', 'invalid');
-      else if (!oncePerHour.record(viewerOf(request), `plv:${linkId}`, now(), log)) {
+      else if (
+        !(await catalogue.trackPurchaseLinkView(
+          linkId,
+          await optionalUserId(request),
+          await viewerOf(request),
+          now(),
+        ))
+      ) {
         errors.add('pl_id', 'unknown_purchase_link');
       }
       errors.throwIfAny();
@@ -76,9 +85,15 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const productId = parseId(request.body.p_id);
-      const log = () => catalogue.logDirectPurchaseView(productId!, optionalUserId(request), now());
       if (productId === null) errors.add('p_id', 'invalid');
-      else if (!oncePerHour.record(viewerOf(request), `dplv:${productId}`, now(), log)) {
+      else if (
+        !(await catalogue.trackDirectPurchaseView(
+          productId,
+          await optionalUserId(request),
+          await viewerOf(request),
+          now(),
+        ))
+      ) {
         errors.add('p_id', 'unknown_product');
       }
       errors.throwIfAny();

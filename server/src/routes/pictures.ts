@@ -39,15 +39,18 @@ function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.velmora;
   // Promises, so that requests arriving during an encoding share it.
-  const cache = new LruCache<string, Promise<Picture>>(2000);
+  const cache = new LruCache<string, Promise<Picture | null>>(2000);
 
-  async function cached(key: string, make: () => Promise<Picture> | null): Promise<Picture | null> {
+  async function cached(key: string, make: () => Promise<Picture | null>): Promise<Picture | null> {
     const hit = cache.get(key);
     if (hit) return hit;
     const made = make();
-    if (!made) return null;
     cache.set(key, made);
-    made.catch(() => cache.delete(key));
+    // Only pictures are kept: an unknown id or a failed drawing is asked again next time.
+    made.then(
+      (picture) => picture ?? cache.delete(key),
+      () => cache.delete(key),
+    );
     return made;
   }
 
@@ -67,8 +70,8 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
         const id = Number(request.params.id);
         const key =
           format === 'png' ? `png:product:${id}:${size}` : `webp:product:${id}:${size}:${density}`;
-        const picture = await cached(key, () => {
-          const found = catalogue.picture(id);
+        const picture = await cached(key, async () => {
+          const found = await catalogue.picture(id);
           if (!found) return null;
           if (format === 'png') {
             return Promise.resolve(png(renderProductPicture(found.picture, found.type, size)));
@@ -94,8 +97,8 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
         const density = readDensity(request.query.density);
         const id = Number(request.params.id);
         const key = format === 'png' ? `png:ad:${id}:${lang}` : `webp:ad:${id}:${lang}:${density}`;
-        const picture = await cached(key, () => {
-          const ad = catalogue.ad(id);
+        const picture = await cached(key, async () => {
+          const ad = await catalogue.ad(id);
           if (!ad) return null;
           const cta = localized(ad.cta, lang) ?? '';
           if (format === 'png') return Promise.resolve(png(renderAdBanner(ad.bannerSpec, cta)));

@@ -8,9 +8,11 @@ import { idText, objectSchema, parseRatingTenths } from '../http/validation';
 const idParams = objectSchema({ id: idText });
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function existingProduct(request: FastifyRequest<{ Params: { id: string } }>): number {
+async function existingProduct(
+  request: FastifyRequest<{ Params: { id: string } }>,
+): Promise<number> {
   const id = Number(request.params.id);
-  if (!request.server.velmora.catalogue.exists(id)) throw notFound(request.lang);
+  if (!(await request.server.velmora.catalogue.exists(id))) throw notFound(request.lang);
   return id;
 }
 
@@ -37,10 +39,10 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       if (countries.some((code) => !/^[A-Z]{2}$/.test(code))) {
         new FieldErrors(request.lang).add('countries', 'invalid_countries').throwIfAny();
       }
-      const answer = catalogue.search(
+      const answer = await catalogue.search(
         request.query.q ?? '',
         countries,
-        optionalUserId(request),
+        await optionalUserId(request),
         settings.searchLimit,
         publicBase(request),
       );
@@ -49,20 +51,20 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/products/trending', async (request) => ({
-    data: catalogue.trending(optionalUserId(request), now(), publicBase(request)),
+    data: await catalogue.trending(await optionalUserId(request), now(), publicBase(request)),
   }));
 
   app.get('/products/last_added', async (request) => ({
-    data: catalogue.lastAdded(optionalUserId(request), publicBase(request)),
+    data: await catalogue.lastAdded(await optionalUserId(request), publicBase(request)),
   }));
 
   app.get<{ Params: { id: string } }>(
     '/products/:id',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const answer = catalogue.productAnswer(
+      const answer = await catalogue.productAnswer(
         Number(request.params.id),
-        optionalUserId(request),
+        await optionalUserId(request),
         request.lang,
         publicBase(request),
       );
@@ -82,13 +84,13 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { user } = requireUser(request);
-      const id = existingProduct(request);
+      const { user } = await requireUser(request);
+      const id = await existingProduct(request);
       const tenths = parseRatingTenths(request.query.rating);
       if (tenths === null) {
         new FieldErrors(request.lang).add('rating', 'invalid_rating').throwIfAny();
       }
-      return catalogue.rate(user.id, id, tenths!, now());
+      return await catalogue.rate(user.id, id, tenths!, now());
     },
   );
 
@@ -96,8 +98,8 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     '/products/:id/rate',
     { preValidation: authenticate, schema: { params: idParams } },
     async (request) => {
-      const { user } = requireUser(request);
-      return catalogue.deleteRating(user.id, existingProduct(request), now());
+      const { user } = await requireUser(request);
+      return await catalogue.deleteRating(user.id, await existingProduct(request), now());
     },
   );
 }

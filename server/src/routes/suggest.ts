@@ -32,10 +32,10 @@ export async function suggestRoutes(app: FastifyInstance): Promise<void> {
       if (!isBlank(email)) checkEmail(errors, email);
       requireText(errors, 'content', content);
       errors.throwIfAny();
-      catalogue.saveMessage(
+      await catalogue.saveMessage(
         normalizeEmail(email),
         content,
-        optionalUserId(request),
+        await optionalUserId(request),
         request.lang,
         now(),
       );

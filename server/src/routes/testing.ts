@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { OutboxEntry } from '../accounts/repository';
 import { emailKey, LIMITS, objectSchema, text } from '../http/validation';
 
-/** The mails written to an address (reset codes), oldest first. */
-export function readOutbox(app: FastifyInstance, email: string): OutboxEntry[] {
+/** The mails written to an address (reset codes), oldest first, once those under way are in. */
+export async function readOutbox(app: FastifyInstance, email: string): Promise<OutboxEntry[]> {
+  await app.velmora.mailer.settled();
   return app.velmora.accounts.outboxFor(emailKey(email));
 }
 
@@ -13,6 +14,6 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { email: string } }>(
     '/_test/outbox',
     { schema: { querystring: objectSchema({ email: text(LIMITS.email) }) } },
-    async (request) => ({ data: readOutbox(app, request.query.email) }),
+    async (request) => ({ data: await readOutbox(app, request.query.email) }),
   );
 }

@@ -9,16 +9,16 @@ import { idText, objectSchema } from '../http/validation';
 type UserParams = { Params: { user: string } };
 
 /** Only the signed-in user's own lists can be read: any other `{user}` is not found. */
-function selfOnly(request: FastifyRequest<UserParams>) {
+async function selfOnly(request: FastifyRequest<UserParams>) {
   if (request.params.user !== 'self') throw notFound(request.lang);
-  return requireUser(request).user;
+  return (await requireUser(request)).user;
 }
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue, now } = app.velmora;
 
   app.get<UserParams>('/users/:user', async (request) => {
-    const user = selfOnly(request);
+    const user = await selfOnly(request);
     const base = publicBase(request);
     return {
       id: user.id,
@@ -27,21 +27,21 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       picture_url: null,
       // Accounts made through Facebook or Apple have no password to confirm changes with.
       can_edit_profile: user.password_hash !== null,
-      wishlist: { data: catalogue.userList('wishlist', user.id, base) },
-      cabinet: { data: catalogue.userList('cabinet', user.id, base) },
-      ratings: { data: catalogue.ratingsList(user.id, base) },
+      wishlist: { data: await catalogue.userList('wishlist', user.id, base) },
+      cabinet: { data: await catalogue.userList('cabinet', user.id, base) },
+      ratings: { data: await catalogue.ratingsList(user.id, base) },
     };
   });
 
   app.get<UserParams>('/users/:user/ratings', async (request) => {
-    const user = selfOnly(request);
-    return { data: catalogue.ratingsList(user.id, publicBase(request)) };
+    const user = await selfOnly(request);
+    return { data: await catalogue.ratingsList(user.id, publicBase(request)) };
   });
 
   for (const kind of ['wishlist', 'cabinet'] as UserList[]) {
     app.get<UserParams>(`/users/:user/${kind}`, async (request) => {
-      const user = selfOnly(request);
-      return { data: catalogue.userList(kind, user.id, publicBase(request)) };
+      const user = await selfOnly(request);
+      return { data: await catalogue.userList(kind, user.id, publicBase(request)) };
     });
 
     app.post<{ Querystring: { product_id: string } }>(
@@ -51,10 +51,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         schema: { querystring: objectSchema({ product_id: idText }) },
       },
       async (request) => {
-        const { user } = requireUser(request);
+        const { user } = await requireUser(request);
         const productId = Number(request.query.product_id);
-        if (!catalogue.exists(productId)) throw notFound(request.lang, 'unknown_product');
-        catalogue.addToList(kind, user.id, productId, now());
+        if (!(await catalogue.exists(productId))) throw notFound(request.lang, 'unknown_product');
+        await catalogue.addToList(kind, user.id, productId, now());
         return { product_id: productId, [`in_${kind}`]: true };
       },
     );
@@ -63,10 +63,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       `/users/self/${kind}/:id`,
       { preValidation: authenticate, schema: { params: objectSchema({ id: idText }) } },
       async (request) => {
-        const { user } = requireUser(request);
+        const { user } = await requireUser(request);
         const productId = Number(request.params.id);
-        if (!catalogue.exists(productId)) throw notFound(request.lang, 'unknown_product');
-        catalogue.removeFromList(kind, user.id, productId);
+        if (!(await catalogue.exists(productId))) throw notFound(request.lang, 'unknown_product');
+        await catalogue.removeFromList(kind, user.id, productId);
         return { product_id: productId, [`in_${kind}`]: false };
       },
     );

@@ -9,6 +9,7 @@ import {
   ids,
   signIn,
   signUp,
+  sqliteDb,
   startTestServer,
   testClock,
   type CallOptions,
@@ -143,7 +144,7 @@ after(() => server.close());
 describe('operations that need a user refuse what is not a valid session', () => {
   test('each operation answers 401 with a message, and changes nothing', async () => {
     const before = await ownerState();
-    const totalChanges = server.app.velmora.db.prepare('SELECT total_changes()').pluck();
+    const totalChanges = sqliteDb(server).prepare('SELECT total_changes()').pluck();
     for (const operation of USER_OPERATIONS) {
       for (const [label, credentials] of Object.entries(refusedCredentials)) {
         const changes = totalChanges.get();
@@ -163,7 +164,7 @@ describe('operations that need a user refuse what is not a valid session', () =>
 
 describe("one user's token against another user's data", () => {
   test("the owner's records by id are not found for anyone else", async () => {
-    const ownerId = server.app.velmora.accounts.byEmailKey(owner.email)!.id;
+    const ownerId = (await server.app.velmora.accounts.byEmailKey(owner.email))!.id;
     for (const path of ['', '/wishlist', '/cabinet', '/ratings']) {
       const answer = await call(server, 'GET', `/users/${ownerId}${path}`, { token: other.token });
       assert.equal(answer.status, 404, path);
@@ -201,7 +202,7 @@ describe('brute force', () => {
     });
     try {
       const victim = await signUp(limited);
-      const sessions = limited.app.velmora.db.prepare('SELECT count(*) FROM sessions').pluck();
+      const sessions = sqliteDb(limited).prepare('SELECT count(*) FROM sessions').pluck();
       const signedIn = sessions.get();
       const attempt = (password: string) =>
         call(limited, 'POST', '/auth/token', { basic: { user: victim.email, password } });

@@ -1,16 +1,11 @@
 // The server killed outright in the middle of a write load, then started again on the same file:
 // it starts, its data is consistent, and only the requests that got no answer may be missing.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { API_KEY } from '../helpers';
 import { startChildServer, type ChildServer } from './child';
-import { checkDatabase } from './consistency';
+import { checkDatabase, testDatabase } from './consistency';
 import { newStats, registerUser, request, runLoad } from './load';
 
 const USERS = 30;
@@ -18,11 +13,11 @@ const REGISTERING = 5;
 const KILL_AFTER_REQUESTS = Number(process.env.VELMORA_CRASH_AFTER ?? 1500);
 
 test('a SIGKILL during writes loses only unanswered requests', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
-  const dbPath = join(dir, 'velmora.sqlite');
+  const database = await testDatabase('crash');
+  const settings = { ...database.env, VELMORA_CATALOGUE_SIZE: '200' };
   const children: ChildServer[] = [];
   try {
-    const first = await startChildServer({ VELMORA_DB: dbPath, VELMORA_CATALOGUE_SIZE: '200' });
+    const first = await startChildServer(settings);
     children.push(first);
     const users = await Promise.all(
       Array.from({ length: USERS }, (_, i) => registerUser(first.apiBase, `crash${i}`)),
@@ -118,11 +113,15 @@ test('a SIGKILL during writes loses only unanswered requests', async () => {
     const answeredFailures = stats.failures.filter((f) => f.status !== 0);
     assert.deepEqual(answeredFailures, [], 'no write was refused before the kill');
 
-    const second = await startChildServer({ VELMORA_DB: dbPath, VELMORA_CATALOGUE_SIZE: '200' });
+    const second = await startChildServer(settings);
     children.push(second);
     // The start banner says it at every log level, so this check can fail.
-    assert.match(first.output(), /^Database: .* \(new\)$/m, 'the first start made the file');
-    assert.match(second.output(), /^Database: .* \(reused\)$/m, 'the restart reused the file');
+    if (database.engine === 'sqlite') {
+      assert.match(first.output(), /^Database: .* \(new\)$/m, 'the first start made the file');
+      assert.match(second.output(), /^Database: .* \(reused\)$/m, 'the restart reused the file');
+    } else {
+      assert.match(second.output(), /^Database: PostgreSQL at /m, 'the restart used PostgreSQL');
+    }
     const profile = await request(second.apiBase, 'GET', '/users/self', { token: users[0].token });
     assert.equal(profile.status, 200, 'sessions survive the crash');
 
@@ -139,13 +138,15 @@ test('a SIGKILL during writes loses only unanswered requests', async () => {
 
     second.process.kill('SIGTERM');
     assert.equal((await second.exited).code, 0, second.output());
-    const report = checkDatabase(dbPath, users);
+    const report = await checkDatabase(database, users);
 
-    const db = new Database(dbPath, { readonly: true });
-    const exists = db.prepare('SELECT count(*) FROM users WHERE email_key = ?').pluck();
-    const missing = registered.filter((email) => exists.get(email) !== 1);
-    const survivedUnanswered = unanswered.filter((email) => exists.get(email) === 1).length;
-    db.close();
+    const db = await database.open();
+    const keys = new Set(
+      (await db.all<{ email_key: string }>('SELECT email_key FROM users')).map((u) => u.email_key),
+    );
+    const missing = registered.filter((email) => !keys.has(email));
+    const survivedUnanswered = unanswered.filter((email) => keys.has(email)).length;
+    await db.close();
     assert.deepEqual(missing, [], 'answered registrations are all there');
 
     console.log(
@@ -159,6 +160,6 @@ test('a SIGKILL during writes loses only unanswered requests', async () => {
   } finally {
     for (const child of children)
       if (child.process.exitCode === null) child.process.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
+    await database.remove();
   }
 });

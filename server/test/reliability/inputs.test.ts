@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import * as fc from 'fast-check';
 
 import type { RunningServer } from '../../src/index';
-import { API_KEY, call, signUp, startTestServer } from '../helpers';
+import { API_KEY, call, signUp, sqliteDb, startTestServer } from '../helpers';
 
 // A new seed every run, so each run tries other inputs; a failing one is replayed with
 // VELMORA_FUZZ_SEED=<seed>.
@@ -393,7 +393,7 @@ function assertDocumentedShape(status: number, contentType: string, text: string
 }
 
 test(`every operation survives ${RUNS} random and hostile requests (seed ${SEED})`, async () => {
-  const { db } = server.app.velmora;
+  const db = sqliteDb(server);
   const totalChanges = db.prepare('SELECT total_changes()').pluck();
   // A wrong reset code counts as an attempt by design; nothing else may change on a refusal.
   const accountsState = db.prepare(

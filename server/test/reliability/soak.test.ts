@@ -1,22 +1,18 @@
 // Fifty users at once on loopback for a while, then the database must hold exactly what the
 // successful answers said. Figures are printed, never asserted.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { startChildServer } from './child';
-import { checkDatabase } from './consistency';
+import { checkDatabase, testDatabase } from './consistency';
 import { newStats, percentile, registerUser, request, runLoad } from './load';
 
 const SECONDS = Number(process.env.VELMORA_SOAK_SECONDS ?? 10);
 const USERS = 50;
 
 test(`${USERS} users for ${SECONDS} s: nothing lost, nothing duplicated`, async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-soak-'));
-  const dbPath = join(dir, 'velmora.sqlite');
-  const server = await startChildServer({ VELMORA_DB: dbPath });
+  const database = await testDatabase('soak');
+  const server = await startChildServer(database.env);
   try {
     const catalogue = await request(server.apiBase, 'GET', '/products/search2', {
       query: { q: '' },
@@ -67,7 +63,7 @@ test(`${USERS} users for ${SECONDS} s: nothing lost, nothing duplicated`, async 
     server.process.kill('SIGTERM');
     const ended = await server.exited;
     assert.equal(ended.code, 0, server.output());
-    const report = checkDatabase(dbPath, users);
+    const report = await checkDatabase(database, users);
 
     const actions = [...stats.byAction.entries()].map(([name, count]) => `${name} ${count}`);
     console.log(
@@ -87,6 +83,6 @@ test(`${USERS} users for ${SECONDS} s: nothing lost, nothing duplicated`, async 
     assert.deepEqual(stats.failures, [], 'every request of the soak succeeded');
   } finally {
     if (server.process.exitCode === null) server.process.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
+    await database.remove();
   }
 });

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { createSchema } from './schema';
+import { migrate } from './schema';
 
 export function openDatabase(path: string): Database.Database {
   const inMemory = path === ':memory:';
@@ -19,6 +19,6 @@ export function openDatabase(path: string): Database.Database {
   // Searches read product rows in name order, scattered over the table: with SQLite's default
   // 2 MB page cache a large catalogue goes back to the file for nearly every row.
   db.pragma('cache_size = -65536');
-  createSchema(db);
+  migrate(db);
   return db;
 }

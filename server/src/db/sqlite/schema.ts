@@ -75,8 +75,7 @@ CREATE TABLE IF NOT EXISTS users (
   email_key TEXT NOT NULL UNIQUE,
   password_hash TEXT,
   is_demo INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  email_proven INTEGER NOT NULL DEFAULT 0
+  created_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS identities (
@@ -215,20 +214,53 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 `;
 
-// Columns added after files were deployed: created on open when an older file lacks them.
-const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+interface Migration {
+  version: number;
+  apply(db: Database.Database): void;
+}
+
+function addColumnIfMissing(
+  db: Database.Database,
+  table: string,
+  column: string,
+  definition: string,
+) {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  if (!columns.some((existing) => existing.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+// In order; each runs once per file. The first ones tolerate files from before the version
+// table, which already hold their tables or columns.
+const MIGRATIONS: Migration[] = [
+  { version: 1, apply: (db) => db.exec(SCHEMA) },
   // An address counts as proven once a provider vouched for it or a reset code sent to it was used.
-  { table: 'users', column: 'email_proven', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  {
+    version: 2,
+    apply: (db) => addColumnIfMissing(db, 'users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'),
+  },
 ];
 
-export function createSchema(db: Database.Database): void {
+export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
+
+/**
+ * Brings the file's schema to the newest version inside one write transaction, so processes
+ * starting together on one file migrate it once.
+ */
+export function migrate(db: Database.Database): void {
   db.transaction(() => {
-    db.exec(SCHEMA);
-    for (const { table, column, definition } of ADDED_COLUMNS) {
-      const columns = db.pragma(`table_info(${table})`) as { name: string }[];
-      if (!columns.some((existing) => existing.name === column)) {
-        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-      }
+    db.exec(`CREATE TABLE IF NOT EXISTS schema_versions (
+      version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)`);
+    const current = db
+      .prepare('SELECT COALESCE(MAX(version), 0) FROM schema_versions')
+      .pluck()
+      .get() as number;
+    const record = db.prepare('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)');
+    for (const migration of MIGRATIONS) {
+      if (migration.version <= current) continue;
+      migration.apply(db);
+      record.run(migration.version, Date.now());
     }
   }).immediate();
 }

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { TRENDING_DAYS } from '../catalogue/repository';
-import { HOUR_MS } from '../tracking/onceAnHour';
+import { HOUR_MS, TRENDING_DAYS } from '../../catalogue/repository';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

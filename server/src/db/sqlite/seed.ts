@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { sortKey } from '../catalogue/text';
-import type { SeedCatalogue } from '../seed/types';
+import { sortKey } from '../../catalogue/text';
+import type { SeedCatalogue } from '../../seed/types';
 
 export function seededWith(db: Database.Database): string | null {
   const row = db.prepare(`SELECT value FROM meta WHERE key = 'seeded_with'`).get() as

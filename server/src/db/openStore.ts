@@ -1,0 +1,39 @@
+import type { SeedCatalogue } from '../seed/types';
+import type { Settings } from '../settings';
+import type { Seeding, Store, StoreOptions } from './store';
+import { openPostgresStore, preparePostgres } from './postgres/store';
+import { openSqliteStore, prepareSqlite } from './sqlite/store';
+
+function storeOptions(
+  settings: Settings,
+  extra: { fixture?: SeedCatalogue; now?: () => number },
+): StoreOptions {
+  return {
+    fixture: extra.fixture,
+    seed: settings.seed,
+    catalogueSize: settings.catalogueSize,
+    rateWindowMs: settings.rateLimits.windowMs,
+    now: extra.now ?? Date.now,
+  };
+}
+
+/** The database the settings name: PostgreSQL with a database URL, else the SQLite file. */
+export async function openStore(
+  settings: Settings,
+  extra: { fixture?: SeedCatalogue; now?: () => number } = {},
+): Promise<{ store: Store; seeding: Seeding }> {
+  const options = storeOptions(settings, extra);
+  if (settings.databaseUrl) {
+    return openPostgresStore(settings.databaseUrl, options);
+  }
+  return openSqliteStore(settings.dbPath, options);
+}
+
+/** Migrates and seeds the database, then lets go of it (the primary before its workers start). */
+export async function prepareStore(settings: Settings): Promise<Seeding> {
+  const options = storeOptions(settings, {});
+  if (settings.databaseUrl) {
+    return preparePostgres(settings.databaseUrl, options);
+  }
+  return prepareSqlite(settings.dbPath, options);
+}

@@ -1,0 +1,266 @@
+import type Database from 'better-sqlite3';
+
+import {
+  EmailTakenError,
+  type AccountRepository,
+  type OutboxEntry,
+  type ResetCodeRow,
+  type UserRow,
+} from '../../accounts/repository';
+
+/** Accounts on SQLite: synchronous statements, promises only for the shared interface. */
+export class SqliteAccounts implements AccountRepository {
+  private readonly statements;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = {
+      byId: db.prepare('SELECT * FROM users WHERE id = ?'),
+      byEmailKey: db.prepare('SELECT * FROM users WHERE email_key = ?'),
+      insertUser: db.prepare(`
+        INSERT INTO users (name, email, email_key, password_hash, created_at, email_proven)
+        VALUES (?, ?, ?, ?, ?, ?)`),
+      updateName: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
+      // A new address is not proven until a provider or a reset code vouches for it.
+      updateEmail: db.prepare(
+        'UPDATE users SET email = ?, email_key = ?, email_proven = 0 WHERE id = ?',
+      ),
+      updatePassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+      proveEmail: db.prepare('UPDATE users SET email_proven = 1 WHERE id = ?'),
+      // The password of whoever registered an unproven address stops working.
+      claimForProvider: db.prepare(
+        'UPDATE users SET password_hash = NULL, email_proven = 1, name = ? WHERE id = ?',
+      ),
+      endSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      identity: db
+        .prepare('SELECT user_id FROM identities WHERE provider = ? AND subject = ?')
+        .pluck(),
+      linkIdentity: db.prepare(
+        'INSERT OR IGNORE INTO identities (provider, subject, user_id) VALUES (?, ?, ?)',
+      ),
+      insertSession: db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      sessionUser: db
+        .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+        .pluck(),
+      deleteExpiredSessions: db.prepare(
+        'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?',
+      ),
+      revokeOtherSessions: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?'),
+      revokeAllSessions: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+      insertResetCode: db.prepare(
+        'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      retireResetCodes: db.prepare(
+        'UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+      ),
+      latestResetCode: db.prepare(`
+        SELECT id, code_hash, expires_at, attempts FROM reset_codes
+        WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`),
+      countResetAttempt: db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?'),
+      useResetCode: db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?'),
+      insertOutbox: db.prepare(
+        'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+      ),
+      outboxFor: db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id'),
+    };
+  }
+
+  async byId(id: number): Promise<UserRow | undefined> {
+    return this.byIdNow(id);
+  }
+
+  private byIdNow(id: number): UserRow | undefined {
+    return this.statements.byId.get(id) as UserRow | undefined;
+  }
+
+  async byEmailKey(key: string): Promise<UserRow | undefined> {
+    return this.byEmailKeyNow(key);
+  }
+
+  private byEmailKeyNow(key: string): UserRow | undefined {
+    return this.statements.byEmailKey.get(key) as UserRow | undefined;
+  }
+
+  async create(
+    name: string,
+    email: string,
+    key: string,
+    passwordHash: string | null,
+    now: number,
+    emailProven = false,
+  ): Promise<number> {
+    return this.createNow(name, email, key, passwordHash, now, emailProven);
+  }
+
+  private createNow(
+    name: string,
+    email: string,
+    key: string,
+    passwordHash: string | null,
+    now: number,
+    emailProven: boolean,
+  ): number {
+    try {
+      const row = this.statements.insertUser.run(
+        name,
+        email,
+        key,
+        passwordHash,
+        now,
+        emailProven ? 1 : 0,
+      );
+      return Number(row.lastInsertRowid);
+    } catch (error) {
+      // Two registrations of one address racing: the unique index decides.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new EmailTakenError();
+      throw error;
+    }
+  }
+
+  async updateName(id: number, name: string): Promise<void> {
+    this.statements.updateName.run(name, id);
+  }
+
+  /** Changes the address; every session except `keepTokenHash` ends. */
+  async updateEmail(id: number, email: string, key: string, keepTokenHash: string): Promise<void> {
+    try {
+      this.db
+        .transaction(() => {
+          this.statements.updateEmail.run(email, key, id);
+          this.statements.revokeOtherSessions.run(id, keepTokenHash);
+        })
+        .immediate();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new EmailTakenError();
+      throw error;
+    }
+  }
+
+  /** Sets the password; every session except `keepTokenHash` (none on a reset) ends. */
+  async changePassword(
+    id: number,
+    passwordHash: string,
+    keepTokenHash: string | null,
+  ): Promise<void> {
+    this.changePasswordNow(id, passwordHash, keepTokenHash);
+  }
+
+  private changePasswordNow(id: number, passwordHash: string, keepTokenHash: string | null): void {
+    this.db
+      .transaction(() => {
+        this.statements.updatePassword.run(passwordHash, id);
+        if (keepTokenHash) this.statements.revokeOtherSessions.run(id, keepTokenHash);
+        else this.statements.revokeAllSessions.run(id);
+      })
+      .immediate();
+  }
+
+  /** Ends one session; an unknown or already ended token changes nothing. */
+  async endSession(tokenHash: string): Promise<void> {
+    this.statements.endSession.run(tokenHash);
+  }
+
+  /**
+   * The account a provider identity belongs to: linked before, or found or created by e-mail.
+   * An account found by an address nobody proved may have been registered by someone else in
+   * the owner's name: its password and sessions end before the provider's user gets it.
+   */
+  async userForIdentity(
+    provider: string,
+    subject: string,
+    email: string,
+    key: string,
+    name: string,
+    now: number,
+  ): Promise<UserRow> {
+    return this.db
+      .transaction(() => {
+        const linked = this.statements.identity.get(provider, subject) as number | undefined;
+        if (linked !== undefined) return this.byIdNow(linked)!;
+        const existing = this.byEmailKeyNow(key);
+        if (existing && !existing.email_proven) {
+          this.statements.claimForProvider.run(name, existing.id);
+          this.statements.revokeAllSessions.run(existing.id);
+          this.statements.retireResetCodes.run(now, existing.id);
+        }
+        const id = existing?.id ?? this.createNow(name, email, key, null, now, true);
+        this.statements.linkIdentity.run(provider, subject, id);
+        return this.byIdNow(id)!;
+      })
+      .immediate();
+  }
+
+  async createSession(
+    userId: number,
+    tokenHash: string,
+    now: number,
+    expiresAt: number,
+  ): Promise<void> {
+    this.db.transaction(() => {
+      this.statements.deleteExpiredSessions.run(userId, now);
+      this.statements.insertSession.run(tokenHash, userId, now, expiresAt);
+    })();
+  }
+
+  async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
+    return this.statements.sessionUser.get(tokenHash, now) as number | undefined;
+  }
+
+  /** A new code replaces any earlier one. */
+  async issueResetCode(
+    userId: number,
+    codeHash: string,
+    now: number,
+    expiresAt: number,
+  ): Promise<void> {
+    this.db
+      .transaction(() => {
+        this.statements.retireResetCodes.run(now, userId);
+        this.statements.insertResetCode.run(userId, codeHash, now, expiresAt);
+      })
+      .immediate();
+  }
+
+  async addToOutbox(
+    mail: { recipient: string; subject: string; body: string },
+    now: number,
+  ): Promise<void> {
+    this.statements.insertOutbox.run(mail.recipient, mail.subject, mail.body, now);
+  }
+
+  /**
+   * Checks a code against the user's latest one and, when it matches, consumes it and sets the
+   * password in the same write (ending every session). A miss counts as an attempt; a code past
+   * its expiry or its attempts never matches.
+   */
+  async redeemResetCode(
+    userId: number,
+    matches: (codeHash: string) => boolean,
+    maxAttempts: number,
+    passwordHash: string,
+    now: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(() => {
+        const code = this.statements.latestResetCode.get(userId) as ResetCodeRow | undefined;
+        if (!code || code.expires_at <= now || code.attempts >= maxAttempts) return false;
+        if (!matches(code.code_hash)) {
+          this.statements.countResetAttempt.run(code.id);
+          return false;
+        }
+        this.statements.useResetCode.run(now, code.id);
+        // The code reached the address: it is proven.
+        this.statements.proveEmail.run(userId);
+        this.changePasswordNow(userId, passwordHash, null);
+        return true;
+      })
+      .immediate();
+  }
+
+  async outboxFor(recipient: string): Promise<OutboxEntry[]> {
+    return this.statements.outboxFor.all(recipient) as OutboxEntry[];
+  }
+}
