@@ -236,7 +236,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isPage || routePath(request).startsWith('/api/') || !isAppPath(routePath(request))) {
+    const path = routePath(request);
+    if (!isPage || path.startsWith('/api/') || !isAppPath(path)) {
       return reply.code(404).send({ error: { message: message(request.lang, 'not_found') } });
     }
     return serveApp(request, reply);
