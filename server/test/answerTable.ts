@@ -1,12 +1,10 @@
-import { createHash } from 'node:crypto';
-
 import { startServer, type RunningServer } from '../src/index';
 import { API_KEY, GENEROUS_LIMITS, pick, START } from './helpers';
 
 /**
  * A table of search and product page answers on the generated catalogue, anonymous and signed
- * in, before and after ratings change. Its fingerprints are kept in a file, so any change of the
- * bytes the app receives shows as the label of the answer that changed.
+ * in, before and after ratings change. The answers are kept as fixtures (answerFixtures.ts), so any
+ * change of the bytes the app receives shows as the label of the answer that changed, with a diff.
  */
 export const ANSWER_TABLE_SETTINGS = {
   webDir: '/nonexistent-velmora-web',
@@ -139,15 +137,11 @@ export async function collectAnswers(server: RunningServer): Promise<Map<string,
   return answers;
 }
 
-export function fingerprint(text: string): string {
-  return createHash('sha256').update(text).digest('hex').slice(0, 32);
-}
-
-export async function answerFingerprints(): Promise<Record<string, string>> {
+/** Every answer of the table on a fresh server with the table's settings. */
+export async function tableAnswers(): Promise<Map<string, string>> {
   const server = await startServer(ANSWER_TABLE_SETTINGS);
   try {
-    const answers = await collectAnswers(server);
-    return Object.fromEntries([...answers].map(([label, text]) => [label, fingerprint(text)]));
+    return await collectAnswers(server);
   } finally {
     await server.close();
   }
