@@ -47,6 +47,7 @@ const steps = [
       'test/reliability/crash.test.ts',
       'test/reliability/hardening.test.ts',
       'test/reliability/security.test.ts',
+      'test/reliability/takeover.test.ts',
     ],
     cwd: serverDir,
     postgres: true,

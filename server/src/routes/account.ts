@@ -224,6 +224,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         const minutes = ctx.settings.resetCodeTtlMinutes;
         await ctx.accounts.issueResetCode(
           user.id,
+          user.email_key,
           hashResetCode(code),
           now,
           now + minutes * 60_000,
@@ -264,17 +265,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       checkNewPassword(errors, password);
       errors.throwIfAny();
 
-      const user = await ctx.accounts.byEmailKey(emailKey(email));
-      const passwordHash = await ctx.passwords.hash(password);
-      const redeemed =
+      const key = emailKey(email);
+      const user = await ctx.accounts.byEmailKey(key);
+      const matches = (stored: string) => resetCodeMatches(code, stored);
+      const attempts = ctx.settings.resetCodeAttempts;
+      // The costly hash only for a right code, so wrong guesses cannot fill the hashing queue.
+      const valid =
         user !== undefined &&
-        (await ctx.accounts.redeemResetCode(
-          user.id,
-          (stored) => resetCodeMatches(code, stored),
-          ctx.settings.resetCodeAttempts,
-          passwordHash,
-          ctx.now(),
-        ));
+        (await ctx.accounts.checkResetCode(user.id, key, matches, attempts, ctx.now()));
+      if (!valid) throw refused(request.lang, 'reset_code_invalid');
+      const passwordHash = await ctx.passwords.hash(password);
+      const redeemed = await ctx.accounts.redeemResetCode(
+        user.id,
+        key,
+        matches,
+        attempts,
+        passwordHash,
+        ctx.now(),
+      );
       if (!redeemed) throw refused(request.lang, 'reset_code_invalid');
       return {};
     },
@@ -317,7 +325,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       errors.throwIfAny();
       try {
         // Like a password change: the device that made it stays signed in, every other ends.
-        await ctx.accounts.updateEmail(user.id, email, key, session.tokenHash);
+        await ctx.accounts.updateEmail(user.id, email, key, session.tokenHash, ctx.now());
       } catch (error) {
         if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
         throw error;

@@ -214,6 +214,8 @@ const MIGRATIONS: { version: number; sql: string }[] = [
   { version: 1, sql: INITIAL },
   // An address counts as proven once a provider vouched for it or a reset code sent to it was used.
   { version: 2, sql: 'ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0' },
+  // A code proves only the address it was sent to; older codes (without one) never match.
+  { version: 3, sql: 'ALTER TABLE reset_codes ADD COLUMN email_key TEXT' },
 ];
 
 /**

@@ -240,6 +240,8 @@ const MIGRATIONS: Migration[] = [
     version: 2,
     apply: (db) => addColumnIfMissing(db, 'users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'),
   },
+  // A code proves only the address it was sent to; older codes (without one) never match.
+  { version: 3, apply: (db) => addColumnIfMissing(db, 'reset_codes', 'email_key', 'TEXT') },
 ];
 
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
