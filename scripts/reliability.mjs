@@ -48,6 +48,7 @@ const steps = [
       'test/reliability/hardening.test.ts',
       'test/reliability/security.test.ts',
       'test/reliability/takeover.test.ts',
+      'test/reliability/clients.test.ts',
     ],
     cwd: serverDir,
     postgres: true,

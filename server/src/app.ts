@@ -15,6 +15,7 @@ import { rememberPublicBase } from './http/baseUrl';
 import { answerClientError, limitConnectionsPerClient } from './http/connections';
 import { failure, HttpError } from './http/errors';
 import { RequestLog } from './http/requestLog';
+import { fastifyTrust } from './http/trustProxy';
 import { routePath } from './http/routePath';
 import { schemaErrorsToFields } from './http/validation';
 import { createMailer } from './mail/mailer';
@@ -86,7 +87,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
     logController: requestLog,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // Slow clients: a request (headers and body) must arrive within the request time-out, and an
     // idle connection closes after the idle one.

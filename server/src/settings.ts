@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { parseTrustedProxies, type TrustedProxies } from './http/trustProxy';
+
 /** The app's development key; a deployment sets its own through VELMORA_API_KEY. */
 export const DEVELOPMENT_API_KEY = '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c';
 
@@ -69,7 +71,8 @@ export interface Settings {
   facebookAppId: string | null;
   facebookAppSecret: string | null;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** Proxies whose `X-Forwarded-For` names the client: false, a hop count or their addresses. */
+  trustProxy: TrustedProxies;
   logLevel: string;
   /** Server processes sharing the port and the database file. */
   workers: number;
@@ -162,7 +165,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    trustProxy: flag(env, 'VELMORA_TRUST_PROXY', false),
+    trustProxy: parseTrustedProxies(env.VELMORA_TRUST_PROXY),
     logLevel: text(env, 'VELMORA_LOG_LEVEL', 'info'),
     workers: workerCount(env),
   };

@@ -1,0 +1,178 @@
+// How the server tells clients apart, over real sockets from several loopback addresses: the
+// client a proxy names, and fair shares of the password-hashing queue.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { API_KEY } from '../helpers';
+import { startChildServer, type ChildServer } from './child';
+import { testDatabase, type TestDatabase } from './consistency';
+
+interface Answer {
+  status: number;
+  body: any;
+}
+
+interface Send {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** The loopback address the request leaves from. */
+  from?: string;
+}
+
+/** One API request from a chosen source address, on its own connection. */
+export function send(port: number, path: string, options: Send = {}): Promise<Answer> {
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = { connection: 'close', ...options.headers };
+  if (body) headers['content-type'] = 'application/json';
+  const separator = path.includes('?') ? '&' : '?';
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: options.from ?? '127.0.0.1',
+        method: options.method ?? 'GET',
+        path: `/api/v2${path}${separator}api_key=${API_KEY}`,
+        headers,
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // Not JSON: keep the text.
+          }
+          resolve({ status: incoming.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+const basic = (email: string, password: string) => ({
+  authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`,
+});
+
+const portOf = (url: string) => Number(new URL(url).port);
+
+async function startProxy(target: number): Promise<{ port: number; process: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'forwardingProxy.ts'), String(target)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /proxy listening on (\d+)/.exec(output);
+      if (match) resolve(Number(match[1]));
+    });
+    child.on('exit', (code) => reject(new Error(`the proxy ended (${code})`)));
+  });
+  return { port, process: child };
+}
+
+const databases: TestDatabase[] = [];
+const children: ChildServer[] = [];
+const proxies: ChildProcess[] = [];
+
+async function server(env: Record<string, string>): Promise<ChildServer> {
+  const database = await testDatabase('clients');
+  databases.push(database);
+  const child = await startChildServer({
+    ...database.env,
+    VELMORA_CATALOGUE_SIZE: '30',
+    ...env,
+  });
+  children.push(child);
+  return child;
+}
+
+after(async () => {
+  for (const proxy of proxies) proxy.kill('SIGTERM');
+  for (const child of children) child.process.kill('SIGTERM');
+  await Promise.all(children.map((child) => child.exited));
+  await Promise.all(databases.map((database) => database.remove()));
+});
+
+let counter = 0;
+const fresh = (label: string) => `${label}${(counter += 1)}-${process.pid}@example.com`;
+
+async function register(port: number, email: string, password: string, from = '127.0.0.9') {
+  const answer = await send(port, '/account/register', {
+    method: 'POST',
+    body: { name: 'Someone', email, password },
+    from,
+  });
+  assert.equal(answer.status, 201, JSON.stringify(answer.body));
+}
+
+describe('the client behind a proxy', () => {
+  // Each setting behind a proxy that appends the peer; the client forges a new first hop on
+  // every guess. The server is reached through the proxy, or straight from the client.
+  const cases = [
+    { setting: '1', via: 'proxy' },
+    { setting: 'on', via: 'proxy' },
+    { setting: '127.0.0.1', via: 'proxy' },
+    { setting: '127.0.0.1/32', via: 'direct' },
+  ] as const;
+  const ports = new Map<string, number>();
+  before(async () => {
+    for (const { setting, via } of cases) {
+      const child = await server({
+        VELMORA_TRUST_PROXY: setting,
+        VELMORA_RATE_ACCOUNT_PER_EMAIL: '3',
+      });
+      if (via === 'direct') ports.set(setting, portOf(child.url));
+      else {
+        const proxy = await startProxy(portOf(child.url));
+        proxies.push(proxy.process);
+        ports.set(setting, proxy.port);
+      }
+    }
+  });
+
+  for (const { setting, via } of cases) {
+    test(`VELMORA_TRUST_PROXY=${setting}, ${via}: forged first hops share one budget`, async () => {
+      const port = ports.get(setting)!;
+      const email = fresh('guessed');
+      await register(port, email, 'owner password 1');
+      const statuses = [];
+      for (let i = 1; i <= 5; i += 1) {
+        const answer = await send(port, '/auth/token', {
+          method: 'POST',
+          headers: { ...basic(email, `guess ${i}`), 'x-forwarded-for': `203.0.113.${i}` },
+          from: '127.0.0.2',
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+      // Another client keeps its own budget, and the owner gets in.
+      const owner = await send(port, '/auth/token', {
+        method: 'POST',
+        headers: basic(email, 'owner password 1'),
+        from: '127.0.0.3',
+      });
+      assert.equal(owner.status, 200);
+    });
+  }
+
+  test('settings that trust every hop or name no proxy are refused at start', async () => {
+    for (const setting of ['all', '*', '300.1.1.1', '10.0.0.0/40']) {
+      await assert.rejects(server({ VELMORA_TRUST_PROXY: setting }), /VELMORA_TRUST_PROXY/);
+    }
+  });
+});
