@@ -49,6 +49,7 @@ const steps = [
       'test/reliability/security.test.ts',
       'test/reliability/takeover.test.ts',
       'test/reliability/clients.test.ts',
+      'test/reliability/hosts.test.ts',
     ],
     cwd: serverDir,
     postgres: true,

@@ -97,8 +97,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     // time-out: the keep-alive close must come first, or a client reusing the socket meets a 408.
     keepAliveTimeout: Math.min(settings.idleTimeoutMs, settings.requestTimeoutMs / 2),
     http: {
-      // Messages to the makers travel in the query string.
-      maxHeaderSize: 64 * 1024,
+      // Messages to the makers travel in the query string: 4000 characters of Latin text fit.
+      maxHeaderSize: 16 * 1024,
       headersTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.max(250, Math.min(5000, settings.requestTimeoutMs / 4)),
     },

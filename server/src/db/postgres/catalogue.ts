@@ -22,6 +22,7 @@ import {
   type ProductRow,
   type PurchaseLinkRow,
 } from '../../catalogue/productRecord';
+import { ownRatingsCache } from '../../catalogue/ownRatingsCache';
 import { ProductPageCache } from '../../catalogue/productPageCache';
 import {
   averageRating,
@@ -36,7 +37,6 @@ import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
-import { LruCache } from '../../util/lru';
 import { ChangeFeed } from './changeFeed';
 import {
   inTransaction,
@@ -47,8 +47,6 @@ import {
   storable,
   type Queryable,
 } from './pool';
-
-const OWN_RATINGS_USERS = 500;
 
 // The SQLite statements' texts, with `@name` parameters; name order is the binary order of the
 // stored sort key (COLLATE "C"), as SQLite compares it.
@@ -123,7 +121,7 @@ function namedQueries(db: Queryable): Named {
 export class PostgresCatalogue implements CatalogueRepository {
   private readonly db: Named;
   private readonly pages = new ProductPageCache<ProductRecord>();
-  private readonly ownRatings = new LruCache<number, Map<number, number>>(OWN_RATINGS_USERS);
+  private readonly ownRatings = ownRatingsCache();
   private readonly changes: ChangeFeed;
 
   private constructor(

@@ -22,6 +22,7 @@ import {
   type ProductRow,
   type PurchaseLinkRow,
 } from '../../catalogue/productRecord';
+import { ownRatingsCache } from '../../catalogue/ownRatingsCache';
 import { ProductPageCache } from '../../catalogue/productPageCache';
 import {
   averageRating,
@@ -35,11 +36,7 @@ import {
 import { SearchIndex } from '../../catalogue/searchIndex';
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
-import { LruCache } from '../../util/lru';
 import { ChangeFeed } from './changeFeed';
-
-// Signed-in users whose own ratings are kept in memory for their searches.
-const OWN_RATINGS_USERS = 500;
 
 /**
  * The catalogue on SQLite. Every statement runs synchronously inside better-sqlite3; the methods
@@ -51,7 +48,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   private readonly pages = new ProductPageCache<ProductRecord>();
   private readonly changes: ChangeFeed;
   /** Signed-in users' own ratings (tenths by product), until they rate again. */
-  private readonly ownRatings = new LruCache<number, Map<number, number>>(OWN_RATINGS_USERS);
+  private readonly ownRatings = ownRatingsCache();
   private readonly trackOnce: (
     viewer: string,
     target: string,
