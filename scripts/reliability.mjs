@@ -50,6 +50,7 @@ const steps = [
       'test/reliability/takeover.test.ts',
       'test/reliability/clients.test.ts',
       'test/reliability/hosts.test.ts',
+      'test/reliability/writes.test.ts',
     ],
     cwd: serverDir,
     postgres: true,

@@ -26,6 +26,8 @@ export interface RateLimitSettings {
   suggestPerClient: number;
   /** `/track/*` and `/ads/track` events per client per window. */
   trackPerClient: number;
+  /** Wishlist, cabinet and rating writes per signed-in user per window. */
+  listWritesPerUser: number;
 }
 
 export interface MailSettings {
@@ -137,6 +139,7 @@ export function loadSettings(env: Env = process.env): Settings {
       accountPerEmailAllClients: integer(env, 'VELMORA_RATE_ACCOUNT_PER_EMAIL_ALL_CLIENTS', 100, 1),
       suggestPerClient: integer(env, 'VELMORA_RATE_SUGGEST_PER_CLIENT', 10, 1),
       trackPerClient: integer(env, 'VELMORA_RATE_TRACK_PER_CLIENT', 600, 1),
+      listWritesPerUser: integer(env, 'VELMORA_RATE_LIST_WRITES_PER_USER', 300, 1),
     },
     scryptN: integer(env, 'VELMORA_SCRYPT_N', 2 ** 17, 2),
     resetCodeTtlMinutes: integer(env, 'VELMORA_RESET_CODE_TTL_MINUTES', 15, 1),

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { message } from '../i18n/messages';
+import { requireUser } from './auth';
 import type { Limit } from '../security/rateLimiter';
 import { HttpError } from './errors';
 import { emailKey } from './validation';
@@ -60,4 +61,12 @@ export function rateLimit(group: LimitGroup, addressOf?: AddressOf) {
     const waitMs = await request.server.velmora.limiter.hit(limits);
     if (waitMs > 0) throw rateLimited(request, waitMs);
   };
+}
+
+/** Route hook for list and rating writes: a budget per signed-in user, far above real use. */
+export async function limitListWrites(request: FastifyRequest): Promise<void> {
+  const { user } = await requireUser(request);
+  const max = request.server.velmora.settings.rateLimits.listWritesPerUser;
+  const waitMs = await request.server.velmora.limiter.hit([{ key: `list-writes:${user.id}`, max }]);
+  if (waitMs > 0) throw rateLimited(request, waitMs);
 }

@@ -317,7 +317,7 @@ export class PostgresCatalogue implements CatalogueRepository {
          ON CONFLICT DO NOTHING`,
         [user, product, now],
       );
-      if ((added.rowCount ?? 0) > 0) await recordActivity(client, product, kind, now);
+      if ((added.rowCount ?? 0) > 0) await recordActivity(client, product, kind, now, user);
     });
   }
 
@@ -339,7 +339,7 @@ export class PostgresCatalogue implements CatalogueRepository {
          RETURNING (xmax = 0) AS first`,
         [user, product, tenths, now],
       );
-      if (upserted.rows[0].first) await recordActivity(client, product, 'rating', now);
+      if (upserted.rows[0].first) await recordActivity(client, product, 'rating', now, user);
       return refreshedSummary(client, user, product, now);
     });
     this.ownRatings.delete(user);
@@ -471,10 +471,13 @@ async function recordActivity(
   product: number,
   kind: ActivityKind,
   now: number,
+  user: number | null = null,
 ): Promise<void> {
+  // A user's add or rating of a product counts once for Trending, however often toggled.
   await client.query(
-    'INSERT INTO activity (product_id, kind, weight, created_at) VALUES ($1, $2, $3, $4)',
-    [product, kind, ACTIVITY_WEIGHTS[kind], now],
+    `INSERT INTO activity (product_id, kind, weight, created_at, user_id)
+     VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING`,
+    [product, kind, ACTIVITY_WEIGHTS[kind], now, user],
   );
 }
 

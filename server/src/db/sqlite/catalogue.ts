@@ -148,8 +148,10 @@ export class SqliteCatalogue implements CatalogueRepository {
           rating_count = (SELECT COUNT(*) FROM ratings WHERE product_id = @id)
         WHERE id = @id`),
       summary: db.prepare('SELECT rating_sum, rating_count FROM products WHERE id = ?'),
+      // A user's add or rating of a product counts once for Trending, however often toggled.
       activity: db.prepare(
-        'INSERT INTO activity (product_id, kind, weight, created_at) VALUES (?, ?, ?, ?)',
+        `INSERT OR IGNORE INTO activity (product_id, kind, weight, created_at, user_id)
+         VALUES (?, ?, ?, ?, ?)`,
       ),
       activeAds: db.prepare('SELECT * FROM ads WHERE active = 1 AND weight > 0 ORDER BY id'),
       ad: db.prepare('SELECT * FROM ads WHERE id = ?'),
@@ -341,7 +343,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.db
       .transaction(() => {
         if (this.statements.addTo[kind].run(user, product, now).changes > 0) {
-          this.recordActivity(product, kind, now);
+          this.recordActivity(product, kind, now, user);
         }
       })
       .immediate();
@@ -356,7 +358,7 @@ export class SqliteCatalogue implements CatalogueRepository {
       .transaction(() => {
         const first = this.statements.userRating.get(user, product) === undefined;
         this.statements.upsertRating.run(user, product, tenths, now);
-        if (first) this.recordActivity(product, 'rating', now);
+        if (first) this.recordActivity(product, 'rating', now, user);
         return this.refreshedSummary(user, product, now);
       })
       .immediate();
@@ -393,8 +395,13 @@ export class SqliteCatalogue implements CatalogueRepository {
     };
   }
 
-  private recordActivity(product: number, kind: ActivityKind, now: number): void {
-    this.statements.activity.run(product, kind, ACTIVITY_WEIGHTS[kind], now);
+  private recordActivity(
+    product: number,
+    kind: ActivityKind,
+    now: number,
+    user: number | null = null,
+  ): void {
+    this.statements.activity.run(product, kind, ACTIVITY_WEIGHTS[kind], now, user);
   }
 
   async pickAd(random: () => number = Math.random): Promise<AdRow | null> {

@@ -214,6 +214,9 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 `;
 
+const ACTIVITY_ONCE = `CREATE UNIQUE INDEX IF NOT EXISTS activity_once
+  ON activity(user_id, product_id, kind) WHERE user_id IS NOT NULL`;
+
 interface Migration {
   version: number;
   apply(db: Database.Database): void;
@@ -242,6 +245,14 @@ const MIGRATIONS: Migration[] = [
   },
   // A code proves only the address it was sent to; older codes (without one) never match.
   { version: 3, apply: (db) => addColumnIfMissing(db, 'reset_codes', 'email_key', 'TEXT') },
+  // Trending counts a user's add or rating of a product once (views keep no user).
+  {
+    version: 4,
+    apply: (db) => {
+      addColumnIfMissing(db, 'activity', 'user_id', 'INTEGER');
+      db.exec(ACTIVITY_ONCE);
+    },
+  },
 ];
 
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
