@@ -120,7 +120,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const { accounts } = store;
   const passwords = new PasswordHasher(
     settings.scryptN,
-    new WorkQueue(settings.scryptConcurrency, settings.scryptQueue),
+    new WorkQueue(settings.scryptConcurrency, settings.scryptQueue, settings.scryptPerClient),
   );
   const mailer = createMailer(settings.mail, accounts, now);
   app.addHook('onClose', async () => mailer.close());

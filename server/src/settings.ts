@@ -66,6 +66,8 @@ export interface Settings {
   /** Password hashes computed at once, and how many more may wait before a 429. */
   scryptConcurrency: number;
   scryptQueue: number;
+  /** Hashes one client may have running or waiting at once; more answer 429. */
+  scryptPerClient: number;
   testRoutes: boolean;
   appleKeysUrl: string;
   appleClientId: string;
@@ -154,6 +156,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionsPerClient: integer(env, 'VELMORA_CONNECTIONS_PER_CLIENT', 64, 1),
     scryptConcurrency: integer(env, 'VELMORA_SCRYPT_CONCURRENCY', 2, 1),
     scryptQueue: integer(env, 'VELMORA_SCRYPT_QUEUE', 16, 0),
+    scryptPerClient: integer(env, 'VELMORA_SCRYPT_PER_CLIENT', 2, 1),
     testRoutes: flag(env, 'VELMORA_TEST_ROUTES', false),
     appleKeysUrl: text(env, 'VELMORA_APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
     appleClientId: text(env, 'VELMORA_APPLE_CLIENT_ID', 'app.velmora.ios'),

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { message } from '../i18n/messages';
 import { requireUser } from './auth';
+import { requestClient } from './clientKey';
 import type { Limit } from '../security/rateLimiter';
 import { HttpError } from './errors';
 import { emailKey } from './validation';
@@ -29,7 +30,7 @@ function clientLimit(request: FastifyRequest, group: LimitGroup): Limit {
     suggest: limits.suggestPerClient,
     track: limits.trackPerClient,
   }[group];
-  return { key: `client:${group}:${request.ip}`, max };
+  return { key: `client:${group}:${requestClient(request)}`, max };
 }
 
 /**
@@ -40,7 +41,7 @@ function clientLimit(request: FastifyRequest, group: LimitGroup): Limit {
  */
 function addressLimits(request: FastifyRequest, address: string): Limit[] {
   const limits = request.server.velmora.settings.rateLimits;
-  const ownKey = `address-client:${address}|${request.ip}`;
+  const ownKey = `address-client:${address}|${requestClient(request)}`;
   return [
     { key: ownKey, max: limits.accountPerEmail },
     { key: `address:${address}`, max: limits.accountPerEmailAllClients, unlessUnused: ownKey },

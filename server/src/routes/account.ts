@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EmailTakenError, type UserRow } from '../accounts/repository';
 import { message } from '../i18n/messages';
 import { authenticate, basicCredentials, currentSession, requireUser } from '../http/auth';
+import { requestClient } from '../http/clientKey';
 import { failure, FieldErrors, refused } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
 import {
@@ -122,7 +123,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       checkNewPassword(errors, password);
       errors.throwIfAny();
 
-      const passwordHash = await ctx.passwords.hash(password);
+      const passwordHash = await ctx.passwords.hash(password, requestClient(request));
       const stored = normalizeEmail(email);
       try {
         await ctx.accounts.create(name.trim(), stored, key, passwordHash, ctx.now());
@@ -145,7 +146,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const matches =
       credentials !== null &&
       credentials.password.length <= LIMITS.passwordMax &&
-      (await ctx.passwords.verify(credentials.password, stored));
+      (await ctx.passwords.verify(credentials.password, stored, requestClient(request)));
     if (!user?.password_hash || user.is_demo || !matches) {
       throw failure(401, request.lang, 'bad_credentials');
     }
@@ -274,7 +275,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         user !== undefined &&
         (await ctx.accounts.checkResetCode(user.id, key, matches, attempts, ctx.now()));
       if (!valid) throw refused(request.lang, 'reset_code_invalid');
-      const passwordHash = await ctx.passwords.hash(password);
+      const passwordHash = await ctx.passwords.hash(password, requestClient(request));
       const redeemed = await ctx.accounts.redeemResetCode(
         user.id,
         key,
@@ -362,10 +363,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       errors.throwIfAny();
       if (!user.password_hash) throw refused(request.lang, 'password_not_set');
-      if (!(await ctx.passwords.verify(oldPassword, user.password_hash))) {
+      const client = requestClient(request);
+      if (!(await ctx.passwords.verify(oldPassword, user.password_hash, client))) {
         throw refused(request.lang, 'wrong_current_password');
       }
-      const passwordHash = await ctx.passwords.hash(password);
+      const passwordHash = await ctx.passwords.hash(password, client);
       // The device that changed the password stays signed in; every other session ends.
       await ctx.accounts.changePassword(user.id, passwordHash, session.tokenHash);
       return {};

@@ -176,3 +176,111 @@ describe('the client behind a proxy', () => {
     }
   });
 });
+
+describe('the password-hashing queue', () => {
+  let port: number;
+  before(async () => {
+    const child = await server({
+      // Slow enough hashes that the line is always full while the hog runs.
+      VELMORA_SCRYPT_N: String(2 ** 15),
+      VELMORA_SCRYPT_CONCURRENCY: '2',
+      VELMORA_SCRYPT_QUEUE: '16',
+      VELMORA_SCRYPT_PER_CLIENT: '2',
+    });
+    port = portOf(child.url);
+  });
+
+  test(
+    'one client with 18 sign-ins in flight leaves the others their share',
+    { timeout: 120_000 },
+    async () => {
+      const owners = Array.from({ length: 5 }, () => fresh('owner'));
+      for (const email of owners) await register(port, email, 'owner password 1');
+      let hogging = true;
+      const hog = new Map<number, number>();
+      let answered!: () => void;
+      const hogAnswered = new Promise<void>((resolve) => (answered = resolve));
+      const hogs = Array.from({ length: 18 }, async (_, i) => {
+        while (hogging) {
+          const answer = await send(port, '/auth/token', {
+            method: 'POST',
+            headers: basic(`nobody${i}@example.com`, 'a wrong guess'),
+            from: '127.0.0.2',
+          });
+          hog.set(answer.status, (hog.get(answer.status) ?? 0) + 1);
+          answered();
+        }
+      });
+      try {
+        // Once the hog has had an answer, its requests are all in flight.
+        await hogAnswered;
+        const signIns = await Promise.all(
+          owners.map((email, i) =>
+            send(port, '/auth/token', {
+              method: 'POST',
+              headers: basic(email, 'owner password 1'),
+              from: `127.0.0.${3 + i}`,
+            }),
+          ),
+        );
+        assert.deepEqual(
+          signIns.map((answer) => answer.status),
+          [200, 200, 200, 200, 200],
+        );
+        // A wrong reset code from the hog itself is told so, without waiting for a hash slot.
+        const reset = await send(port, '/account/reset_password', {
+          method: 'POST',
+          body: { email: owners[0], reset_code: '000000', password: 'new password 1' },
+          from: '127.0.0.2',
+        });
+        assert.equal(reset.status, 400);
+      } finally {
+        hogging = false;
+        await Promise.all(hogs);
+      }
+      assert.ok((hog.get(429) ?? 0) > 0, `the hog was never refused: ${[...hog]}`);
+    },
+  );
+});
+
+describe('IPv6 clients', () => {
+  let port: number;
+  before(async () => {
+    // Reached straight, trusting one hop: the test writes the client's address itself.
+    const child = await server({ VELMORA_TRUST_PROXY: '1', VELMORA_RATE_ACCOUNT_PER_EMAIL: '3' });
+    port = portOf(child.url);
+  });
+
+  // Each row: guesses on one account from these addresses in turn, and the statuses.
+  const cases = [
+    {
+      name: 'addresses in one /64, written in any form, share a budget',
+      from: ['2001:db8:7:1::1', '2001:DB8:7:1:ffff::2', '2001:db8:7:1:0:0:0:3', '2001:db8:7:1::4'],
+      statuses: [401, 401, 401, 429],
+    },
+    {
+      name: 'another /64 has its own',
+      from: ['2001:db8:7:2::1', '2001:db8:7:3::1', '2001:db8:7:4::1', '2001:db8:7:5::1'],
+      statuses: [401, 401, 401, 401],
+    },
+    {
+      name: 'an IPv4 address mapped into IPv6 is that IPv4 client',
+      from: ['198.51.100.7', '::ffff:198.51.100.7', '198.51.100.7', '::ffff:c633:6407'],
+      statuses: [401, 401, 401, 429],
+    },
+  ];
+  for (const { name, from, statuses } of cases) {
+    test(name, async () => {
+      const email = fresh('v6');
+      const seen = [];
+      for (const client of from) {
+        const answer = await send(port, '/auth/token', {
+          method: 'POST',
+          headers: { ...basic(email, 'a guess'), 'x-forwarded-for': client },
+        });
+        seen.push(answer.status);
+      }
+      assert.deepEqual(seen, statuses);
+    });
+  }
+});
