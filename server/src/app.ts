@@ -12,7 +12,11 @@ import { openStore, prepareStore } from './db/openStore';
 import type { Seeding } from './db/store';
 import { message, resolveLang } from './i18n/messages';
 import { rememberPublicBase } from './http/baseUrl';
-import { answerClientError, limitConnectionsPerClient } from './http/connections';
+import {
+  answerClientError,
+  connectionsPerProcess,
+  limitConnectionsPerClient,
+} from './http/connections';
 import { failure, HttpError } from './http/errors';
 import { RequestLog } from './http/requestLog';
 import { fastifyTrust } from './http/trustProxy';
@@ -116,7 +120,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   }
 
   // Behind a trusted proxy every connection comes from the proxy, which then owns this limit.
-  if (!settings.trustProxy) limitConnectionsPerClient(app.server, settings.connectionsPerClient);
+  if (!settings.trustProxy) {
+    const perProcess = connectionsPerProcess(settings.connectionsPerClient, settings.workers);
+    limitConnectionsPerClient(app.server, perProcess);
+  }
   const { accounts } = store;
   const passwords = new PasswordHasher(
     settings.scryptN,

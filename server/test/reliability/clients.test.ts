@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -283,4 +284,33 @@ describe('IPv6 clients', () => {
       assert.deepEqual(seen, statuses);
     });
   }
+});
+
+describe('the connection cap', () => {
+  test('holds for the server, not for each of its 4 processes', { timeout: 60_000 }, async () => {
+    const child = await server({ VELMORA_WORKERS: '4', VELMORA_CONNECTIONS_PER_CLIENT: '16' });
+    const sockets = Array.from({ length: 40 }, () =>
+      connect({ port: portOf(child.url), host: '127.0.0.1', localAddress: '127.0.0.2' }),
+    );
+    try {
+      const closed = await Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<boolean>((resolve) => {
+              socket.on('error', () => {});
+              socket.on('close', () => resolve(true));
+              setTimeout(() => resolve(false), 1500).unref();
+            }),
+        ),
+      );
+      const kept = closed.filter((wasClosed) => !wasClosed).length;
+      assert.ok(kept <= 16, `${kept} connections kept open`);
+      assert.ok(kept >= 8, `only ${kept} connections kept open`);
+      // Another client still connects.
+      const other = await send(portOf(child.url), '/products/trending', { from: '127.0.0.3' });
+      assert.equal(other.status, 200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
 });
