@@ -5,7 +5,8 @@ import { requireUser } from './auth';
 import { requestClient } from './clientKey';
 import type { Limit } from '../security/rateLimiter';
 import { HttpError } from './errors';
-import { emailKey } from './validation';
+import { sha256 } from '../security/tokens';
+import { emailKey, LIMITS } from './validation';
 
 export type LimitGroup = 'check_email' | 'account' | 'suggest' | 'track';
 
@@ -39,8 +40,11 @@ function clientLimit(request: FastifyRequest, group: LimitGroup): Limit {
  * which only clients that have not named the address in this window get through. A stranger
  * can therefore not lock the owner out, and many clients together still meet a wall.
  */
-function addressLimits(request: FastifyRequest, address: string): Limit[] {
+function addressLimits(request: FastifyRequest, named: string): Limit[] {
   const limits = request.server.velmora.settings.rateLimits;
+  // No address is longer: a longer name (a Basic user of 47 KB) still meets its budgets, under
+  // a key of fixed length, so it neither grows the table nor outgrows an index row.
+  const address = named.length > LIMITS.email ? `sha256:${sha256(named)}` : named;
   const ownKey = `address-client:${address}|${requestClient(request)}`;
   return [
     { key: ownKey, max: limits.accountPerEmail },

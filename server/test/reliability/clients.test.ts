@@ -314,3 +314,29 @@ describe('the connection cap', () => {
     }
   });
 });
+
+describe('rate-limit keys', () => {
+  test('a Basic user of 10 KB is refused and limited like any, under a short key', async () => {
+    const child = await server({ VELMORA_RATE_ACCOUNT_PER_EMAIL: '3' });
+    const port = portOf(child.url);
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await send(port, '/auth/token', {
+        method: 'POST',
+        headers: basic(`${'n'.repeat(10_000)}@example.com`, 'a guess'),
+        from: '127.0.0.2',
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 429]);
+    const db = await databases.at(-1)!.open();
+    try {
+      const [{ longest }] = await db.all<{ longest: number }>(
+        'SELECT MAX(LENGTH(key)) AS longest FROM rate_limits',
+      );
+      assert.ok(Number(longest) < 400, `a key of ${longest} characters`);
+    } finally {
+      await db.close();
+    }
+  });
+});
