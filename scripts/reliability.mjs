@@ -51,6 +51,7 @@ const steps = [
       'test/reliability/clients.test.ts',
       'test/reliability/hosts.test.ts',
       'test/reliability/writes.test.ts',
+      'test/reliability/addresses.test.ts',
     ],
     cwd: serverDir,
     postgres: true,

@@ -2,6 +2,7 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 
 import type { AccountRepository } from '../accounts/repository';
+import { isEmail } from '../http/validation';
 import type { MailSettings } from '../settings';
 
 export interface Mail {
@@ -54,6 +55,15 @@ export class OutboxMailer implements Mailer {
   close(): void {}
 }
 
+/** A recipient that is not one plain address. */
+class NotOneAddress extends Error {
+  readonly code = 'EENVELOPE';
+
+  constructor() {
+    super('the recipient is not one address');
+  }
+}
+
 /** Real mail over SMTP. */
 export class SmtpMailer implements Mailer {
   private readonly transport: Transporter;
@@ -74,9 +84,14 @@ export class SmtpMailer implements Mailer {
   }
 
   send(mail: Mail): Promise<void> {
+    // The recipient is one mailbox, never parsed as a list: older accounts may hold addresses
+    // with commas or angle brackets, which are not mailed at all.
+    if (!isEmail(mail.recipient)) return this.deliveries.track(Promise.reject(new NotOneAddress()));
+    const to = { name: '', address: mail.recipient };
     const delivery = this.transport.sendMail({
       from: this.from,
-      to: mail.recipient,
+      to,
+      envelope: { from: this.from, to: [to] },
       subject: mail.subject,
       text: mail.body,
     });
