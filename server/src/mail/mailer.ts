@@ -16,6 +16,8 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
   /** Resolves once every mail handed over so far is stored or sent (or failed). */
   settled(): Promise<void>;
+  /** Work that will hand over a mail (a code written after the answer): `settled` waits for it. */
+  track(work: Promise<void>): void;
   close(): void;
 }
 
@@ -31,7 +33,8 @@ class Deliveries {
   }
 
   async settled(): Promise<void> {
-    await Promise.allSettled([...this.pending]);
+    // Work under way may hand over more mails: wait until none is left.
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
   }
 }
 
@@ -50,6 +53,10 @@ export class OutboxMailer implements Mailer {
 
   settled(): Promise<void> {
     return this.deliveries.settled();
+  }
+
+  track(work: Promise<void>): void {
+    void this.deliveries.track(work);
   }
 
   close(): void {}
@@ -100,6 +107,10 @@ export class SmtpMailer implements Mailer {
 
   settled(): Promise<void> {
     return this.deliveries.settled();
+  }
+
+  track(work: Promise<void>): void {
+    void this.deliveries.track(work);
   }
 
   close(): void {

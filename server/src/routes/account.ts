@@ -68,6 +68,34 @@ async function signInWithProvider(
   return await issueToken(request, user.id);
 }
 
+/** Writes a new code for the address's account (if any, and not a demo one) and mails it. */
+async function sendResetCode(request: FastifyRequest, email: string): Promise<void> {
+  const ctx = request.server.velmora;
+  const user = await ctx.accounts.byEmailKey(emailKey(email));
+  if (!user || user.is_demo) return;
+  const code = newResetCode();
+  const now = ctx.now();
+  const minutes = ctx.settings.resetCodeTtlMinutes;
+  await ctx.accounts.issueResetCode(
+    user.id,
+    user.email_key,
+    hashResetCode(code),
+    now,
+    now + minutes * 60_000,
+  );
+  const mail = {
+    recipient: user.email_key,
+    subject: message(request.lang, 'reset_mail_subject'),
+    body: message(request.lang, 'reset_mail_body', { code, minutes }),
+  };
+  // Not awaited: nothing waits for the mail server. A failure is logged without the mail, which
+  // holds the code.
+  ctx.mailer.send(mail).catch((error: unknown) => {
+    request.server.log.error({ mail: failureSummary(error) }, 'reset code mail not sent');
+  });
+  if (ctx.settings.logResetCodes) request.log.info(`Reset code for ${user.email}: ${code}`);
+}
+
 function profileIsEditable(user: UserRow): boolean {
   return user.password_hash !== null;
 }
@@ -213,36 +241,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       preHandler: rateLimit('account', bodyEmail),
       schema: { body: objectSchema({ email: text(LIMITS.email) }) },
     },
-    async (request) => {
+    async (request, reply) => {
       const errors = new FieldErrors(request.lang);
       checkEmail(errors, request.body.email);
       errors.throwIfAny();
-      // The answer is the same whether or not the address has an account.
-      const user = await ctx.accounts.byEmailKey(emailKey(request.body.email));
-      if (user && !user.is_demo) {
-        const code = newResetCode();
-        const now = ctx.now();
-        const minutes = ctx.settings.resetCodeTtlMinutes;
-        await ctx.accounts.issueResetCode(
-          user.id,
-          user.email_key,
-          hashResetCode(code),
-          now,
-          now + minutes * 60_000,
-        );
-        const mail = {
-          recipient: user.email_key,
-          subject: message(request.lang, 'reset_mail_subject'),
-          body: message(request.lang, 'reset_mail_body', { code, minutes }),
-        };
-        // Not awaited: the answer neither waits for the mail server nor tells by its timing that
-        // the address has an account. A failure is logged without the mail, which holds the code.
-        ctx.mailer.send(mail).catch((error: unknown) => {
-          app.log.error({ mail: failureSummary(error) }, 'reset code mail not sent');
-        });
-        if (ctx.settings.logResetCodes) request.log.info(`Reset code for ${user.email}: ${code}`);
-      }
-      return {};
+      // The answer is the same whether or not the address has an account, and goes out before
+      // the account is looked up or a code written, so its timing does not tell either.
+      const answered = new Promise<void>((resolve) => reply.raw.once('close', resolve));
+      const email = request.body.email;
+      ctx.mailer.track(
+        answered
+          .then(() => sendResetCode(request, email))
+          .catch((error: unknown) => request.log.error({ err: error }, 'reset code not issued')),
+      );
+      return reply.send({});
     },
   );
 

@@ -184,3 +184,37 @@ describe('claiming an unproven account ends every way in the claimant did not br
     }
   }
 });
+
+describe('send_reset_code answers before it writes', () => {
+  test('the answer does not wait for the code to be written', { timeout: 10_000 }, async () => {
+    const email = fresh('waiting');
+    await call(server, 'POST', '/account/register', {
+      body: { name: 'Someone', email, password: 'long enough 1' },
+    });
+    const { accounts, mailer } = server.app.velmora;
+    const issue = accounts.issueResetCode;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    accounts.issueResetCode = async (...args) => {
+      await held;
+      return issue.apply(accounts, args);
+    };
+    try {
+      const known = await call(server, 'POST', '/account/send_reset_code', { body: { email } });
+      const unknown = await call(server, 'POST', '/account/send_reset_code', {
+        body: { email: fresh('nobody') },
+      });
+      assert.deepEqual([known.status, known.body], [200, {}]);
+      assert.deepEqual([unknown.status, unknown.body], [200, {}]);
+      assert.deepEqual(
+        [...known.headers.keys()].filter((name) => name !== 'date'),
+        [...unknown.headers.keys()].filter((name) => name !== 'date'),
+      );
+    } finally {
+      release();
+      accounts.issueResetCode = issue;
+    }
+    await mailer.settled();
+    assert.equal((await readOutbox(server.app, email)).length, 1);
+  });
+});
