@@ -12,9 +12,14 @@ import { openStore, prepareStore } from './db/openStore';
 import type { Seeding } from './db/store';
 import { message, resolveLang } from './i18n/messages';
 import { rememberPublicBase } from './http/baseUrl';
-import { answerClientError, limitConnectionsPerClient } from './http/connections';
+import {
+  answerClientError,
+  connectionsPerProcess,
+  limitConnectionsPerClient,
+} from './http/connections';
 import { failure, HttpError } from './http/errors';
 import { RequestLog } from './http/requestLog';
+import { fastifyTrust } from './http/trustProxy';
 import { routePath } from './http/routePath';
 import { schemaErrorsToFields } from './http/validation';
 import { createMailer } from './mail/mailer';
@@ -86,7 +91,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
     logController: requestLog,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // Slow clients: a request (headers and body) must arrive within the request time-out, and an
     // idle connection closes after the idle one.
@@ -96,8 +101,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     // time-out: the keep-alive close must come first, or a client reusing the socket meets a 408.
     keepAliveTimeout: Math.min(settings.idleTimeoutMs, settings.requestTimeoutMs / 2),
     http: {
-      // Messages to the makers travel in the query string.
-      maxHeaderSize: 64 * 1024,
+      // Messages to the makers travel in the query string: 4000 characters of Latin text fit.
+      maxHeaderSize: 16 * 1024,
       headersTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.max(250, Math.min(5000, settings.requestTimeoutMs / 4)),
     },
@@ -115,11 +120,14 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   }
 
   // Behind a trusted proxy every connection comes from the proxy, which then owns this limit.
-  if (!settings.trustProxy) limitConnectionsPerClient(app.server, settings.connectionsPerClient);
+  if (!settings.trustProxy) {
+    const perProcess = connectionsPerProcess(settings.connectionsPerClient, settings.workers);
+    limitConnectionsPerClient(app.server, perProcess);
+  }
   const { accounts } = store;
   const passwords = new PasswordHasher(
     settings.scryptN,
-    new WorkQueue(settings.scryptConcurrency, settings.scryptQueue),
+    new WorkQueue(settings.scryptConcurrency, settings.scryptQueue, settings.scryptPerClient),
   );
   const mailer = createMailer(settings.mail, accounts, now);
   app.addHook('onClose', async () => mailer.close());

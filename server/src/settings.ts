@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { parseTrustedProxies, type TrustedProxies } from './http/trustProxy';
+
 /** The app's development key; a deployment sets its own through VELMORA_API_KEY. */
 export const DEVELOPMENT_API_KEY = '6f1d2c9e8b7a4f3e9d0c1b2a3f4e5d6c';
 
@@ -24,6 +26,8 @@ export interface RateLimitSettings {
   suggestPerClient: number;
   /** `/track/*` and `/ads/track` events per client per window. */
   trackPerClient: number;
+  /** Wishlist, cabinet and rating writes per signed-in user per window. */
+  listWritesPerUser: number;
 }
 
 export interface MailSettings {
@@ -62,6 +66,8 @@ export interface Settings {
   /** Password hashes computed at once, and how many more may wait before a 429. */
   scryptConcurrency: number;
   scryptQueue: number;
+  /** Hashes one client may have running or waiting at once; more answer 429. */
+  scryptPerClient: number;
   testRoutes: boolean;
   appleKeysUrl: string;
   appleClientId: string;
@@ -69,7 +75,8 @@ export interface Settings {
   facebookAppId: string | null;
   facebookAppSecret: string | null;
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** Proxies whose `X-Forwarded-For` names the client: false, a hop count or their addresses. */
+  trustProxy: TrustedProxies;
   logLevel: string;
   /** Server processes sharing the port and the database file. */
   workers: number;
@@ -134,6 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
       accountPerEmailAllClients: integer(env, 'VELMORA_RATE_ACCOUNT_PER_EMAIL_ALL_CLIENTS', 100, 1),
       suggestPerClient: integer(env, 'VELMORA_RATE_SUGGEST_PER_CLIENT', 10, 1),
       trackPerClient: integer(env, 'VELMORA_RATE_TRACK_PER_CLIENT', 600, 1),
+      listWritesPerUser: integer(env, 'VELMORA_RATE_LIST_WRITES_PER_USER', 300, 1),
     },
     scryptN: integer(env, 'VELMORA_SCRYPT_N', 2 ** 17, 2),
     resetCodeTtlMinutes: integer(env, 'VELMORA_RESET_CODE_TTL_MINUTES', 15, 1),
@@ -148,6 +156,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionsPerClient: integer(env, 'VELMORA_CONNECTIONS_PER_CLIENT', 64, 1),
     scryptConcurrency: integer(env, 'VELMORA_SCRYPT_CONCURRENCY', 2, 1),
     scryptQueue: integer(env, 'VELMORA_SCRYPT_QUEUE', 16, 0),
+    scryptPerClient: integer(env, 'VELMORA_SCRYPT_PER_CLIENT', 2, 1),
     testRoutes: flag(env, 'VELMORA_TEST_ROUTES', false),
     appleKeysUrl: text(env, 'VELMORA_APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
     appleClientId: text(env, 'VELMORA_APPLE_CLIENT_ID', 'app.velmora.ios'),
@@ -162,7 +171,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    trustProxy: flag(env, 'VELMORA_TRUST_PROXY', false),
+    trustProxy: parseTrustedProxies(env.VELMORA_TRUST_PROXY),
     logLevel: text(env, 'VELMORA_LOG_LEVEL', 'info'),
     workers: workerCount(env),
   };

@@ -173,6 +173,7 @@ export const GENEROUS_LIMITS = {
   accountPerEmailAllClients: 10_000,
   suggestPerClient: 10_000,
   trackPerClient: 10_000,
+  listWritesPerUser: 10_000,
 };
 
 /** A request over a plain socket, for what fetch would tidy up: raw paths, broken framing. */

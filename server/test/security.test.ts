@@ -96,7 +96,7 @@ describe('rate limits count what the handler checks', () => {
 
   test('a request refused by one limit costs no other', async () => {
     const limited = await startTestServer({
-      trustProxy: true,
+      trustProxy: 1,
       rateLimits: { ...GENEROUS_LIMITS, checkEmailPerClient: 2 },
     });
     try {
@@ -142,7 +142,7 @@ describe('rate limits count what the handler checks', () => {
 describe('strangers cannot lock an owner out', () => {
   test("a stranger's guesses use up only the stranger's budget", async () => {
     const limited = await startTestServer({
-      trustProxy: true,
+      trustProxy: 1,
       rateLimits: { ...GENEROUS_LIMITS, accountPerEmail: 3, accountPerEmailAllClients: 5 },
     });
     try {

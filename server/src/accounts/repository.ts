@@ -11,6 +11,8 @@ export interface UserRow {
 
 export interface ResetCodeRow {
   id: number;
+  /** The address the code was sent to; null for codes from before codes kept it. */
+  email_key: string | null;
   code_hash: string;
   expires_at: number;
   attempts: number;
@@ -40,8 +42,17 @@ export interface AccountRepository {
     emailProven?: boolean,
   ): Promise<number>;
   updateName(id: number, name: string): Promise<void>;
-  /** Changes the address; every session except `keepTokenHash` ends. */
-  updateEmail(id: number, email: string, key: string, keepTokenHash: string): Promise<void>;
+  /**
+   * Changes the address; every session except `keepTokenHash` ends. A new address (another
+   * key) is unproven, and the open codes and provider identities of the old one end with it.
+   */
+  updateEmail(
+    id: number,
+    email: string,
+    key: string,
+    keepTokenHash: string,
+    now: number,
+  ): Promise<void>;
   /** Sets the password; every session except `keepTokenHash` (none on a reset) ends. */
   changePassword(id: number, passwordHash: string, keepTokenHash: string | null): Promise<void>;
   /** Ends one session; an unknown or already ended token changes nothing. */
@@ -49,7 +60,8 @@ export interface AccountRepository {
   /**
    * The account a provider identity belongs to: linked before, or found or created by e-mail.
    * An account found by an address nobody proved may have been registered by someone else in
-   * the owner's name: its password and sessions end before the provider's user gets it.
+   * the owner's name: its password, sessions, open codes and other identities end before the
+   * provider's user gets it.
    */
   userForIdentity(
     provider: string,
@@ -61,19 +73,39 @@ export interface AccountRepository {
   ): Promise<UserRow>;
   createSession(userId: number, tokenHash: string, now: number, expiresAt: number): Promise<void>;
   sessionUser(tokenHash: string, now: number): Promise<number | undefined>;
-  /** A new code replaces any earlier one. */
-  issueResetCode(userId: number, codeHash: string, now: number, expiresAt: number): Promise<void>;
+  /** A code for the address `key`; it replaces any earlier one. */
+  issueResetCode(
+    userId: number,
+    key: string,
+    codeHash: string,
+    now: number,
+    expiresAt: number,
+  ): Promise<void>;
   addToOutbox(
     mail: { recipient: string; subject: string; body: string },
     now: number,
   ): Promise<void>;
   /**
-   * Checks a code against the user's latest one and, when it matches, consumes it and sets the
-   * password in the same write (ending every session). A miss counts as an attempt; a code past
-   * its expiry or its attempts never matches.
+   * Whether `matches` accepts the user's latest code, sent to `key`, without using it: lets the
+   * caller do costly work (hashing the new password) only for a right code. A miss counts as an
+   * attempt; a code past its expiry or its attempts never matches.
+   */
+  checkResetCode(
+    userId: number,
+    key: string,
+    matches: (codeHash: string) => boolean,
+    maxAttempts: number,
+    now: number,
+  ): Promise<boolean>;
+  /**
+   * Checks the code as `checkResetCode` does and, when it matches, consumes it, proves `key`
+   * (the address it was sent to, which the account must still hold) and sets the password in
+   * the same write, ending every session. An account that was unproven also loses its other
+   * open codes and provider identities: whoever held it before is out.
    */
   redeemResetCode(
     userId: number,
+    key: string,
     matches: (codeHash: string) => boolean,
     maxAttempts: number,
     passwordHash: string,

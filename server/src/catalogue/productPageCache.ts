@@ -1,7 +1,8 @@
 import { LruCache } from '../util/lru';
 
-// Product pages are about 5 KB each; this keeps the most asked ones within a few tens of MB.
-const CACHED_PRODUCTS = 2000;
+// Bytes of JSON kept per process. Product pages are about 5 KB each, so this holds a few
+// thousand; the parsed record beside each page is counted as the same size again.
+export const PRODUCT_PAGE_CACHE_BYTES = 32 * 1024 * 1024;
 // Languages times base addresses; the base follows the Host header when listening everywhere.
 const VARIANTS_PER_PRODUCT = 16;
 
@@ -12,9 +13,21 @@ export interface CachedPage<T> {
   json: Buffer;
 }
 
-/** Anonymous product pages by product, language and base address. */
+type Variants<T> = Map<string, CachedPage<T>>;
+
+function weighVariants<T>(variants: Variants<T>): number {
+  let bytes = 0;
+  for (const [variant, page] of variants) bytes += variant.length + 2 * page.json.length;
+  return bytes;
+}
+
+/** Anonymous product pages by product, language and base address, bounded in bytes. */
 export class ProductPageCache<T> {
-  private readonly pages = new LruCache<number, Map<string, CachedPage<T>>>(CACHED_PRODUCTS);
+  private readonly pages: LruCache<number, Variants<T>>;
+
+  constructor(maxBytes = PRODUCT_PAGE_CACHE_BYTES) {
+    this.pages = new LruCache(maxBytes, weighVariants);
+  }
 
   get(id: number, variant: string): CachedPage<T> | undefined {
     return this.pages.get(id)?.get(variant);
@@ -23,13 +36,11 @@ export class ProductPageCache<T> {
   set(id: number, variant: string, record: T): CachedPage<T> {
     const page = { record, json: Buffer.from(JSON.stringify(record)) };
     let variants = this.pages.get(id);
-    if (!variants) {
-      variants = new Map();
-      this.pages.set(id, variants);
-    } else if (variants.size >= VARIANTS_PER_PRODUCT) {
-      variants.clear();
-    }
+    if (!variants) variants = new Map();
+    else if (variants.size >= VARIANTS_PER_PRODUCT) variants.clear();
     variants.set(variant, page);
+    // Stored again so that the product's weight counts the new page.
+    this.pages.set(id, variants);
     return page;
   }
 
@@ -40,5 +51,10 @@ export class ProductPageCache<T> {
 
   clear(): void {
     this.pages.clear();
+  }
+
+  /** Bytes held, as counted against the bound. */
+  get bytes(): number {
+    return this.pages.weight;
   }
 }

@@ -7,8 +7,9 @@ import { escapeForJson, RecordTemplate } from './recordTemplate';
 const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
 const TYPE_COUNT = 3;
 
-// Matches depend only on the names, which do not change while the server runs.
-const MATCH_CACHE_SIZE = 2000;
+// Matches depend only on the names, which do not change while the server runs. Bytes of ids
+// (and search texts) kept per process.
+const MATCH_CACHE_BYTES = 32 * 1024 * 1024;
 // One-letter words match a large share of a big catalogue; they are looked up once at start.
 const WARM_WORDS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 // Below this share of the catalogue, sorting the matched places beats walking every place.
@@ -69,7 +70,10 @@ export class SearchIndex {
   private readonly templateAt: RecordTemplate[];
   /** Place in the name order by product id; -1 for no product. */
   private readonly placeOf: Int32Array;
-  private readonly matches = new LruCache<string, Int32Array>(MATCH_CACHE_SIZE);
+  private readonly matches = new LruCache<string, Int32Array>(
+    MATCH_CACHE_BYTES,
+    (places, text) => places.byteLength + 2 * text.length,
+  );
   private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
   private readonly scratch: Uint8Array;
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */

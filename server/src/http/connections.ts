@@ -2,12 +2,21 @@ import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { message } from '../i18n/messages';
+import { clientKey } from './clientKey';
+
+/**
+ * A client's share of connections in each of `processes` server processes on one port: each
+ * counts only its own sockets, and the kernel deals connections out among them in turn.
+ */
+export function connectionsPerProcess(perClient: number, processes: number): number {
+  return Math.max(1, Math.floor(perClient / processes));
+}
 
 /** Refuses a client's connections beyond `perClient` open at once, so no one takes every socket. */
 export function limitConnectionsPerClient(server: Server, perClient: number): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = clientKey(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > perClient) {
       socket.destroy();

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
 import { message } from '../i18n/messages';
+import { requireUser } from './auth';
+import { requestClient } from './clientKey';
 import type { Limit } from '../security/rateLimiter';
 import { HttpError } from './errors';
-import { emailKey } from './validation';
+import { sha256 } from '../security/tokens';
+import { emailKey, LIMITS } from './validation';
 
 export type LimitGroup = 'check_email' | 'account' | 'suggest' | 'track';
 
@@ -28,7 +31,7 @@ function clientLimit(request: FastifyRequest, group: LimitGroup): Limit {
     suggest: limits.suggestPerClient,
     track: limits.trackPerClient,
   }[group];
-  return { key: `client:${group}:${request.ip}`, max };
+  return { key: `client:${group}:${requestClient(request)}`, max };
 }
 
 /**
@@ -37,9 +40,12 @@ function clientLimit(request: FastifyRequest, group: LimitGroup): Limit {
  * which only clients that have not named the address in this window get through. A stranger
  * can therefore not lock the owner out, and many clients together still meet a wall.
  */
-function addressLimits(request: FastifyRequest, address: string): Limit[] {
+function addressLimits(request: FastifyRequest, named: string): Limit[] {
   const limits = request.server.velmora.settings.rateLimits;
-  const ownKey = `address-client:${address}|${request.ip}`;
+  // No address is longer: a longer name (a Basic user of 47 KB) still meets its budgets, under
+  // a key of fixed length, so it neither grows the table nor outgrows an index row.
+  const address = named.length > LIMITS.email ? `sha256:${sha256(named)}` : named;
+  const ownKey = `address-client:${address}|${requestClient(request)}`;
   return [
     { key: ownKey, max: limits.accountPerEmail },
     { key: `address:${address}`, max: limits.accountPerEmailAllClients, unlessUnused: ownKey },
@@ -60,4 +66,12 @@ export function rateLimit(group: LimitGroup, addressOf?: AddressOf) {
     const waitMs = await request.server.velmora.limiter.hit(limits);
     if (waitMs > 0) throw rateLimited(request, waitMs);
   };
+}
+
+/** Route hook for list and rating writes: a budget per signed-in user, far above real use. */
+export async function limitListWrites(request: FastifyRequest): Promise<void> {
+  const { user } = await requireUser(request);
+  const max = request.server.velmora.settings.rateLimits.listWritesPerUser;
+  const waitMs = await request.server.velmora.limiter.hit([{ key: `list-writes:${user.id}`, max }]);
+  if (waitMs > 0) throw rateLimited(request, waitMs);
 }

@@ -27,7 +27,18 @@ export function objectSchema(
   return { type: 'object', properties, required } as const;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[^\s@.]{2,}$/u;
+// The local part is a dot-atom (letters, digits, !#$%&'*+/=?^_`{|}~- and any non-ASCII letter,
+// in dot-separated runs); domain labels are letters, digits, hyphens and non-ASCII letters. So
+// `, ; < > : " ( ) [ ] \` never reach a mailer that would read the address as a list.
+const ATOM_CHARACTER = "(?:[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]|[^\\x00-\\x7f\\s])";
+const LABEL_CHARACTER = '(?:[A-Za-z0-9-]|[^\\x00-\\x7f\\s])';
+const ATOM = `${ATOM_CHARACTER}+`;
+const LABEL = `${LABEL_CHARACTER}+`;
+// No part can hold a dot or an @, so each character has one reading: no backtracking blow-up.
+const EMAIL = new RegExp(
+  `^${ATOM}(?:\\.${ATOM})*@${LABEL}(?:\\.${LABEL})*\\.${LABEL_CHARACTER}{2,}$`,
+  'u',
+);
 
 // Control characters (NUL included), zero-width and bidi-override characters: invisible or
 // misleading in an address, so never part of one.

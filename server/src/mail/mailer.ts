@@ -2,6 +2,7 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
 
 import type { AccountRepository } from '../accounts/repository';
+import { isEmail } from '../http/validation';
 import type { MailSettings } from '../settings';
 
 export interface Mail {
@@ -15,6 +16,8 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
   /** Resolves once every mail handed over so far is stored or sent (or failed). */
   settled(): Promise<void>;
+  /** Work that will hand over a mail (a code written after the answer): `settled` waits for it. */
+  track(work: Promise<void>): void;
   close(): void;
 }
 
@@ -30,7 +33,8 @@ class Deliveries {
   }
 
   async settled(): Promise<void> {
-    await Promise.allSettled([...this.pending]);
+    // Work under way may hand over more mails: wait until none is left.
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
   }
 }
 
@@ -51,7 +55,20 @@ export class OutboxMailer implements Mailer {
     return this.deliveries.settled();
   }
 
+  track(work: Promise<void>): void {
+    void this.deliveries.track(work);
+  }
+
   close(): void {}
+}
+
+/** A recipient that is not one plain address. */
+class NotOneAddress extends Error {
+  readonly code = 'EENVELOPE';
+
+  constructor() {
+    super('the recipient is not one address');
+  }
 }
 
 /** Real mail over SMTP. */
@@ -74,9 +91,14 @@ export class SmtpMailer implements Mailer {
   }
 
   send(mail: Mail): Promise<void> {
+    // The recipient is one mailbox, never parsed as a list: older accounts may hold addresses
+    // with commas or angle brackets, which are not mailed at all.
+    if (!isEmail(mail.recipient)) return this.deliveries.track(Promise.reject(new NotOneAddress()));
+    const to = { name: '', address: mail.recipient };
     const delivery = this.transport.sendMail({
       from: this.from,
-      to: mail.recipient,
+      to,
+      envelope: { from: this.from, to: [to] },
       subject: mail.subject,
       text: mail.body,
     });
@@ -85,6 +107,10 @@ export class SmtpMailer implements Mailer {
 
   settled(): Promise<void> {
     return this.deliveries.settled();
+  }
+
+  track(work: Promise<void>): void {
+    void this.deliveries.track(work);
   }
 
   close(): void {

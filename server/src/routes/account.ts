@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EmailTakenError, type UserRow } from '../accounts/repository';
 import { message } from '../i18n/messages';
 import { authenticate, basicCredentials, currentSession, requireUser } from '../http/auth';
+import { requestClient } from '../http/clientKey';
 import { failure, FieldErrors, refused } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
 import {
@@ -67,6 +68,34 @@ async function signInWithProvider(
   return await issueToken(request, user.id);
 }
 
+/** Writes a new code for the address's account (if any, and not a demo one) and mails it. */
+async function sendResetCode(request: FastifyRequest, email: string): Promise<void> {
+  const ctx = request.server.velmora;
+  const user = await ctx.accounts.byEmailKey(emailKey(email));
+  if (!user || user.is_demo) return;
+  const code = newResetCode();
+  const now = ctx.now();
+  const minutes = ctx.settings.resetCodeTtlMinutes;
+  await ctx.accounts.issueResetCode(
+    user.id,
+    user.email_key,
+    hashResetCode(code),
+    now,
+    now + minutes * 60_000,
+  );
+  const mail = {
+    recipient: user.email_key,
+    subject: message(request.lang, 'reset_mail_subject'),
+    body: message(request.lang, 'reset_mail_body', { code, minutes }),
+  };
+  // Not awaited: nothing waits for the mail server. A failure is logged without the mail, which
+  // holds the code.
+  ctx.mailer.send(mail).catch((error: unknown) => {
+    request.server.log.error({ mail: failureSummary(error) }, 'reset code mail not sent');
+  });
+  if (ctx.settings.logResetCodes) request.log.info(`Reset code for ${user.email}: ${code}`);
+}
+
 function profileIsEditable(user: UserRow): boolean {
   return user.password_hash !== null;
 }
@@ -122,7 +151,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       checkNewPassword(errors, password);
       errors.throwIfAny();
 
-      const passwordHash = await ctx.passwords.hash(password);
+      const passwordHash = await ctx.passwords.hash(password, requestClient(request));
       const stored = normalizeEmail(email);
       try {
         await ctx.accounts.create(name.trim(), stored, key, passwordHash, ctx.now());
@@ -145,7 +174,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const matches =
       credentials !== null &&
       credentials.password.length <= LIMITS.passwordMax &&
-      (await ctx.passwords.verify(credentials.password, stored));
+      (await ctx.passwords.verify(credentials.password, stored, requestClient(request)));
     if (!user?.password_hash || user.is_demo || !matches) {
       throw failure(401, request.lang, 'bad_credentials');
     }
@@ -212,35 +241,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       preHandler: rateLimit('account', bodyEmail),
       schema: { body: objectSchema({ email: text(LIMITS.email) }) },
     },
-    async (request) => {
+    async (request, reply) => {
       const errors = new FieldErrors(request.lang);
       checkEmail(errors, request.body.email);
       errors.throwIfAny();
-      // The answer is the same whether or not the address has an account.
-      const user = await ctx.accounts.byEmailKey(emailKey(request.body.email));
-      if (user && !user.is_demo) {
-        const code = newResetCode();
-        const now = ctx.now();
-        const minutes = ctx.settings.resetCodeTtlMinutes;
-        await ctx.accounts.issueResetCode(
-          user.id,
-          hashResetCode(code),
-          now,
-          now + minutes * 60_000,
-        );
-        const mail = {
-          recipient: user.email_key,
-          subject: message(request.lang, 'reset_mail_subject'),
-          body: message(request.lang, 'reset_mail_body', { code, minutes }),
-        };
-        // Not awaited: the answer neither waits for the mail server nor tells by its timing that
-        // the address has an account. A failure is logged without the mail, which holds the code.
-        ctx.mailer.send(mail).catch((error: unknown) => {
-          app.log.error({ mail: failureSummary(error) }, 'reset code mail not sent');
-        });
-        if (ctx.settings.logResetCodes) request.log.info(`Reset code for ${user.email}: ${code}`);
-      }
-      return {};
+      // The answer is the same whether or not the address has an account, and goes out before
+      // the account is looked up or a code written, so its timing does not tell either.
+      const answered = new Promise<void>((resolve) => reply.raw.once('close', resolve));
+      const email = request.body.email;
+      ctx.mailer.track(
+        answered
+          .then(() => sendResetCode(request, email))
+          .catch((error: unknown) => request.log.error({ err: error }, 'reset code not issued')),
+      );
+      return reply.send({});
     },
   );
 
@@ -264,17 +278,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       checkNewPassword(errors, password);
       errors.throwIfAny();
 
-      const user = await ctx.accounts.byEmailKey(emailKey(email));
-      const passwordHash = await ctx.passwords.hash(password);
-      const redeemed =
+      const key = emailKey(email);
+      const user = await ctx.accounts.byEmailKey(key);
+      const matches = (stored: string) => resetCodeMatches(code, stored);
+      const attempts = ctx.settings.resetCodeAttempts;
+      // The costly hash only for a right code, so wrong guesses cannot fill the hashing queue.
+      const valid =
         user !== undefined &&
-        (await ctx.accounts.redeemResetCode(
-          user.id,
-          (stored) => resetCodeMatches(code, stored),
-          ctx.settings.resetCodeAttempts,
-          passwordHash,
-          ctx.now(),
-        ));
+        (await ctx.accounts.checkResetCode(user.id, key, matches, attempts, ctx.now()));
+      if (!valid) throw refused(request.lang, 'reset_code_invalid');
+      const passwordHash = await ctx.passwords.hash(password, requestClient(request));
+      const redeemed = await ctx.accounts.redeemResetCode(
+        user.id,
+        key,
+        matches,
+        attempts,
+        passwordHash,
+        ctx.now(),
+      );
       if (!redeemed) throw refused(request.lang, 'reset_code_invalid');
       return {};
     },
@@ -317,7 +338,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       errors.throwIfAny();
       try {
         // Like a password change: the device that made it stays signed in, every other ends.
-        await ctx.accounts.updateEmail(user.id, email, key, session.tokenHash);
+        await ctx.accounts.updateEmail(user.id, email, key, session.tokenHash, ctx.now());
       } catch (error) {
         if (error instanceof EmailTakenError) emailTaken(request).throwIfAny();
         throw error;
@@ -354,10 +375,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       }
       errors.throwIfAny();
       if (!user.password_hash) throw refused(request.lang, 'password_not_set');
-      if (!(await ctx.passwords.verify(oldPassword, user.password_hash))) {
+      const client = requestClient(request);
+      if (!(await ctx.passwords.verify(oldPassword, user.password_hash, client))) {
         throw refused(request.lang, 'wrong_current_password');
       }
-      const passwordHash = await ctx.passwords.hash(password);
+      const passwordHash = await ctx.passwords.hash(password, client);
       // The device that changed the password stays signed in; every other session ends.
       await ctx.accounts.changePassword(user.id, passwordHash, session.tokenHash);
       return {};

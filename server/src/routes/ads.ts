@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalUserId } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
+import { requestClient } from '../http/clientKey';
 import { FieldErrors } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
 import { objectSchema } from '../http/validation';
@@ -20,7 +21,7 @@ const idValue = {};
 /** Who a tracking event counts for: the signed-in user, else the client address. */
 async function viewerOf(request: FastifyRequest): Promise<string> {
   const user = await optionalUserId(request);
-  return user === null ? `client:${request.ip}` : `user:${user}`;
+  return user === null ? `client:${requestClient(request)}` : `user:${user}`;
 }
 
 export async function adRoutes(app: FastifyInstance): Promise<void> {

@@ -14,6 +14,9 @@ import {
 import { encodeWebp, pixelWidth, readDensity } from '../pictures/webp';
 import { LruCache } from '../util/lru';
 
+// Bytes of drawn pictures kept per process.
+const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
+
 type Format = 'png' | 'webp';
 
 interface Picture {
@@ -38,20 +41,26 @@ function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }
  */
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.velmora;
-  // Promises, so that requests arriving during an encoding share it.
-  const cache = new LruCache<string, Promise<Picture | null>>(2000);
+  // Drawn pictures by their bytes; drawings under way as promises, so that requests arriving
+  // during an encoding share it.
+  const cache = new LruCache<string, Picture>(PICTURE_CACHE_BYTES, (picture, key) => {
+    return picture.body.length + key.length + picture.etag.length;
+  });
+  const drawing = new Map<string, Promise<Picture | null>>();
 
   async function cached(key: string, make: () => Promise<Picture | null>): Promise<Picture | null> {
-    const hit = cache.get(key);
+    const hit = cache.get(key) ?? drawing.get(key);
     if (hit) return hit;
     const made = make();
-    cache.set(key, made);
+    drawing.set(key, made);
     // Only pictures are kept: an unknown id or a failed drawing is asked again next time.
-    made.then(
-      (picture) => picture ?? cache.delete(key),
-      () => cache.delete(key),
-    );
-    return made;
+    try {
+      const picture = await made;
+      if (picture) cache.set(key, picture);
+      return picture;
+    } finally {
+      drawing.delete(key);
+    }
   }
 
   const png = (body: Buffer): Picture => ({ body, type: 'image/png', etag: etagOf(body) });

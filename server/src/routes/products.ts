@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, optionalUserId, requireUser } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 import { FieldErrors, notFound } from '../http/errors';
+import { limitListWrites } from '../http/rateLimit';
 import { idText, objectSchema, parseRatingTenths } from '../http/validation';
 
 const idParams = objectSchema({ id: idText });
@@ -78,6 +79,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     '/products/:id/rate',
     {
       preValidation: authenticate,
+      preHandler: limitListWrites,
       schema: {
         params: idParams,
         querystring: objectSchema({ rating: { type: 'string', maxLength: 16 } }),
@@ -96,7 +98,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     '/products/:id/rate',
-    { preValidation: authenticate, schema: { params: idParams } },
+    { preValidation: authenticate, preHandler: limitListWrites, schema: { params: idParams } },
     async (request) => {
       const { user } = await requireUser(request);
       return await catalogue.deleteRating(user.id, await existingProduct(request), now());

@@ -4,6 +4,7 @@ import type { UserList } from '../catalogue/repository';
 import { authenticate, requireUser } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 import { notFound } from '../http/errors';
+import { limitListWrites } from '../http/rateLimit';
 import { idText, objectSchema } from '../http/validation';
 
 type UserParams = { Params: { user: string } };
@@ -48,6 +49,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       `/users/self/${kind}`,
       {
         preValidation: authenticate,
+        preHandler: limitListWrites,
         schema: { querystring: objectSchema({ product_id: idText }) },
       },
       async (request) => {
@@ -61,7 +63,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
     app.delete<{ Params: { id: string } }>(
       `/users/self/${kind}/:id`,
-      { preValidation: authenticate, schema: { params: objectSchema({ id: idText }) } },
+      {
+        preValidation: authenticate,
+        preHandler: limitListWrites,
+        schema: { params: objectSchema({ id: idText }) },
+      },
       async (request) => {
         const { user } = await requireUser(request);
         const productId = Number(request.params.id);

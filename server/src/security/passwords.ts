@@ -46,11 +46,12 @@ export class PasswordHasher {
     private readonly queue: WorkQueue,
   ) {}
 
-  hash(password: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password, this.N));
+  /** `client` takes one of its fair share of the queue (none for the server's own work). */
+  hash(password: string, client?: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password, this.N), client);
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
-    return this.queue.run(() => verifyPassword(password, stored));
+  verify(password: string, stored: string, client?: string): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored), client);
   }
 }

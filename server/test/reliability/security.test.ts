@@ -104,6 +104,10 @@ describe('secrets', () => {
       await send('POST', '/account/send_reset_code', { json: { email } });
       const outbox = new Database(dbPath, { readonly: true });
       const mail = outbox.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').pluck();
+      // The code is written just after the answer.
+      for (let tries = 0; tries < 100 && mail.get() === undefined; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       const code = /\d{6}/.exec(mail.get() as string)![0];
       outbox.close();
       secrets.push(code);

@@ -65,6 +65,42 @@ async function setPassword(
   }
 }
 
+/** An unproven account changes hands: every session, open code and identity on it ends. */
+async function endOtherWaysIn(db: Queryable, id: number, now: number): Promise<void> {
+  await db.query('DELETE FROM sessions WHERE user_id = $1', [id]);
+  await db.query('UPDATE reset_codes SET used_at = $1 WHERE user_id = $2 AND used_at IS NULL', [
+    now,
+    id,
+  ]);
+  await db.query('DELETE FROM identities WHERE user_id = $1', [id]);
+}
+
+/** The user's open code for `key` when `matches` accepts it; a miss counts as an attempt. */
+async function matchingCode(
+  db: Queryable,
+  userId: number,
+  key: string,
+  matches: (codeHash: string) => boolean,
+  maxAttempts: number,
+  now: number,
+): Promise<ResetCodeRow | undefined> {
+  // The user's row orders redemptions and new codes.
+  await db.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  const code = await one<ResetCodeRow>(
+    db,
+    `SELECT id, email_key, code_hash, expires_at, attempts FROM reset_codes
+     WHERE user_id = $1 AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+    [userId],
+  );
+  if (!code || code.expires_at <= now || code.attempts >= maxAttempts) return undefined;
+  // A code proves only the address it was sent to.
+  if (code.email_key !== key || !matches(code.code_hash)) {
+    await db.query('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = $1', [code.id]);
+    return undefined;
+  }
+  return code;
+}
+
 /** Accounts on PostgreSQL; each multi-statement change is one transaction with row locks. */
 export class PostgresAccounts implements AccountRepository {
   constructor(private readonly pool: pg.Pool) {}
@@ -93,14 +129,35 @@ export class PostgresAccounts implements AccountRepository {
     await this.pool.query('UPDATE users SET name = $1 WHERE id = $2', [storable(name), id]);
   }
 
-  async updateEmail(id: number, email: string, key: string, keepTokenHash: string): Promise<void> {
+  async updateEmail(
+    id: number,
+    email: string,
+    key: string,
+    keepTokenHash: string,
+    now: number,
+  ): Promise<void> {
     try {
       await inTransaction(this.pool, async (client) => {
-        // A new address is not proven until a provider or a reset code vouches for it.
-        await client.query(
-          'UPDATE users SET email = $1, email_key = $2, email_proven = 0 WHERE id = $3',
-          [email, key, id],
+        const current = await one<{ email_key: string }>(
+          client,
+          'SELECT email_key FROM users WHERE id = $1 FOR UPDATE',
+          [id],
         );
+        if (current?.email_key === key) {
+          await client.query('UPDATE users SET email = $1 WHERE id = $2', [email, id]);
+        } else {
+          // A new address is not proven until a provider or a reset code vouches for it; codes
+          // sent to the old one and identities that vouched for it no longer hold.
+          await client.query(
+            'UPDATE users SET email = $1, email_key = $2, email_proven = 0 WHERE id = $3',
+            [email, key, id],
+          );
+          await client.query(
+            'UPDATE reset_codes SET used_at = $1 WHERE user_id = $2 AND used_at IS NULL',
+            [now, id],
+          );
+          await client.query('DELETE FROM identities WHERE user_id = $1', [id]);
+        }
         await client.query('DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2', [
           id,
           keepTokenHash,
@@ -162,11 +219,7 @@ export class PostgresAccounts implements AccountRepository {
           'UPDATE users SET password_hash = NULL, email_proven = 1, name = $1 WHERE id = $2',
           [storable(name), existing.id],
         );
-        await client.query('DELETE FROM sessions WHERE user_id = $1', [existing.id]);
-        await client.query(
-          'UPDATE reset_codes SET used_at = $1 WHERE user_id = $2 AND used_at IS NULL',
-          [now, existing.id],
-        );
+        await endOtherWaysIn(client, existing.id, now);
       }
       const id = existing?.id ?? (await createUser(client, name, email, key, null, now, true));
       await client.query(
@@ -208,6 +261,7 @@ export class PostgresAccounts implements AccountRepository {
 
   async issueResetCode(
     userId: number,
+    key: string,
     codeHash: string,
     now: number,
     expiresAt: number,
@@ -220,8 +274,9 @@ export class PostgresAccounts implements AccountRepository {
         [now, userId],
       );
       await client.query(
-        'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES ($1, $2, $3, $4)',
-        [userId, codeHash, now, expiresAt],
+        `INSERT INTO reset_codes (user_id, email_key, code_hash, created_at, expires_at)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [userId, key, codeHash, now, expiresAt],
       );
     });
   }
@@ -236,31 +291,37 @@ export class PostgresAccounts implements AccountRepository {
     );
   }
 
+  checkResetCode(
+    userId: number,
+    key: string,
+    matches: (codeHash: string) => boolean,
+    maxAttempts: number,
+    now: number,
+  ): Promise<boolean> {
+    return inTransaction(this.pool, async (client) =>
+      Boolean(await matchingCode(client, userId, key, matches, maxAttempts, now)),
+    );
+  }
+
   redeemResetCode(
     userId: number,
+    key: string,
     matches: (codeHash: string) => boolean,
     maxAttempts: number,
     passwordHash: string,
     now: number,
   ): Promise<boolean> {
     return inTransaction(this.pool, async (client) => {
-      await client.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
-      const code = await one<ResetCodeRow>(
-        client,
-        `SELECT id, code_hash, expires_at, attempts FROM reset_codes
-         WHERE user_id = $1 AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-        [userId],
-      );
-      if (!code || code.expires_at <= now || code.attempts >= maxAttempts) return false;
-      if (!matches(code.code_hash)) {
-        await client.query('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = $1', [
-          code.id,
-        ]);
-        return false;
-      }
+      const code = await matchingCode(client, userId, key, matches, maxAttempts, now);
+      const user = code ? await byId(client, userId) : undefined;
+      if (!code || user?.email_key !== key) return false;
       await client.query('UPDATE reset_codes SET used_at = $1 WHERE id = $2', [now, code.id]);
-      // The code reached the address: it is proven.
-      await client.query('UPDATE users SET email_proven = 1 WHERE id = $1', [userId]);
+      // The code reached the address: it is proven, and whoever held it unproven is out.
+      if (!user.email_proven) await endOtherWaysIn(client, userId, now);
+      await client.query('UPDATE users SET email_proven = 1 WHERE id = $1 AND email_key = $2', [
+        userId,
+        key,
+      ]);
       await setPassword(client, userId, passwordHash, null);
       return true;
     });

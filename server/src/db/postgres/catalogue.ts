@@ -22,6 +22,7 @@ import {
   type ProductRow,
   type PurchaseLinkRow,
 } from '../../catalogue/productRecord';
+import { ownRatingsCache } from '../../catalogue/ownRatingsCache';
 import { ProductPageCache } from '../../catalogue/productPageCache';
 import {
   averageRating,
@@ -36,7 +37,6 @@ import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
-import { LruCache } from '../../util/lru';
 import { ChangeFeed } from './changeFeed';
 import {
   inTransaction,
@@ -47,8 +47,6 @@ import {
   storable,
   type Queryable,
 } from './pool';
-
-const OWN_RATINGS_USERS = 500;
 
 // The SQLite statements' texts, with `@name` parameters; name order is the binary order of the
 // stored sort key (COLLATE "C"), as SQLite compares it.
@@ -123,7 +121,7 @@ function namedQueries(db: Queryable): Named {
 export class PostgresCatalogue implements CatalogueRepository {
   private readonly db: Named;
   private readonly pages = new ProductPageCache<ProductRecord>();
-  private readonly ownRatings = new LruCache<number, Map<number, number>>(OWN_RATINGS_USERS);
+  private readonly ownRatings = ownRatingsCache();
   private readonly changes: ChangeFeed;
 
   private constructor(
@@ -319,7 +317,7 @@ export class PostgresCatalogue implements CatalogueRepository {
          ON CONFLICT DO NOTHING`,
         [user, product, now],
       );
-      if ((added.rowCount ?? 0) > 0) await recordActivity(client, product, kind, now);
+      if ((added.rowCount ?? 0) > 0) await recordActivity(client, product, kind, now, user);
     });
   }
 
@@ -341,7 +339,7 @@ export class PostgresCatalogue implements CatalogueRepository {
          RETURNING (xmax = 0) AS first`,
         [user, product, tenths, now],
       );
-      if (upserted.rows[0].first) await recordActivity(client, product, 'rating', now);
+      if (upserted.rows[0].first) await recordActivity(client, product, 'rating', now, user);
       return refreshedSummary(client, user, product, now);
     });
     this.ownRatings.delete(user);
@@ -473,10 +471,13 @@ async function recordActivity(
   product: number,
   kind: ActivityKind,
   now: number,
+  user: number | null = null,
 ): Promise<void> {
+  // A user's add or rating of a product counts once for Trending, however often toggled.
   await client.query(
-    'INSERT INTO activity (product_id, kind, weight, created_at) VALUES ($1, $2, $3, $4)',
-    [product, kind, ACTIVITY_WEIGHTS[kind], now],
+    `INSERT INTO activity (product_id, kind, weight, created_at, user_id)
+     VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING`,
+    [product, kind, ACTIVITY_WEIGHTS[kind], now, user],
   );
 }
 

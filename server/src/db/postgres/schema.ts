@@ -214,6 +214,15 @@ const MIGRATIONS: { version: number; sql: string }[] = [
   { version: 1, sql: INITIAL },
   // An address counts as proven once a provider vouched for it or a reset code sent to it was used.
   { version: 2, sql: 'ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0' },
+  // A code proves only the address it was sent to; older codes (without one) never match.
+  { version: 3, sql: 'ALTER TABLE reset_codes ADD COLUMN email_key TEXT' },
+  // Trending counts a user's add or rating of a product once (views keep no user).
+  {
+    version: 4,
+    sql: `ALTER TABLE activity ADD COLUMN user_id BIGINT;
+      CREATE UNIQUE INDEX activity_once ON activity(user_id, product_id, kind)
+      WHERE user_id IS NOT NULL`,
+  },
 ];
 
 /**

@@ -24,8 +24,9 @@ export class SqliteAccounts implements AccountRepository {
       updateEmail: db.prepare(
         'UPDATE users SET email = ?, email_key = ?, email_proven = 0 WHERE id = ?',
       ),
+      restyleEmail: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
       updatePassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
-      proveEmail: db.prepare('UPDATE users SET email_proven = 1 WHERE id = ?'),
+      proveEmail: db.prepare('UPDATE users SET email_proven = 1 WHERE id = ? AND email_key = ?'),
       // The password of whoever registered an unproven address stops working.
       claimForProvider: db.prepare(
         'UPDATE users SET password_hash = NULL, email_proven = 1, name = ? WHERE id = ?',
@@ -34,6 +35,7 @@ export class SqliteAccounts implements AccountRepository {
       identity: db
         .prepare('SELECT user_id FROM identities WHERE provider = ? AND subject = ?')
         .pluck(),
+      unlinkIdentities: db.prepare('DELETE FROM identities WHERE user_id = ?'),
       linkIdentity: db.prepare(
         'INSERT OR IGNORE INTO identities (provider, subject, user_id) VALUES (?, ?, ?)',
       ),
@@ -49,13 +51,14 @@ export class SqliteAccounts implements AccountRepository {
       revokeOtherSessions: db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?'),
       revokeAllSessions: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
       insertResetCode: db.prepare(
-        'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO reset_codes (user_id, email_key, code_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
       ),
       retireResetCodes: db.prepare(
         'UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
       ),
       latestResetCode: db.prepare(`
-        SELECT id, code_hash, expires_at, attempts FROM reset_codes
+        SELECT id, email_key, code_hash, expires_at, attempts FROM reset_codes
         WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`),
       countResetAttempt: db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?'),
       useResetCode: db.prepare('UPDATE reset_codes SET used_at = ? WHERE id = ?'),
@@ -123,12 +126,24 @@ export class SqliteAccounts implements AccountRepository {
     this.statements.updateName.run(name, id);
   }
 
-  /** Changes the address; every session except `keepTokenHash` ends. */
-  async updateEmail(id: number, email: string, key: string, keepTokenHash: string): Promise<void> {
+  async updateEmail(
+    id: number,
+    email: string,
+    key: string,
+    keepTokenHash: string,
+    now: number,
+  ): Promise<void> {
     try {
       this.db
         .transaction(() => {
-          this.statements.updateEmail.run(email, key, id);
+          if (this.byIdNow(id)?.email_key === key) {
+            this.statements.restyleEmail.run(email, id);
+          } else {
+            // Codes sent to the old address and identities that vouched for it no longer hold.
+            this.statements.updateEmail.run(email, key, id);
+            this.statements.retireResetCodes.run(now, id);
+            this.statements.unlinkIdentities.run(id);
+          }
           this.statements.revokeOtherSessions.run(id, keepTokenHash);
         })
         .immediate();
@@ -183,14 +198,20 @@ export class SqliteAccounts implements AccountRepository {
         const existing = this.byEmailKeyNow(key);
         if (existing && !existing.email_proven) {
           this.statements.claimForProvider.run(name, existing.id);
-          this.statements.revokeAllSessions.run(existing.id);
-          this.statements.retireResetCodes.run(now, existing.id);
+          this.endOtherWaysIn(existing.id, now);
         }
         const id = existing?.id ?? this.createNow(name, email, key, null, now, true);
         this.statements.linkIdentity.run(provider, subject, id);
         return this.byIdNow(id)!;
       })
       .immediate();
+  }
+
+  /** An unproven account changes hands: every session, open code and identity on it ends. */
+  private endOtherWaysIn(id: number, now: number): void {
+    this.statements.revokeAllSessions.run(id);
+    this.statements.retireResetCodes.run(now, id);
+    this.statements.unlinkIdentities.run(id);
   }
 
   async createSession(
@@ -209,9 +230,9 @@ export class SqliteAccounts implements AccountRepository {
     return this.statements.sessionUser.get(tokenHash, now) as number | undefined;
   }
 
-  /** A new code replaces any earlier one. */
   async issueResetCode(
     userId: number,
+    key: string,
     codeHash: string,
     now: number,
     expiresAt: number,
@@ -219,7 +240,7 @@ export class SqliteAccounts implements AccountRepository {
     this.db
       .transaction(() => {
         this.statements.retireResetCodes.run(now, userId);
-        this.statements.insertResetCode.run(userId, codeHash, now, expiresAt);
+        this.statements.insertResetCode.run(userId, key, codeHash, now, expiresAt);
       })
       .immediate();
   }
@@ -231,13 +252,39 @@ export class SqliteAccounts implements AccountRepository {
     this.statements.insertOutbox.run(mail.recipient, mail.subject, mail.body, now);
   }
 
-  /**
-   * Checks a code against the user's latest one and, when it matches, consumes it and sets the
-   * password in the same write (ending every session). A miss counts as an attempt; a code past
-   * its expiry or its attempts never matches.
-   */
+  /** The user's open code for `key` when `matches` accepts it; a miss counts as an attempt. */
+  private matchingCodeNow(
+    userId: number,
+    key: string,
+    matches: (codeHash: string) => boolean,
+    maxAttempts: number,
+    now: number,
+  ): ResetCodeRow | undefined {
+    const code = this.statements.latestResetCode.get(userId) as ResetCodeRow | undefined;
+    if (!code || code.expires_at <= now || code.attempts >= maxAttempts) return undefined;
+    // A code proves only the address it was sent to.
+    if (code.email_key !== key || !matches(code.code_hash)) {
+      this.statements.countResetAttempt.run(code.id);
+      return undefined;
+    }
+    return code;
+  }
+
+  async checkResetCode(
+    userId: number,
+    key: string,
+    matches: (codeHash: string) => boolean,
+    maxAttempts: number,
+    now: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(() => this.matchingCodeNow(userId, key, matches, maxAttempts, now) !== undefined)
+      .immediate();
+  }
+
   async redeemResetCode(
     userId: number,
+    key: string,
     matches: (codeHash: string) => boolean,
     maxAttempts: number,
     passwordHash: string,
@@ -245,15 +292,13 @@ export class SqliteAccounts implements AccountRepository {
   ): Promise<boolean> {
     return this.db
       .transaction(() => {
-        const code = this.statements.latestResetCode.get(userId) as ResetCodeRow | undefined;
-        if (!code || code.expires_at <= now || code.attempts >= maxAttempts) return false;
-        if (!matches(code.code_hash)) {
-          this.statements.countResetAttempt.run(code.id);
-          return false;
-        }
+        const code = this.matchingCodeNow(userId, key, matches, maxAttempts, now);
+        const user = this.byIdNow(userId);
+        if (!code || user?.email_key !== key) return false;
         this.statements.useResetCode.run(now, code.id);
-        // The code reached the address: it is proven.
-        this.statements.proveEmail.run(userId);
+        // The code reached the address: it is proven, and whoever held it unproven is out.
+        if (!user.email_proven) this.endOtherWaysIn(userId, now);
+        this.statements.proveEmail.run(userId, key);
         this.changePasswordNow(userId, passwordHash, null);
         return true;
       })

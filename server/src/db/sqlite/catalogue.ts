@@ -22,6 +22,7 @@ import {
   type ProductRow,
   type PurchaseLinkRow,
 } from '../../catalogue/productRecord';
+import { ownRatingsCache } from '../../catalogue/ownRatingsCache';
 import { ProductPageCache } from '../../catalogue/productPageCache';
 import {
   averageRating,
@@ -35,11 +36,7 @@ import {
 import { SearchIndex } from '../../catalogue/searchIndex';
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
-import { LruCache } from '../../util/lru';
 import { ChangeFeed } from './changeFeed';
-
-// Signed-in users whose own ratings are kept in memory for their searches.
-const OWN_RATINGS_USERS = 500;
 
 /**
  * The catalogue on SQLite. Every statement runs synchronously inside better-sqlite3; the methods
@@ -51,7 +48,7 @@ export class SqliteCatalogue implements CatalogueRepository {
   private readonly pages = new ProductPageCache<ProductRecord>();
   private readonly changes: ChangeFeed;
   /** Signed-in users' own ratings (tenths by product), until they rate again. */
-  private readonly ownRatings = new LruCache<number, Map<number, number>>(OWN_RATINGS_USERS);
+  private readonly ownRatings = ownRatingsCache();
   private readonly trackOnce: (
     viewer: string,
     target: string,
@@ -151,8 +148,10 @@ export class SqliteCatalogue implements CatalogueRepository {
           rating_count = (SELECT COUNT(*) FROM ratings WHERE product_id = @id)
         WHERE id = @id`),
       summary: db.prepare('SELECT rating_sum, rating_count FROM products WHERE id = ?'),
+      // A user's add or rating of a product counts once for Trending, however often toggled.
       activity: db.prepare(
-        'INSERT INTO activity (product_id, kind, weight, created_at) VALUES (?, ?, ?, ?)',
+        `INSERT OR IGNORE INTO activity (product_id, kind, weight, created_at, user_id)
+         VALUES (?, ?, ?, ?, ?)`,
       ),
       activeAds: db.prepare('SELECT * FROM ads WHERE active = 1 AND weight > 0 ORDER BY id'),
       ad: db.prepare('SELECT * FROM ads WHERE id = ?'),
@@ -344,7 +343,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     this.db
       .transaction(() => {
         if (this.statements.addTo[kind].run(user, product, now).changes > 0) {
-          this.recordActivity(product, kind, now);
+          this.recordActivity(product, kind, now, user);
         }
       })
       .immediate();
@@ -359,7 +358,7 @@ export class SqliteCatalogue implements CatalogueRepository {
       .transaction(() => {
         const first = this.statements.userRating.get(user, product) === undefined;
         this.statements.upsertRating.run(user, product, tenths, now);
-        if (first) this.recordActivity(product, 'rating', now);
+        if (first) this.recordActivity(product, 'rating', now, user);
         return this.refreshedSummary(user, product, now);
       })
       .immediate();
@@ -396,8 +395,13 @@ export class SqliteCatalogue implements CatalogueRepository {
     };
   }
 
-  private recordActivity(product: number, kind: ActivityKind, now: number): void {
-    this.statements.activity.run(product, kind, ACTIVITY_WEIGHTS[kind], now);
+  private recordActivity(
+    product: number,
+    kind: ActivityKind,
+    now: number,
+    user: number | null = null,
+  ): void {
+    this.statements.activity.run(product, kind, ACTIVITY_WEIGHTS[kind], now, user);
   }
 
   async pickAd(random: () => number = Math.random): Promise<AdRow | null> {

@@ -214,6 +214,9 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 `;
 
+const ACTIVITY_ONCE = `CREATE UNIQUE INDEX IF NOT EXISTS activity_once
+  ON activity(user_id, product_id, kind) WHERE user_id IS NOT NULL`;
+
 interface Migration {
   version: number;
   apply(db: Database.Database): void;
@@ -239,6 +242,16 @@ const MIGRATIONS: Migration[] = [
   {
     version: 2,
     apply: (db) => addColumnIfMissing(db, 'users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'),
+  },
+  // A code proves only the address it was sent to; older codes (without one) never match.
+  { version: 3, apply: (db) => addColumnIfMissing(db, 'reset_codes', 'email_key', 'TEXT') },
+  // Trending counts a user's add or rating of a product once (views keep no user).
+  {
+    version: 4,
+    apply: (db) => {
+      addColumnIfMissing(db, 'activity', 'user_id', 'INTEGER');
+      db.exec(ACTIVITY_ONCE);
+    },
   },
 ];
 
