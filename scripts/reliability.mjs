@@ -36,7 +36,7 @@ const steps = [
     env: { VELMORA_TEST_ENGINE: 'sqlite' },
   },
   {
-    name: 'soak, crash and hardening on PostgreSQL',
+    name: 'soak, crash, hardening and stops on PostgreSQL',
     command: process.execPath,
     args: [
       '--import',
@@ -47,6 +47,7 @@ const steps = [
       'test/reliability/crash.test.ts',
       'test/reliability/hardening.test.ts',
       'test/reliability/security.test.ts',
+      'test/reliability/stop.test.ts',
     ],
     cwd: serverDir,
     postgres: true,
