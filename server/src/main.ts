@@ -56,11 +56,8 @@ function announce(settings: Settings, port: number, processes: number, reused: b
 async function serve(settings: Settings): Promise<void> {
   const reused = databaseExists(settings);
   const app = await buildServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
-  const { port } = app.server.address() as AddressInfo;
-  if (cluster.isWorker) process.send!({ kind: 'listening', port } satisfies WorkerMessage);
-  else announce(settings, port, 1, reused);
 
+  // Before listening: a stop asked for while starting is a clean stop too.
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
@@ -81,6 +78,11 @@ async function serve(settings: Settings): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  if (cluster.isWorker) process.send!({ kind: 'listening', port } satisfies WorkerMessage);
+  else announce(settings, port, 1, reused);
 }
 
 async function main(): Promise<void> {

@@ -93,6 +93,7 @@ describe('PostgreSQL going away', { skip: !postgresBin() && 'PostgreSQL is not i
       async () => {
         const database = await throwawayDatabase(cluster.url);
         let child: ChildServer | undefined;
+        let halted = false;
         try {
           child = await startChildServer({
             VELMORA_DATABASE_URL: database.url,
@@ -127,6 +128,7 @@ describe('PostgreSQL going away', { skip: !postgresBin() && 'PostgreSQL is not i
 
           // PostgreSQL itself goes away.
           cluster.halt('immediate');
+          halted = true;
           await sleep(300);
           assert.equal(child.process.exitCode, null, `the server ended:\n${child.output()}`);
           assertUnavailable(
@@ -141,13 +143,16 @@ describe('PostgreSQL going away', { skip: !postgresBin() && 'PostgreSQL is not i
           if (workers > 1) {
             // A process lost meanwhile cannot start again until the database is back.
             process.kill(workerPids(child)[0], 'SIGKILL');
-            await sleep(1200);
+            for (let i = 0; i < 300 && !/trying again in/.test(child.output()); i += 1) {
+              await sleep(50);
+            }
             assert.match(child.output(), /trying again in \d+ ms/);
           }
           cluster.resume();
+          halted = false;
           const recoveredMs = await waitForWrites(child, users[1], productIds[1]);
           if (workers > 1) {
-            for (let i = 0; i < 100 && !/started again/.test(child.output()); i += 1) {
+            for (let i = 0; i < 300 && !/started again/.test(child.output()); i += 1) {
               await sleep(100);
             }
             assert.match(child.output(), /A server process started again/);
@@ -171,6 +176,7 @@ describe('PostgreSQL going away', { skip: !postgresBin() && 'PostgreSQL is not i
           assert.equal((await child.exited).code, 0, child.output());
         } finally {
           if (child && child.process.exitCode === null) child.process.kill('SIGKILL');
+          if (halted) cluster.resume();
           await database.drop().catch(() => {});
         }
       },
