@@ -36,7 +36,7 @@ const steps = [
     env: { VELMORA_TEST_ENGINE: 'sqlite' },
   },
   {
-    name: 'soak, crash and hardening on PostgreSQL',
+    name: 'soak, crash, hardening and stops on PostgreSQL',
     command: process.execPath,
     args: [
       '--import',
@@ -52,6 +52,7 @@ const steps = [
       'test/reliability/hosts.test.ts',
       'test/reliability/writes.test.ts',
       'test/reliability/addresses.test.ts',
+      'test/reliability/stop.test.ts',
     ],
     cwd: serverDir,
     postgres: true,

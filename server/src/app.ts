@@ -10,6 +10,7 @@ import Fastify, {
 import type { ServerContext } from './context';
 import { openStore, prepareStore } from './db/openStore';
 import type { Seeding } from './db/store';
+import { isDatabaseUnavailable } from './db/unavailable';
 import { message, resolveLang } from './i18n/messages';
 import { rememberPublicBase } from './http/baseUrl';
 import {
@@ -18,6 +19,7 @@ import {
   limitConnectionsPerClient,
 } from './http/connections';
 import { failure, HttpError } from './http/errors';
+import { answerUnavailable, refuseWhileStopping } from './http/unavailable';
 import { RequestLog } from './http/requestLog';
 import { fastifyTrust } from './http/trustProxy';
 import { routePath } from './http/routePath';
@@ -109,9 +111,11 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     clientErrorHandler: answerClientError,
     ajv: { customOptions: { allErrors: true, coerceTypes: 'array', allowUnionTypes: true } },
     frameworkErrors: answerRouterError,
+    // Answered by refuseWhileStopping in the API's error form.
+    return503OnClosing: false,
   });
 
-  const { store, seeding } = await openStore(settings, { fixture, now });
+  const { store, seeding } = await openStore(settings, { fixture, now, log: app.log });
   app.addHook('onClose', async () => store.close());
   const wanted = `seed ${settings.seed}, size ${settings.catalogueSize}`;
   if (seeding.seeded) app.log.info(`Seeded the catalogue (${seeding.label})`);
@@ -196,6 +200,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
       throw failure(403, request.lang, 'forbidden');
     }
   });
+  refuseWhileStopping(app);
 
   // Routes with a body schema see a missing body as an empty object, so each field gets its message.
   app.addHook('preValidation', async (request) => {
@@ -217,6 +222,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
       const fields = schemaErrorsToFields(error.validation, request.lang);
       if (fields) return reply.code(422).send(fields);
       return reply.code(400).send({ error: { message: message(request.lang, 'invalid_request') } });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return answerUnavailable(request, reply, 'database_unavailable');
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -1,11 +1,13 @@
-import cluster, { type Worker } from 'node:cluster';
-import { existsSync } from 'node:fs';
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, prepareDatabase } from './app';
+import { holdsData } from './db/sqlite/fileCheck';
+import { isDatabaseUnavailable } from './db/unavailable';
+import { stopWithin } from './http/unavailable';
 import { loadSettings, type Settings } from './settings';
-
-type WorkerMessage = { kind: 'listening'; port: number };
+import { StartRefusal } from './startRefusal';
+import { supervise, type WorkerMessage } from './supervisor';
 
 function shownAddress(settings: Settings, port: number): string {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -22,9 +24,8 @@ function mailDelivery(smtpUrl: string | null): string {
   }
 }
 
-function databaseExists(settings: Settings): boolean {
-  return settings.dbPath !== ':memory:' && existsSync(settings.dbPath);
-}
+// A zero-length file is a new database, not one reused.
+const databaseExists = (settings: Settings) => holdsData(settings.dbPath);
 
 /** The database in the start banner: a PostgreSQL URL without its credentials. */
 function shownDatabase(settings: Settings): string {
@@ -55,17 +56,19 @@ function announce(settings: Settings, port: number, processes: number, reused: b
 async function serve(settings: Settings): Promise<void> {
   const reused = databaseExists(settings);
   const app = await buildServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
-  const { port } = app.server.address() as AddressInfo;
-  if (cluster.isWorker) process.send!({ kind: 'listening', port } satisfies WorkerMessage);
-  else announce(settings, port, 1, reused);
 
+  // Before listening: a stop asked for while starting is a clean stop too.
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
     if (!cluster.isWorker) console.log(`${signal} received, stopping ...`);
-    app.close().then(
+    // Closing the database after the connections is bounded too.
+    setTimeout(() => {
+      console.error('The server did not stop in time; ending it.');
+      process.exit(1);
+    }, settings.stopTimeoutMs + 5_000).unref();
+    stopWithin(app, settings.stopTimeoutMs).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -75,59 +78,11 @@ async function serve(settings: Settings): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
-}
 
-/**
- * Several server processes on one port (the primary hands out the connections) and one database
- * file in WAL mode; each keeps its own in-memory copies and catches up on the others' writes.
- */
-function supervise(settings: Settings, reused: boolean): void {
-  const started = new Set<Worker>();
-  let closing = false;
-  let announced = false;
-
-  const fork = () => {
-    const worker = cluster.fork();
-    worker.on('message', (message: WorkerMessage) => {
-      if (message.kind !== 'listening') return;
-      started.add(worker);
-      if (!announced && started.size === settings.workers) {
-        announced = true;
-        announce(settings, message.port, settings.workers, reused);
-      }
-    });
-  };
-
-  cluster.on('exit', (worker, code, signal) => {
-    const wasReady = started.delete(worker);
-    if (closing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-      return;
-    }
-    // A worker that never listened would fail the same way again: stop rather than loop.
-    if (!wasReady) {
-      console.error(`A server process stopped while starting (${signal ?? code}); stopping.`);
-      closing = true;
-      for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
-      process.exitCode = 1;
-      return;
-    }
-    console.error(`A server process stopped (${signal ?? code}); starting another.`);
-    fork();
-  });
-
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    console.log(`${signal} received, stopping ...`);
-    const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) process.exit(0);
-    for (const worker of workers) worker?.kill('SIGTERM');
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
-
-  for (let i = 0; i < settings.workers; i += 1) fork();
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  if (cluster.isWorker) process.send!({ kind: 'listening', port } satisfies WorkerMessage);
+  else announce(settings, port, 1, reused);
 }
 
 async function main(): Promise<void> {
@@ -151,10 +106,14 @@ async function main(): Promise<void> {
   const reused = databaseExists(settings);
   const { seeded, label } = await prepareDatabase(settings);
   if (seeded) console.log(`Seeded the catalogue (${label})`);
-  supervise(settings, reused);
+  supervise(settings, (port) => announce(settings, port, settings.workers, reused));
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A refusal the operator can act on is said in words; anything else with its stack.
+  if (error instanceof StartRefusal) console.error(error.message);
+  else if (isDatabaseUnavailable(error)) {
+    console.error(`Cannot reach the database (${String((error as Error).message)}); stopping.`);
+  } else console.error(error);
   process.exit(1);
 });

@@ -61,6 +61,8 @@ export interface Settings {
   /** Node's request, header and idle time-outs. */
   requestTimeoutMs: number;
   idleTimeoutMs: number;
+  /** How long a stop waits for requests under way before it closes every connection. */
+  stopTimeoutMs: number;
   /** Open connections one client address may hold at once (not applied behind a trusted proxy). */
   connectionsPerClient: number;
   /** Password hashes computed at once, and how many more may wait before a 429. */
@@ -153,6 +155,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     requestTimeoutMs: integer(env, 'VELMORA_REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
     idleTimeoutMs: integer(env, 'VELMORA_IDLE_TIMEOUT_SECONDS', 30, 1) * 1000,
+    stopTimeoutMs: integer(env, 'VELMORA_STOP_TIMEOUT_SECONDS', 5, 0) * 1000,
     connectionsPerClient: integer(env, 'VELMORA_CONNECTIONS_PER_CLIENT', 64, 1),
     scryptConcurrency: integer(env, 'VELMORA_SCRYPT_CONCURRENCY', 2, 1),
     scryptQueue: integer(env, 'VELMORA_SCRYPT_QUEUE', 16, 0),

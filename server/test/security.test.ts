@@ -596,7 +596,9 @@ describe('smaller items', () => {
     const old = new Database(path);
     old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL,
       email_key TEXT NOT NULL UNIQUE, password_hash TEXT, is_demo INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL)`);
+      created_at INTEGER NOT NULL);
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('seeded_with', 'seed 42, size 810')`);
     old
       .prepare(
         "INSERT INTO users (name, email, email_key, created_at) VALUES ('A', 'a@x.io', 'a@x.io', 0)",

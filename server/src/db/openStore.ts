@@ -1,26 +1,27 @@
+import type { StalenessLog } from '../catalogue/staleness';
 import type { SeedCatalogue } from '../seed/types';
 import type { Settings } from '../settings';
 import type { Seeding, Store, StoreOptions } from './store';
 import { openPostgresStore, preparePostgres } from './postgres/store';
 import { openSqliteStore, prepareSqlite } from './sqlite/store';
 
-function storeOptions(
-  settings: Settings,
-  extra: { fixture?: SeedCatalogue; now?: () => number },
-): StoreOptions {
+type OpenExtras = { fixture?: SeedCatalogue; now?: () => number; log?: StalenessLog };
+
+function storeOptions(settings: Settings, extra: OpenExtras): StoreOptions {
   return {
     fixture: extra.fixture,
     seed: settings.seed,
     catalogueSize: settings.catalogueSize,
     rateWindowMs: settings.rateLimits.windowMs,
     now: extra.now ?? Date.now,
+    log: extra.log,
   };
 }
 
 /** The database the settings name: PostgreSQL with a database URL, else the SQLite file. */
 export async function openStore(
   settings: Settings,
-  extra: { fixture?: SeedCatalogue; now?: () => number } = {},
+  extra: OpenExtras = {},
 ): Promise<{ store: Store; seeding: Seeding }> {
   const options = storeOptions(settings, extra);
   if (settings.databaseUrl) {

@@ -1,5 +1,6 @@
 import type { AccountRepository } from '../accounts/repository';
 import type { CatalogueRepository } from '../catalogue/repository';
+import type { StalenessLog } from '../catalogue/staleness';
 import type { RateLimiter } from '../security/rateLimiter';
 import type { SeedCatalogue } from '../seed/types';
 
@@ -25,6 +26,8 @@ export interface StoreOptions {
   catalogueSize: number;
   rateWindowMs: number;
   now: () => number;
+  /** Where the catalogue says its answers from memory may be stale. */
+  log?: StalenessLog;
 }
 
 export interface Seeding {
@@ -35,4 +38,14 @@ export interface Seeding {
 
 export function seedLabel(options: Pick<StoreOptions, 'fixture' | 'seed' | 'catalogueSize'>) {
   return options.fixture ? 'fixture' : `seed ${options.seed}, size ${options.catalogueSize}`;
+}
+
+/** Said at start when the database was migrated by a newer version of the server. */
+export function warnIfSchemaNewer(found: number, known: number, log?: StalenessLog): void {
+  if (found <= known) return;
+  log?.warn(
+    { schemaVersion: found, knownVersion: known },
+    `The database schema is at version ${found}, newer than this server's ${known}: ` +
+      'it was migrated by a newer version; upgrade this server (it may miss what that version added)',
+  );
 }

@@ -48,6 +48,8 @@ const en = {
   too_large: 'The request is too large.',
   server_busy: 'The server is busy. Please try again in a moment.',
   server_error: 'Something went wrong on our side. Please try again later.',
+  database_unavailable: 'The service is briefly unavailable. Please try again in a moment.',
+  server_stopping: 'The server is restarting. Please try again in a moment.',
   reset_mail_subject: 'Your Velmora reset code',
   reset_mail_body:
     'Your Velmora reset code is {code}. It is valid for {minutes} minutes. If you did not ask for it, you can ignore this message.',
@@ -105,6 +107,9 @@ const fr: Catalogue = {
   too_large: 'La requête est trop volumineuse.',
   server_busy: 'Le serveur est occupé. Veuillez réessayer dans un instant.',
   server_error: "Une erreur s'est produite de notre côté. Veuillez réessayer plus tard.",
+  database_unavailable:
+    'Le service est momentanément indisponible. Veuillez réessayer dans un instant.',
+  server_stopping: 'Le serveur redémarre. Veuillez réessayer dans un instant.',
   reset_mail_subject: 'Votre code de réinitialisation Velmora',
   reset_mail_body:
     "Votre code de réinitialisation Velmora est {code}. Il est valable {minutes} minutes. Si vous ne l'avez pas demandé, ignorez ce message.",
@@ -159,6 +164,8 @@ const nl: Catalogue = {
   too_large: 'Het verzoek is te groot.',
   server_busy: 'De server is bezet. Probeer het zo meteen opnieuw.',
   server_error: 'Er ging bij ons iets mis. Probeer het later opnieuw.',
+  database_unavailable: 'De dienst is even niet beschikbaar. Probeer het zo meteen opnieuw.',
+  server_stopping: 'De server start opnieuw op. Probeer het zo meteen opnieuw.',
   reset_mail_subject: 'Je Velmora-resetcode',
   reset_mail_body:
     'Je Velmora-resetcode is {code}. Hij is {minutes} minuten geldig. Heb je hem niet aangevraagd, dan kun je dit bericht negeren.',
@@ -213,6 +220,9 @@ const de: Catalogue = {
   too_large: 'Die Anfrage ist zu groß.',
   server_busy: 'Der Server ist ausgelastet. Bitte versuche es gleich noch einmal.',
   server_error: 'Bei uns ist etwas schiefgelaufen. Bitte versuche es später erneut.',
+  database_unavailable:
+    'Der Dienst ist kurz nicht erreichbar. Bitte versuche es gleich noch einmal.',
+  server_stopping: 'Der Server startet neu. Bitte versuche es gleich noch einmal.',
   reset_mail_subject: 'Dein Velmora-Code zum Zurücksetzen',
   reset_mail_body:
     'Dein Velmora-Code zum Zurücksetzen lautet {code}. Er ist {minutes} Minuten gültig. Wenn du ihn nicht angefordert hast, kannst du diese Nachricht ignorieren.',
@@ -268,6 +278,9 @@ const es: Catalogue = {
   too_large: 'La solicitud es demasiado grande.',
   server_busy: 'El servidor está ocupado. Inténtalo de nuevo en un momento.',
   server_error: 'Algo ha fallado por nuestra parte. Inténtalo más tarde.',
+  database_unavailable:
+    'El servicio no está disponible por un momento. Inténtalo de nuevo en un momento.',
+  server_stopping: 'El servidor se está reiniciando. Inténtalo de nuevo en un momento.',
   reset_mail_subject: 'Tu código de restablecimiento de Velmora',
   reset_mail_body:
     'Tu código de restablecimiento de Velmora es {code}. Es válido durante {minutes} minutos. Si no lo has solicitado, ignora este mensaje.',

@@ -37,6 +37,7 @@ import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
+import { Staleness } from '../../catalogue/staleness';
 import { ChangeFeed } from './changeFeed';
 import {
   inTransaction,
@@ -128,6 +129,7 @@ export class PostgresCatalogue implements CatalogueRepository {
     private readonly pool: pg.Pool,
     private readonly index: SearchIndex,
     lastSeq: number,
+    private readonly staleness: Staleness,
   ) {
     this.db = namedQueries(pool);
     this.changes = new ChangeFeed(pool, lastSeq, {
@@ -143,7 +145,7 @@ export class PostgresCatalogue implements CatalogueRepository {
     });
   }
 
-  static async open(pool: pg.Pool): Promise<PostgresCatalogue> {
+  static async open(pool: pg.Pool, staleness = new Staleness()): Promise<PostgresCatalogue> {
     const db = namedQueries(pool);
     const lastSeq = await ChangeFeed.lastSeq(pool);
     const [rows, names] = await Promise.all([
@@ -157,7 +159,7 @@ export class PostgresCatalogue implements CatalogueRepository {
       row: () => undefined,
       all: () => [],
     });
-    return new PostgresCatalogue(pool, index, lastSeq);
+    return new PostgresCatalogue(pool, index, lastSeq, staleness);
   }
 
   private async indexRows(): Promise<IndexRow[]> {
@@ -182,7 +184,7 @@ export class PostgresCatalogue implements CatalogueRepository {
     limit: number,
     base: string,
   ): Promise<Buffer> {
-    await this.changes.catchUp();
+    await this.staleness.tolerate(() => this.changes.catchUp());
     const own = user === null ? null : await this.ratingsOf(user);
     const words = searchWords(query);
     const match = words.length > 0 ? prefixMatchQuery(words) : null;
@@ -218,7 +220,7 @@ export class PostgresCatalogue implements CatalogueRepository {
     lang: Lang,
     base: string,
   ): Promise<Buffer | ProductRecord | null> {
-    await this.changes.catchUp();
+    await this.staleness.tolerate(() => this.changes.catchUp());
     const variant = `${lang} ${base}`;
     let page = this.pages.get(id, variant);
     if (!page) {

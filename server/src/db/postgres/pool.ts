@@ -1,5 +1,7 @@
 import pg from 'pg';
 
+import { isConnectionLoss } from '../unavailable';
+
 // 64-bit integers (ids, epoch milliseconds, counts) fit JavaScript numbers in this schema.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
@@ -18,10 +20,37 @@ export const LOCKS = {
 } as const;
 
 export function createPool(url: string): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A database that does not answer fails the request after a while instead of holding it.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
   // An idle connection that breaks (database restart) is replaced on the next query.
   pool.on('error', () => {});
   return pool;
+}
+
+/**
+ * Runs `work` on one checked-out connection. A connection lost meanwhile (the database stopped,
+ * its session ended) emits 'error' on the client, which would end the process without a
+ * listener; the broken client is handed back with its error so the pool drops it.
+ */
+export async function withClient<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  const onError = (error: Error) => {
+    broken ??= error;
+  };
+  client.on('error', onError);
+  try {
+    return await work(client);
+  } catch (error) {
+    broken ??= isConnectionLoss(error) ? (error as Error) : undefined;
+    throw error;
+  } finally {
+    client.removeListener('error', onError);
+    client.release(broken);
+  }
 }
 
 /** `@name` parameters (as the SQLite statements write them) as PostgreSQL's `$n`. */
@@ -46,18 +75,17 @@ export async function inTransaction<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
+  return withClient(pool, async (client) => {
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  });
 }
 
 /** Thrown inside `inTransaction` to roll back and answer a value. */

@@ -225,11 +225,13 @@ const MIGRATIONS: { version: number; sql: string }[] = [
   },
 ];
 
+export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
+
 /**
  * Brings the schema to the newest version. The caller holds the schema lock, so instances that
  * start together migrate once; each migration commits with its version row.
  */
-export async function migrate(client: pg.PoolClient): Promise<void> {
+export async function migrate(client: pg.PoolClient): Promise<number> {
   await client.query(`CREATE TABLE IF NOT EXISTS schema_versions (
     version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`);
   const { rows } = await client.query<{ version: number }>(
@@ -251,6 +253,7 @@ export async function migrate(client: pg.PoolClient): Promise<void> {
       throw error;
     }
   }
+  return current;
 }
 
 /** Runs `work` holding the schema lock (a session advisory lock on this connection). */

@@ -2,12 +2,19 @@ import type pg from 'pg';
 
 import { HOUR_MS, TRENDING_DAYS } from '../../catalogue/repository';
 import { generateCatalogue } from '../../seed/generate';
-import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
+import {
+  seedLabel,
+  warnIfSchemaNewer,
+  type Seeding,
+  type Store,
+  type StoreOptions,
+} from '../store';
+import { Staleness } from '../../catalogue/staleness';
 import { PostgresAccounts } from './accounts';
 import { PostgresCatalogue } from './catalogue';
-import { createPool, inTransaction, positional } from './pool';
+import { createPool, inTransaction, positional, withClient } from './pool';
 import { PostgresRateLimiter } from './rateLimiter';
-import { migrate, withSchemaLock } from './schema';
+import { migrate, POSTGRES_SCHEMA_VERSION, withSchemaLock } from './schema';
 import { seedDatabase, seededWith } from './seed';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,10 +26,9 @@ export interface PostgresStore extends Store {
 
 /** Migrates and, on a fresh database, seeds it, holding the schema lock throughout. */
 async function migrateAndSeed(pool: pg.Pool, options: StoreOptions): Promise<Seeding> {
-  const client = await pool.connect();
-  try {
-    return await withSchemaLock(client, async () => {
-      await migrate(client);
+  return withClient(pool, (client) =>
+    withSchemaLock(client, async () => {
+      warnIfSchemaNewer(await migrate(client), POSTGRES_SCHEMA_VERSION, options.log);
       const existing = await seededWith(client);
       if (existing !== null) return { seeded: false, label: existing };
       const label = seedLabel(options);
@@ -30,10 +36,8 @@ async function migrateAndSeed(pool: pg.Pool, options: StoreOptions): Promise<See
         options.fixture ?? generateCatalogue({ seed: options.seed, size: options.catalogueSize });
       await seedDatabase(client, catalogue, label);
       return { seeded: true, label };
-    });
-  } finally {
-    client.release();
-  }
+    }),
+  );
 }
 
 async function pruneStaleRows(pool: pg.Pool, now: number): Promise<void> {
@@ -62,7 +66,7 @@ export async function openPostgresStore(
     const store: PostgresStore = {
       engine: 'postgres',
       pool,
-      catalogue: await PostgresCatalogue.open(pool),
+      catalogue: await PostgresCatalogue.open(pool, new Staleness(options.log)),
       accounts: new PostgresAccounts(pool),
       limiter: new PostgresRateLimiter(pool, options.rateWindowMs, options.now),
       prune: (now) => pruneStaleRows(pool, now),

@@ -36,6 +36,7 @@ import {
 import { SearchIndex } from '../../catalogue/searchIndex';
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
+import { Staleness } from '../../catalogue/staleness';
 import { ChangeFeed } from './changeFeed';
 
 /**
@@ -56,7 +57,10 @@ export class SqliteCatalogue implements CatalogueRepository {
     record: () => boolean,
   ) => boolean;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly staleness = new Staleness(),
+  ) {
     const listStatement = (kind: UserList) =>
       db.prepare(`
         SELECT ${LIST_COLUMNS} FROM ${kind} l JOIN products p ON p.id = l.product_id
@@ -215,7 +219,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     limit: number,
     base: string,
   ): Promise<Buffer> {
-    this.changes.catchUp();
+    this.staleness.tolerate(() => this.changes.catchUp());
     const words = searchWords(query);
     const match = words.length > 0 ? prefixMatchQuery(words) : null;
     return this.index.answer(
@@ -255,7 +259,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     lang: Lang,
     base: string,
   ): Promise<Buffer | ProductRecord | null> {
-    this.changes.catchUp();
+    this.staleness.tolerate(() => this.changes.catchUp());
     const variant = `${lang} ${base}`;
     let page = this.pages.get(id, variant);
     if (!page) {

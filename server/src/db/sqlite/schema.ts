@@ -259,21 +259,24 @@ export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
 
 /**
  * Brings the file's schema to the newest version inside one write transaction, so processes
- * starting together on one file migrate it once.
+ * starting together on one file migrate it once. Answers the version the file held before.
  */
-export function migrate(db: Database.Database): void {
-  db.transaction(() => {
-    db.exec(`CREATE TABLE IF NOT EXISTS schema_versions (
+export function migrate(db: Database.Database): number {
+  return db
+    .transaction(() => {
+      db.exec(`CREATE TABLE IF NOT EXISTS schema_versions (
       version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)`);
-    const current = db
-      .prepare('SELECT COALESCE(MAX(version), 0) FROM schema_versions')
-      .pluck()
-      .get() as number;
-    const record = db.prepare('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)');
-    for (const migration of MIGRATIONS) {
-      if (migration.version <= current) continue;
-      migration.apply(db);
-      record.run(migration.version, Date.now());
-    }
-  }).immediate();
+      const current = db
+        .prepare('SELECT COALESCE(MAX(version), 0) FROM schema_versions')
+        .pluck()
+        .get() as number;
+      const record = db.prepare('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)');
+      for (const migration of MIGRATIONS) {
+        if (migration.version <= current) continue;
+        migration.apply(db);
+        record.run(migration.version, Date.now());
+      }
+      return current;
+    })
+    .immediate();
 }

@@ -2,9 +2,11 @@ import type Database from 'better-sqlite3';
 
 import { generateCatalogue } from '../../seed/generate';
 import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
+import { Staleness } from '../../catalogue/staleness';
 import { SqliteAccounts } from './accounts';
 import { SqliteCatalogue } from './catalogue';
 import { pruneStaleRows } from './maintenance';
+import { damagedFileRefusal } from './fileCheck';
 import { openDatabase } from './open';
 import { SqliteRateLimiter } from './rateLimiter';
 import { seedDatabase, seededWith } from './seed';
@@ -26,11 +28,20 @@ export function ensureSeeded(db: Database.Database, options: StoreOptions): Seed
 }
 
 export function prepareSqlite(path: string, options: StoreOptions): Seeding {
-  const db = openDatabase(path);
+  const db = openDatabase(path, options.log);
   try {
-    return ensureSeeded(db, options);
+    return seedOrRefuse(db, path, options);
   } finally {
     db.close();
+  }
+}
+
+/** Seeds when needed; damage met on the way is a refusal that names the file. */
+function seedOrRefuse(db: Database.Database, path: string, options: StoreOptions): Seeding {
+  try {
+    return ensureSeeded(db, options);
+  } catch (error) {
+    throw damagedFileRefusal(path, error) ?? error;
   }
 }
 
@@ -39,12 +50,18 @@ export function openSqliteStore(
   path: string,
   options: StoreOptions,
 ): { store: SqliteStore; seeding: Seeding } {
-  const db = openDatabase(path);
-  const seeding = ensureSeeded(db, options);
+  const db = openDatabase(path, options.log);
+  let seeding: Seeding;
+  try {
+    seeding = seedOrRefuse(db, path, options);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const store: SqliteStore = {
     engine: 'sqlite',
     db,
-    catalogue: new SqliteCatalogue(db),
+    catalogue: new SqliteCatalogue(db, new Staleness(options.log)),
     accounts: new SqliteAccounts(db),
     limiter: new SqliteRateLimiter(db, options.rateWindowMs, options.now),
     prune: async (now) => pruneStaleRows(db, now),
