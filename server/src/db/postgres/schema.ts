@@ -214,6 +214,24 @@ const MIGRATIONS: { version: number; sql: string }[] = [
   { version: 1, sql: INITIAL },
   // An address counts as proven once a provider vouched for it or a reset code sent to it was used.
   { version: 2, sql: 'ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0' },
+  // Account deletion: Apple's refresh tokens to revoke (sealed) and the codes mailed to confirm.
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE apple_grants (
+        user_id BIGINT NOT NULL REFERENCES users(id),
+        subject TEXT NOT NULL,
+        sealed_token TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, subject)
+      );
+      CREATE TABLE deletion_codes (
+        user_id BIGINT PRIMARY KEY REFERENCES users(id),
+        code_hash TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );`,
+  },
 ];
 
 /**

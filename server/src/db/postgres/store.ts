@@ -4,6 +4,7 @@ import { HOUR_MS, TRENDING_DAYS } from '../../catalogue/repository';
 import { generateCatalogue } from '../../seed/generate';
 import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
 import { PostgresAccounts } from './accounts';
+import { PostgresUserData } from './userData';
 import { PostgresCatalogue } from './catalogue';
 import { createPool, inTransaction, positional } from './pool';
 import { PostgresRateLimiter } from './rateLimiter';
@@ -42,6 +43,7 @@ async function pruneStaleRows(pool: pg.Pool, now: number): Promise<void> {
     await client.query('DELETE FROM reset_codes WHERE expires_at <= $1 OR used_at IS NOT NULL', [
       now,
     ]);
+    await client.query('DELETE FROM deletion_codes WHERE expires_at <= $1', [now]);
     await client.query('DELETE FROM activity WHERE created_at < $1', [
       now - (TRENDING_DAYS + 1) * DAY_MS,
     ]);
@@ -64,6 +66,7 @@ export async function openPostgresStore(
       pool,
       catalogue: await PostgresCatalogue.open(pool),
       accounts: new PostgresAccounts(pool),
+      userData: new PostgresUserData(pool),
       limiter: new PostgresRateLimiter(pool, options.rateWindowMs, options.now),
       prune: (now) => pruneStaleRows(pool, now),
       rows: async <T>(sql: string, params: unknown[] = []) =>

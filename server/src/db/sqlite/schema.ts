@@ -240,6 +240,25 @@ const MIGRATIONS: Migration[] = [
     version: 2,
     apply: (db) => addColumnIfMissing(db, 'users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'),
   },
+  // Account deletion: Apple's refresh tokens to revoke (sealed) and the codes mailed to confirm.
+  {
+    version: 3,
+    apply: (db) =>
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS apple_grants (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          subject TEXT NOT NULL,
+          sealed_token TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, subject)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS deletion_codes (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id),
+          code_hash TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0
+        );`),
+  },
 ];
 
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { generateCatalogue } from '../../seed/generate';
 import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
 import { SqliteAccounts } from './accounts';
+import { SqliteUserData } from './userData';
 import { SqliteCatalogue } from './catalogue';
 import { pruneStaleRows } from './maintenance';
 import { openDatabase } from './open';
@@ -46,6 +47,7 @@ export function openSqliteStore(
     db,
     catalogue: new SqliteCatalogue(db),
     accounts: new SqliteAccounts(db),
+    userData: new SqliteUserData(db),
     limiter: new SqliteRateLimiter(db, options.rateWindowMs, options.now),
     prune: async (now) => pruneStaleRows(db, now),
     rows: async <T>(sql: string, params: unknown[] = []) => db.prepare(sql).all(...params) as T[],
