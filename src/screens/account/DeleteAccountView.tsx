@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeletionMethod } from '@/api';
 import { __ } from '@/i18n';
@@ -184,35 +175,35 @@ export const DeleteAccountView = observer(function DeleteAccountView(
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-            <View>
-              <ErrorMessage message={props.error} />
-              <View style={styles.section}>
-                <Text style={styles.what}>{__('delete_account_what')}</Text>
-                <View style={styles.export}>
-                  <UnderlinedButton
-                    title={__('delete_account_export')}
-                    tintColor={colors.starDust}
-                    onPress={props.onPressExport}
-                  />
-                </View>
-              </View>
-              {methods ? (
-                <Confirmations {...props} methods={methods} />
-              ) : (
-                <View style={styles.loading}>
-                  <LoadingView />
-                </View>
-              )}
-              <View style={styles.contact}>
+          {/* A tap outside the fields closes the keyboard ("handled" above); a dismissing
+              wrapper around the fields would take their focus away again on the web. */}
+          <View>
+            <ErrorMessage message={props.error} />
+            <View style={styles.section}>
+              <Text style={styles.what}>{__('delete_account_what')}</Text>
+              <View style={styles.export}>
                 <UnderlinedButton
-                  title={__('delete_account_cannot_confirm')}
+                  title={__('delete_account_export')}
                   tintColor={colors.starDust}
-                  onPress={props.onPressContact}
+                  onPress={props.onPressExport}
                 />
               </View>
             </View>
-          </TouchableWithoutFeedback>
+            {methods ? (
+              <Confirmations {...props} methods={methods} />
+            ) : (
+              <View style={styles.loading}>
+                <LoadingView />
+              </View>
+            )}
+            <View style={styles.contact}>
+              <UnderlinedButton
+                title={__('delete_account_cannot_confirm')}
+                tintColor={colors.starDust}
+                onPress={props.onPressContact}
+              />
+            </View>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </Screen>
@@ -224,7 +215,8 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 0, right: 0 },
   section: { paddingHorizontal: dimens.marginSmall, paddingTop: 20 },
   what: { fontSize: 16, lineHeight: 23, color: colors.black },
-  export: { alignItems: 'flex-start', marginTop: 8 },
+  // The link's own padding would set it off from the text above.
+  export: { alignItems: 'flex-start', marginTop: 4, marginLeft: -12 },
   prompt: { fontSize: 15, lineHeight: 21, color: colors.starDust, marginBottom: 10 },
   action: { marginTop: 15 },
   loading: { height: 120 },
