@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { ApiClient } from '@/api';
@@ -100,6 +101,17 @@ describe('the deletion card', () => {
     try {
       const { port } = old.address() as { port: number };
       const store = new AccountStore(new ApiClient(`http://127.0.0.1:${port}/api/v2`, DEV_API_KEY));
+      const empty = { data: [] };
+      runInAction(() => {
+        store.user = {
+          name: 'Old Server',
+          email: 'old@example.test',
+          can_edit_profile: true,
+          wishlist: empty,
+          cabinet: empty,
+          ratings: empty,
+        };
+      });
       const navigation = renderCard(store);
       await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
       const [title, , buttons] = jest.mocked(showAlert).mock.calls[0]!;

@@ -18,6 +18,7 @@ import { dimens } from '@/ui/theme';
 import { accountDeletionRequest, offerDeletionByContact } from './accountDeletionFallback';
 import { DeleteAccountView } from './DeleteAccountView';
 import { FACEBOOK_PERMISSIONS } from './LoginOptionsView';
+import { SignedInOnly } from './SignedInOnly';
 
 export const EXPORT_FILE_NAME = 'velmora-data.json';
 
@@ -25,7 +26,7 @@ export const EXPORT_FILE_NAME = 'velmora-data.json';
  * The account deletion card. It asks the server how this account confirms; a server that does
  * not delete accounts (404) sends the user back to the contact form's request instead.
  */
-export const DeleteAccountScreen = observer(function DeleteAccountScreen({
+const DeleteAccountCard = observer(function DeleteAccountCard({
   navigation,
 }: AppScreenProps<'DeleteAccount'>) {
   const { accountStore } = useStores();
@@ -159,3 +160,12 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
     />
   );
 });
+
+/** The deletion card, for the signed-in user only (it may be opened by its address). */
+export function DeleteAccountScreen(props: AppScreenProps<'DeleteAccount'>) {
+  return (
+    <SignedInOnly navigation={props.navigation} titleKey="account_deletion">
+      <DeleteAccountCard {...props} />
+    </SignedInOnly>
+  );
+}
