@@ -214,7 +214,8 @@ const MIGRATIONS: { version: number; sql: string }[] = [
   { version: 1, sql: INITIAL },
   // An address counts as proven once a provider vouched for it or a reset code sent to it was used.
   { version: 2, sql: 'ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0' },
-  // Account deletion: Apple's refresh tokens to revoke (sealed) and the codes mailed to confirm.
+  // Account deletion: Apple's refresh tokens to revoke (sealed), the codes mailed to confirm, and
+  // indexes to find the rows that name a user.
   {
     version: 3,
     sql: `
@@ -230,7 +231,12 @@ const MIGRATIONS: { version: number; sql: string }[] = [
         code_hash TEXT NOT NULL,
         expires_at BIGINT NOT NULL,
         attempts INTEGER NOT NULL DEFAULT 0
-      );`,
+      );
+      -- The deletion of an account finds its tracked rows and messages by user.
+      CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
+      CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
+      CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
+      CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`,
   },
 ];
 

@@ -240,7 +240,8 @@ const MIGRATIONS: Migration[] = [
     version: 2,
     apply: (db) => addColumnIfMissing(db, 'users', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'),
   },
-  // Account deletion: Apple's refresh tokens to revoke (sealed) and the codes mailed to confirm.
+  // Account deletion: Apple's refresh tokens to revoke (sealed), the codes mailed to confirm, and
+  // indexes to find the rows that name a user.
   {
     version: 3,
     apply: (db) =>
@@ -257,7 +258,12 @@ const MIGRATIONS: Migration[] = [
           code_hash TEXT NOT NULL,
           expires_at INTEGER NOT NULL,
           attempts INTEGER NOT NULL DEFAULT 0
-        );`),
+        );
+        -- The deletion of an account finds its tracked rows and messages by user.
+        CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
+        CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
+        CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
+        CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`),
   },
 ];
 
