@@ -42,7 +42,7 @@ const fr: DeletionCatalogue = {
   deletion_code_invalid: 'Ce code est incorrect ou a expiré. Veuillez en demander un nouveau.',
   deletion_mail_subject: 'Votre code de suppression de compte Velmora',
   deletion_mail_body:
-    "Votre code pour supprimer votre compte Velmora est {code}. Il est valable {minutes} minutes. Si vous n'avez pas demandé la suppression de votre compte, ignorez ce message : rien n'est supprimé sans ce code.",
+    "Votre code pour supprimer votre compte Velmora est {code}. Il est valable {minutes} minutes. Si vous n'avez pas demandé la suppression de votre compte, ignorez ce message\u00a0: rien n'est supprimé sans ce code.",
   page_title: 'Supprimer votre compte Velmora',
   page_intro:
     'La suppression de votre compte efface votre profil, vos notes, votre liste de souhaits et votre cave, vos messages et vos connexions sur tous vos appareils. Elle est définitive.',
@@ -60,7 +60,7 @@ const fr: DeletionCatalogue = {
   page_deleted_title: 'Votre compte a été supprimé',
   page_deleted_body: 'Votre compte Velmora et tout ce qui y était lié ont été effacés.',
   page_app_hint:
-    "Dans l'app : Profil, puis Réglages, puis « Supprimer le compte ». Vous pouvez aussi y télécharger d'abord une copie de vos données.",
+    "Dans l'app\u00a0: Profil, puis Réglages, puis «\u00a0Supprimer le compte\u00a0». Vous pouvez aussi y télécharger d'abord une copie de vos données.",
 };
 
 const nl: DeletionCatalogue = {
