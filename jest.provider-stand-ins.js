@@ -1,4 +1,4 @@
-// Local stand-ins for Apple's signing keys and Facebook's Graph API, so that the app's tests can
+// Local stand-ins for Apple's and Facebook's signing keys and Facebook's Graph API, so that the app's tests can
 // sign in with both providers against the real reference server without leaving the machine.
 const { generateKeyPairSync } = require('node:crypto');
 const { createServer } = require('node:http');
@@ -36,6 +36,7 @@ async function startProviderStandIns() {
     alg: 'RS256',
     use: 'sig',
   };
+  // One test key signs Apple's identity tokens and Facebook's Limited Login tokens alike.
   const keys = await listen((request, response) => json(response, 200, { keys: [jwk] }));
 
   const graph = await listen((request, response) => {
@@ -64,6 +65,7 @@ async function startProviderStandIns() {
     serverSettings: {
       appleKeysUrl: `${keys.url}/auth/keys`,
       facebookGraphUrl: graph.url,
+      facebookKeysUrl: `${keys.url}/facebook/jwks`,
       facebookAppId: FACEBOOK_APP_ID,
       facebookAppSecret: FACEBOOK_APP_SECRET,
     },

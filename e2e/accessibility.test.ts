@@ -96,6 +96,16 @@ const SIGNED_IN: Visit[] = [
     path: '/contact',
     ready: (page) => page.getByRole('textbox', { name: 'Your email' }).waitFor(),
   },
+  {
+    name: 'account deletion',
+    path: '/settings/delete-account',
+    ready: (page) => button(page, 'Delete my account').waitFor(),
+  },
+  {
+    name: 'the deletion page on the web',
+    path: '/account/delete',
+    ready: (page) => heading(page, 'Delete your Velmora account').waitFor(),
+  },
 ];
 
 async function check(app: AppPage, visit: Visit): Promise<void> {

@@ -130,12 +130,34 @@ const SIGNED_IN: Shot[] = [
     act: (page) => scroll(page, 5000),
   },
   {
-    name: 'account-deletion-alert',
+    name: 'account-deletion-card',
     path: '/settings',
     waitFor: (t) => t.logout,
     act: async (page, t) => {
       await button(page, t.account_deletion).click();
+      await button(page, t.delete_account_button).waitFor();
+    },
+  },
+  {
+    name: 'account-deletion-card-error',
+    path: '/settings',
+    waitFor: (t) => t.logout,
+    act: async (page, t) => {
+      await button(page, t.account_deletion).click();
+      await field(page, t.password).click();
+      await page.keyboard.type('not my password');
+      await button(page, t.delete_account_button).click();
       await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'account-deletion-code',
+    path: '/settings',
+    waitFor: (t) => t.logout,
+    act: async (page, t) => {
+      await button(page, t.account_deletion).click();
+      await button(page, t.delete_account_send_code).click();
+      await field(page, t.delete_account_code).waitFor();
     },
   },
   {
@@ -144,7 +166,7 @@ const SIGNED_IN: Shot[] = [
     waitFor: (t) => t.logout,
     act: async (page, t) => {
       await button(page, t.account_deletion).click();
-      await button(page, t.button_continue).click();
+      await button(page, t.delete_account_cannot_confirm).click();
       await button(page, t.send).waitFor();
     },
   },

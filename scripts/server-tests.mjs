@@ -15,6 +15,7 @@ export const POSTGRES_FILES = [
   'test/answers.test.ts',
   'test/answerCache.test.ts',
   'test/catalogue.test.ts',
+  'test/deletion.test.ts',
   'test/delivery.test.ts',
   'test/instances.test.ts',
   'test/lists.test.ts',

@@ -26,6 +26,8 @@ import { routePath } from './http/routePath';
 import { schemaErrorsToFields } from './http/validation';
 import { createMailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
+import { deletionPage } from './routes/deletionPage';
+import { deletionRoutes } from './routes/deletion';
 import { adRoutes } from './routes/ads';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
@@ -33,6 +35,7 @@ import { suggestRoutes } from './routes/suggest';
 import { testRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
 import { AppleVerifier } from './security/apple';
+import { AppleTokens } from './security/appleTokens';
 import { FacebookVerifier } from './security/facebook';
 import { PasswordHasher } from './security/passwords';
 import { secretMatcher } from './security/tokens';
@@ -140,7 +143,16 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     store,
     catalogue: store.catalogue,
     accounts,
+    userData: store.userData,
     now,
+    appleTokens: new AppleTokens({
+      baseUrl: settings.appleBaseUrl,
+      clientId: settings.appleClientId,
+      teamId: settings.appleTeamId,
+      keyId: settings.appleKeyId,
+      privateKey: settings.applePrivateKey,
+      now,
+    }),
     apple: new AppleVerifier({
       keysUrl: settings.appleKeysUrl,
       clientId: settings.appleClientId,
@@ -148,8 +160,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     }),
     facebook: new FacebookVerifier({
       graphUrl: settings.facebookGraphUrl,
+      keysUrl: settings.facebookKeysUrl,
       appId: settings.facebookAppId,
       appSecret: settings.facebookAppSecret,
+      now,
     }),
     limiter: store.limiter,
     passwords,
@@ -240,6 +254,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   await app.register(
     async (api) => {
       await api.register(accountRoutes);
+      await api.register(deletionRoutes);
       await api.register(productRoutes);
       await api.register(userRoutes);
       await api.register(adRoutes);
@@ -250,6 +265,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     { prefix: API_PREFIX },
   );
 
+  await app.register(deletionPage);
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';

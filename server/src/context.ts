@@ -1,9 +1,11 @@
 import type { AccountRepository } from './accounts/repository';
+import type { UserDataRepository } from './accounts/userData';
 import type { CatalogueRepository } from './catalogue/repository';
 import type { Store } from './db/store';
 import type { Mailer } from './mail/mailer';
 import type { Lang } from './seed/types';
 import type { AppleVerifier } from './security/apple';
+import type { AppleTokens } from './security/appleTokens';
 import type { FacebookVerifier } from './security/facebook';
 import type { PasswordHasher } from './security/passwords';
 import type { RateLimiter } from './security/rateLimiter';
@@ -21,8 +23,11 @@ export interface ServerContext {
   store: Store;
   catalogue: CatalogueRepository;
   accounts: AccountRepository;
+  userData: UserDataRepository;
   now: () => number;
   apple: AppleVerifier;
+  /** Apple's token service: the refresh tokens a deletion revokes. */
+  appleTokens: AppleTokens;
   facebook: FacebookVerifier;
   limiter: RateLimiter;
   passwords: PasswordHasher;

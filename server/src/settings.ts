@@ -73,6 +73,14 @@ export interface Settings {
   testRoutes: boolean;
   appleKeysUrl: string;
   appleClientId: string;
+  /** Apple's token service (`/auth/token`, `/auth/revoke`): a setting so tests serve a stand-in. */
+  appleBaseUrl: string;
+  /** The team, key id and private key (PEM) that sign the client secret; null skips revocation. */
+  appleTeamId: string | null;
+  appleKeyId: string | null;
+  applePrivateKey: string | null;
+  /** Facebook's published keys for Limited Login authentication tokens. */
+  facebookKeysUrl: string;
   facebookGraphUrl: string;
   facebookAppId: string | null;
   facebookAppSecret: string | null;
@@ -163,6 +171,19 @@ export function loadSettings(env: Env = process.env): Settings {
     testRoutes: flag(env, 'VELMORA_TEST_ROUTES', false),
     appleKeysUrl: text(env, 'VELMORA_APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
     appleClientId: text(env, 'VELMORA_APPLE_CLIENT_ID', 'app.velmora.ios'),
+    appleBaseUrl: text(env, 'VELMORA_APPLE_BASE_URL', 'https://appleid.apple.com').replace(
+      /\/+$/,
+      '',
+    ),
+    appleTeamId: optionalText(env, 'VELMORA_APPLE_TEAM_ID'),
+    appleKeyId: optionalText(env, 'VELMORA_APPLE_KEY_ID'),
+    // A PEM in one line of an environment file keeps its line breaks as "\n".
+    applePrivateKey: optionalText(env, 'VELMORA_APPLE_PRIVATE_KEY')?.replace(/\\n/g, '\n') ?? null,
+    facebookKeysUrl: text(
+      env,
+      'VELMORA_FACEBOOK_KEYS_URL',
+      'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
+    ),
     facebookGraphUrl: text(
       env,
       'VELMORA_FACEBOOK_GRAPH_URL',

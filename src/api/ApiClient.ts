@@ -2,6 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { AppConfig } from '@/app/AppConfig';
 
+import type { FacebookCredential } from '@/platform/facebookLogin.types';
+
+import {
+  deletionBody,
+  facebookBody,
+  readDeletionOptions,
+  type DeletionConfirmation,
+  type DeletionOptions,
+} from './accountDeletion';
 import { basicCredentials } from './basicCredentials';
 import {
   readAd,
@@ -133,18 +142,45 @@ export class ApiClient {
     return this.send('DELETE', '/auth/token', {});
   }
 
-  authWithFacebook(accessToken: string): Promise<ApiResponse<TokenAnswer>> {
-    return this.send('POST', '/auth/facebook', {
-      json: { access_token: accessToken },
+  /** An access token (a text), or the Limited Login token with its nonce that iOS gives. */
+  authWithFacebook(credential: string | FacebookCredential): Promise<ApiResponse<TokenAnswer>> {
+    const json =
+      typeof credential === 'string' ? { access_token: credential } : facebookBody(credential);
+    return this.send('POST', '/auth/facebook', { json, read: readTokenAnswer });
+  }
+
+  /** The authorization code lets the server revoke Apple's tokens when the account is deleted. */
+  authWithApple(
+    identityToken: string,
+    name: string,
+    authorizationCode?: string | null,
+  ): Promise<ApiResponse<TokenAnswer>> {
+    return this.send('POST', '/auth/apple', {
+      json: {
+        identity_token: identityToken,
+        name,
+        ...(authorizationCode ? { authorization_code: authorizationCode } : {}),
+      },
       read: readTokenAnswer,
     });
   }
 
-  authWithApple(identityToken: string, name: string): Promise<ApiResponse<TokenAnswer>> {
-    return this.send('POST', '/auth/apple', {
-      json: { identity_token: identityToken, name },
-      read: readTokenAnswer,
-    });
+  /** How the signed-in account may confirm its deletion; 404 from a server without deletion. */
+  getDeletionOptions(): Promise<ApiResponse<DeletionOptions>> {
+    return this.send('GET', '/users/self/deletion', { read: readDeletionOptions });
+  }
+
+  deleteAccount(confirmation: DeletionConfirmation): Promise<ApiResponse<unknown>> {
+    return this.send('DELETE', '/users/self', { json: deletionBody(confirmation) });
+  }
+
+  sendDeletionCode(email: string): Promise<ApiResponse<unknown>> {
+    return this.send('POST', '/account/deletion_code', { json: { email } });
+  }
+
+  /** The user's own data, as the server exports it. */
+  exportData(): Promise<ApiResponse<unknown>> {
+    return this.send('GET', '/users/self/export', {});
   }
 
   sendResetCode(email: string): Promise<ApiResponse<unknown>> {

@@ -1,4 +1,5 @@
 export { ApiClient, formatRating } from './ApiClient';
+export type { DeletionConfirmation, DeletionMethod, DeletionOptions } from './accountDeletion';
 export type { AdEvent, ApiClientOptions, ApiResponse } from './ApiClient';
 export { RequestFailure } from './RequestFailure';
 export type { FailedAnswer, RequestFailureDetails, UnansweredRequest } from './RequestFailure';

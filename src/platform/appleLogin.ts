@@ -8,6 +8,8 @@ export type AppleSignInResult =
       identityToken: string;
       givenName: string | null;
       familyName: string | null;
+      /** Exchanged by the server for the refresh token that an account deletion revokes. */
+      authorizationCode?: string | null;
     };
 
 const CANCELLED = 'ERR_REQUEST_CANCELED';
@@ -39,6 +41,7 @@ export async function signInWithApple(): Promise<AppleSignInResult> {
       identityToken: credential.identityToken ?? '',
       givenName: credential.fullName?.givenName ?? null,
       familyName: credential.fullName?.familyName ?? null,
+      authorizationCode: credential.authorizationCode ?? null,
     };
   } catch (failure) {
     if ((failure as { code?: unknown } | null)?.code === CANCELLED) return { cancelled: true };

@@ -1,5 +1,7 @@
 // Type-only: erased from the bundle, so the native SDK never reaches the browser build.
-import type { FacebookLoginResult } from './facebookLogin';
+import type { FacebookLoginResult } from './facebookLogin.types';
+
+export type { FacebookCredential, FacebookLoginResult } from './facebookLogin.types';
 
 /** The browser build carries no Facebook SDK, so it offers no Facebook button. */
 export function isFacebookLoginAvailable(): boolean {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import type { ApiClient, Product, User } from '@/api';
+import type { ApiClient, DeletionConfirmation, DeletionOptions, Product, User } from '@/api';
+import type { FacebookCredential } from '@/platform/facebookLogin.types';
 import * as secureStorage from '@/platform/secureStorage';
 
 import { hasStatus, logFailure } from './failures';
@@ -16,6 +17,11 @@ export class AccountStore {
    * until then a missing user may only mean "not restored yet".
    */
   sessionRestored = false;
+  /**
+   * Whether the server deletes accounts itself: null until it answered, false once it answered
+   * 404 (a server that speaks only the original API), when the contact form takes the request.
+   */
+  accountDeletionOffered: boolean | null = null;
   /** Counts sign-ins and sign-outs, so that a late answer to an older one changes nothing. */
   private sessionGeneration = 0;
 
@@ -24,6 +30,7 @@ export class AccountStore {
     makeObservable(this, {
       user: observable,
       sessionRestored: observable,
+      accountDeletionOffered: observable,
       isLoggedIn: computed,
       logout: action,
     });
@@ -77,9 +84,9 @@ export class AccountStore {
     }
   }
 
-  async loginWithFacebook(accessToken: string): Promise<void> {
+  async loginWithFacebook(credential: string | FacebookCredential): Promise<void> {
     try {
-      const answer = await this.client.authWithFacebook(accessToken);
+      const answer = await this.client.authWithFacebook(credential);
       await this.login(answer.data.api_token);
     } catch (failure) {
       logFailure('Facebook authentification failed');
@@ -87,9 +94,13 @@ export class AccountStore {
     }
   }
 
-  async loginWithApple(identityToken: string, name: string): Promise<void> {
+  async loginWithApple(
+    identityToken: string,
+    name: string,
+    authorizationCode?: string | null,
+  ): Promise<void> {
     try {
-      const answer = await this.client.authWithApple(identityToken, name);
+      const answer = await this.client.authWithApple(identityToken, name, authorizationCode);
       await this.login(answer.data.api_token);
     } catch (failure) {
       logFailure('Apple authentification failed');
@@ -220,6 +231,47 @@ export class AccountStore {
       logFailure('Send message failed');
       throw failure;
     }
+  }
+
+  /** How this account may confirm its deletion; null when the server offers no deletion. */
+  async deletionOptions(): Promise<DeletionOptions | null> {
+    try {
+      const answer = await this.client.getDeletionOptions();
+      runInAction(() => (this.accountDeletionOffered = true));
+      return answer.data;
+    } catch (failure) {
+      if (!this.noteDeletionMissing(failure)) throw failure;
+      return null;
+    }
+  }
+
+  /** Deletes the account on the server, then signs out here as `logout` does. */
+  async deleteAccount(confirmation: DeletionConfirmation): Promise<void> {
+    try {
+      await this.client.deleteAccount(confirmation);
+    } catch (failure) {
+      this.noteDeletionMissing(failure);
+      logFailure('Delete account failed');
+      throw failure;
+    }
+    await this.logout();
+  }
+
+  /** Mails a code that confirms the deletion to the signed-in user's address. */
+  async sendDeletionCode(): Promise<void> {
+    await this.client.sendDeletionCode(this.user?.email ?? '');
+  }
+
+  /** The user's own data as the server exports it, as indented JSON text. */
+  async exportData(): Promise<string> {
+    const answer = await this.client.exportData();
+    return JSON.stringify(answer.data, null, 2);
+  }
+
+  private noteDeletionMissing(failure: unknown): boolean {
+    if (!hasStatus(failure, 404)) return false;
+    runInAction(() => (this.accountDeletionOffered = false));
+    return true;
   }
 
   /** The screen showing this record redraws without reloading it. */

@@ -72,6 +72,20 @@ export function appleIdentityToken(claims: Record<string, unknown> = {}): string
   return `${input}.${sign('RSA-SHA256', Buffer.from(input), createPrivateKey(pem)).toString('base64url')}`;
 }
 
+/** A Facebook Limited Login token for the test app and this nonce, as iOS hands it over. */
+export function facebookAuthenticationToken(nonce: string, claims: Record<string, unknown> = {}) {
+  const id = Math.random().toString(36).slice(2);
+  return appleIdentityToken({
+    iss: 'https://www.facebook.com',
+    aud: 'velmora-test-app',
+    sub: `fb-limited-${id}`,
+    email: `fb.${id}@facebook.test`,
+    name: 'Limited Lou',
+    nonce,
+    ...claims,
+  });
+}
+
 /** A Facebook access token that the Graph stand-in accepts for a new user. */
 export function facebookAccessToken(): string {
   return `fb-valid-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;

@@ -79,6 +79,11 @@ export interface CatalogueRepository {
   /** Stores the rating and recounts the product's summary in the same transaction. */
   rate(user: number, product: number, tenths: number, now: number): Promise<RatingSummary>;
   deleteRating(user: number, product: number, now: number): Promise<RatingSummary>;
+  /**
+   * Refreshes what this process keeps in memory once the user's ratings of these products were
+   * removed with the account (other processes follow through the change feed).
+   */
+  ratingsRemoved(user: number, products: number[]): Promise<void>;
   /** One active ad, drawn with probability proportional to its weight; null when none runs. */
   pickAd(random?: () => number): Promise<AdRow | null>;
   adRecord(ad: AdRow, user: number | null, lang: Lang, base: string): Promise<AdRecord>;

@@ -1,4 +1,5 @@
 import type { AccountRepository } from '../accounts/repository';
+import type { UserDataRepository } from '../accounts/userData';
 import type { CatalogueRepository } from '../catalogue/repository';
 import type { StalenessLog } from '../catalogue/staleness';
 import type { RateLimiter } from '../security/rateLimiter';
@@ -11,6 +12,7 @@ export interface Store {
   engine: Engine;
   catalogue: CatalogueRepository;
   accounts: AccountRepository;
+  userData: UserDataRepository;
   limiter: RateLimiter;
   /** Drops rows that can no longer matter: ended sessions, dead reset codes, old activity… */
   prune(now: number): Promise<void>;

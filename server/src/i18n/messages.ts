@@ -1,5 +1,7 @@
 import { LANGS, type Lang } from '../seed/types';
 
+import { deletionMessages } from './deletionMessages';
+
 const en = {
   blank: 'This field is required.',
   blank_name: 'Please enter your name.',
@@ -53,6 +55,7 @@ const en = {
   reset_mail_subject: 'Your Velmora reset code',
   reset_mail_body:
     'Your Velmora reset code is {code}. It is valid for {minutes} minutes. If you did not ask for it, you can ignore this message.',
+  ...deletionMessages.en,
 };
 
 export type MessageKey = keyof typeof en;
@@ -113,6 +116,7 @@ const fr: Catalogue = {
   reset_mail_subject: 'Votre code de réinitialisation Velmora',
   reset_mail_body:
     "Votre code de réinitialisation Velmora est {code}. Il est valable {minutes} minutes. Si vous ne l'avez pas demandé, ignorez ce message.",
+  ...deletionMessages.fr,
 };
 
 const nl: Catalogue = {
@@ -169,6 +173,7 @@ const nl: Catalogue = {
   reset_mail_subject: 'Je Velmora-resetcode',
   reset_mail_body:
     'Je Velmora-resetcode is {code}. Hij is {minutes} minuten geldig. Heb je hem niet aangevraagd, dan kun je dit bericht negeren.',
+  ...deletionMessages.nl,
 };
 
 const de: Catalogue = {
@@ -226,6 +231,7 @@ const de: Catalogue = {
   reset_mail_subject: 'Dein Velmora-Code zum Zurücksetzen',
   reset_mail_body:
     'Dein Velmora-Code zum Zurücksetzen lautet {code}. Er ist {minutes} Minuten gültig. Wenn du ihn nicht angefordert hast, kannst du diese Nachricht ignorieren.',
+  ...deletionMessages.de,
 };
 
 const es: Catalogue = {
@@ -284,6 +290,7 @@ const es: Catalogue = {
   reset_mail_subject: 'Tu código de restablecimiento de Velmora',
   reset_mail_body:
     'Tu código de restablecimiento de Velmora es {code}. Es válido durante {minutes} minutos. Si no lo has solicitado, ignora este mensaje.',
+  ...deletionMessages.es,
 };
 
 const catalogues: Record<Lang, Catalogue> = { en, fr, nl, de, es };

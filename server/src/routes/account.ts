@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { rememberAppleGrant } from '../accounts/deletion';
 import { EmailTakenError, type UserRow } from '../accounts/repository';
 import { message } from '../i18n/messages';
 import { authenticate, basicCredentials, currentSession, requireUser } from '../http/auth';
@@ -17,9 +18,18 @@ import {
   text,
 } from '../http/validation';
 import { failureSummary } from '../mail/mailer';
-import { ProviderError, type VerifiedIdentity } from '../security/providers';
+import type { VerifiedIdentity } from '../security/providers';
 import { hashResetCode, newResetCode, resetCodeMatches } from '../security/resetCodes';
 import { newSessionToken, sha256 } from '../security/tokens';
+import {
+  appleProperties,
+  facebookProperties,
+  verifiedIdentity,
+  verifyApple,
+  verifyFacebook,
+  type AppleBody,
+  type FacebookBody,
+} from './providerBodies';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -40,19 +50,9 @@ async function signInWithProvider(
   provider: 'facebook' | 'apple',
   verify: () => Promise<VerifiedIdentity>,
   givenName: string | undefined,
+  afterSignIn?: (userId: number, identity: VerifiedIdentity) => Promise<void>,
 ) {
-  const label = provider === 'facebook' ? 'Facebook' : 'Apple';
-  let identity: VerifiedIdentity;
-  try {
-    identity = await verify();
-  } catch (error) {
-    if (!(error instanceof ProviderError)) throw error;
-    request.log.warn({ provider, reason: error.reason }, 'provider sign-in refused');
-    const status = { rejected: 401, unavailable: 502, no_email: 400, not_configured: 400 }[
-      error.reason
-    ];
-    throw failure(status, request.lang, `provider_${error.reason}`, { provider: label });
-  }
+  const identity = await verifiedIdentity(request, provider, verify);
   const email = normalizeEmail(identity.email);
   const name =
     identity.name?.trim() || givenName?.trim().slice(0, LIMITS.name) || email.split('@')[0];
@@ -65,6 +65,7 @@ async function signInWithProvider(
     name,
     now(),
   );
+  await afterSignIn?.(user.id, identity);
   return await issueToken(request, user.id);
 }
 
@@ -188,49 +189,33 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.post<{ Body: { access_token: string } }>(
+  app.post<{ Body: FacebookBody }>(
     '/auth/facebook',
     {
       preHandler: limitAccount,
-      schema: { body: objectSchema({ access_token: text(LIMITS.token) }) },
+      schema: { body: objectSchema(facebookProperties, []) },
     },
-    async (request) => {
-      const errors = new FieldErrors(request.lang);
-      requireText(errors, 'access_token', request.body.access_token);
-      errors.throwIfAny();
-      return signInWithProvider(
-        request,
-        'facebook',
-        () => ctx.facebook.verify(request.body.access_token.trim()),
-        undefined,
-      );
-    },
+    async (request) =>
+      signInWithProvider(request, 'facebook', verifyFacebook(request, request.body), undefined),
   );
 
-  app.post<{ Body: { identity_token: string; name?: string; nonce?: string } }>(
+  app.post<{ Body: AppleBody }>(
     '/auth/apple',
     {
       preHandler: limitAccount,
-      schema: {
-        body: objectSchema(
-          {
-            identity_token: text(LIMITS.token),
-            name: { type: ['string', 'null'], maxLength: 200 },
-            nonce: text(LIMITS.token),
-          },
-          ['identity_token'],
-        ),
-      },
+      schema: { body: objectSchema(appleProperties, ['identity_token']) },
     },
     async (request) => {
-      const errors = new FieldErrors(request.lang);
-      requireText(errors, 'identity_token', request.body.identity_token);
-      errors.throwIfAny();
+      const code = request.body.authorization_code?.trim();
       return signInWithProvider(
         request,
         'apple',
-        () => ctx.apple.verify(request.body.identity_token.trim(), request.body.nonce || undefined),
+        verifyApple(request, request.body),
         request.body.name ?? undefined,
+        code
+          ? (userId, identity) =>
+              rememberAppleGrant(ctx, userId, identity.subject, code, request.log)
+          : undefined,
       );
     },
   );

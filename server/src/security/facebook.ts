@@ -1,12 +1,21 @@
 import { createHmac } from 'node:crypto';
 
+import { decodeProtectedHeader, jwtVerify } from 'jose';
+
+import { CLOCK_SKEW_S } from './apple';
 import { ProviderError, type VerifiedIdentity } from './providers';
+import { keyIdOf, PublishedKeys } from './publishedKeys';
 
 interface FacebookOptions {
   graphUrl: string;
+  keysUrl: string;
   appId: string | null;
   appSecret: string | null;
+  now: () => number;
 }
+
+// Limited Login tokens name either issuer.
+const LIMITED_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
 
 async function getJson(url: URL): Promise<Record<string, unknown>> {
   let response: Response;
@@ -25,9 +34,49 @@ async function getJson(url: URL): Promise<Record<string, unknown>> {
   }
 }
 
-/** Checks a Facebook user access token with the Graph API, using the app's own credentials. */
+/**
+ * Checks Facebook sign-ins: a user access token with the Graph API (Android, and iOS with
+ * tracking allowed), using the app's own credentials; a Limited Login authentication token (iOS)
+ * against Facebook's published keys.
+ */
 export class FacebookVerifier {
-  constructor(private readonly options: FacebookOptions) {}
+  private readonly keys: PublishedKeys;
+
+  constructor(private readonly options: FacebookOptions) {
+    this.keys = new PublishedKeys(options.keysUrl, options.now);
+  }
+
+  /**
+   * A Limited Login token: an OpenID-style JWT for this app (audience = the app id), unexpired,
+   * carrying the nonce the app generated for this very sign-in.
+   */
+  async verifyAuthenticationToken(token: string, nonce: string): Promise<VerifiedIdentity> {
+    const { appId } = this.options;
+    if (!appId) throw new ProviderError('not_configured');
+    const keys = await this.keys.forKid(keyIdOf(token, decodeProtectedHeader));
+    let claims: Record<string, unknown>;
+    try {
+      ({ payload: claims } = await jwtVerify(token, keys, {
+        algorithms: ['RS256'],
+        issuer: LIMITED_ISSUERS,
+        audience: appId,
+        requiredClaims: ['exp', 'sub', 'nonce'],
+        clockTolerance: CLOCK_SKEW_S,
+        currentDate: new Date(this.options.now()),
+      }));
+    } catch {
+      throw new ProviderError('rejected');
+    }
+    if (!nonce || claims.nonce !== nonce) throw new ProviderError('rejected');
+    if (typeof claims.sub !== 'string' || !claims.sub) throw new ProviderError('rejected');
+    if (typeof claims.email !== 'string' || !claims.email) throw new ProviderError('no_email');
+    return {
+      subject: claims.sub,
+      email: claims.email,
+      name: typeof claims.name === 'string' ? claims.name : null,
+      issuedAt: typeof claims.iat === 'number' ? claims.iat : undefined,
+    };
+  }
 
   async verify(accessToken: string): Promise<VerifiedIdentity> {
     const { graphUrl, appId, appSecret } = this.options;
@@ -56,6 +105,7 @@ export class FacebookVerifier {
       subject: String(me.id),
       email: me.email,
       name: typeof me.name === 'string' ? me.name : null,
+      issuedAt: typeof debug.issued_at === 'number' ? debug.issued_at : undefined,
     };
   }
 }

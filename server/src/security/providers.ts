@@ -4,6 +4,8 @@ export interface VerifiedIdentity {
   subject: string;
   email: string;
   name: string | null;
+  /** When the provider issued the token (epoch seconds), where the token says. */
+  issuedAt?: number;
 }
 
 export type ProviderFailure = 'rejected' | 'unavailable' | 'no_email' | 'not_configured';

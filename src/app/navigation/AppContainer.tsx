@@ -6,6 +6,7 @@ import React from 'react';
 import { AboutScreen } from '@/screens/account/AboutScreen';
 import { CheckEmailScreen } from '@/screens/account/CheckEmailScreen';
 import { ContactScreen } from '@/screens/account/ContactScreen';
+import { DeleteAccountScreen } from '@/screens/account/DeleteAccountScreen';
 import { EditEmailScreen } from '@/screens/account/EditEmailScreen';
 import { EditLanguageScreen } from '@/screens/account/EditLanguageScreen';
 import { EditNameScreen } from '@/screens/account/EditNameScreen';
@@ -180,6 +181,11 @@ export function RootNavigator() {
       <RootStack.Screen
         name={Routes.CONTACT}
         component={ContactScreen}
+        options={() => modalCardOptions(false)}
+      />
+      <RootStack.Screen
+        name={Routes.DELETE_ACCOUNT}
+        component={DeleteAccountScreen}
         options={() => modalCardOptions(false)}
       />
       <RootStack.Screen

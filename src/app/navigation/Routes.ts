@@ -22,6 +22,7 @@ export const Routes = {
   EDIT_LANGUAGE: 'EditLanguage',
   ABOUT: 'About',
   CONTACT: 'Contact',
+  DELETE_ACCOUNT: 'DeleteAccount',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

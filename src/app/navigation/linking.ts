@@ -48,6 +48,7 @@ export const linkingConfig: ScreenPaths = {
       screens: emailStackScreens('account/email'),
     },
     [Routes.CONTACT]: 'contact',
+    [Routes.DELETE_ACCOUNT]: 'settings/delete-account',
     [Routes.SETTINGS]: {
       initialRouteName: Routes.SETTINGS,
       screens: {

@@ -58,6 +58,7 @@ export type RootStackParamList = {
   Login: NavigatorScreenParams<LoginStackParamList> | undefined;
   CheckEmail: NavigatorScreenParams<EmailStackParamList> | undefined;
   Contact: CardGestureParams & { message?: string };
+  DeleteAccount: CardGestureParams | undefined;
   Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
   Sort: CardGestureParams | undefined;
   Filter: CardGestureParams | undefined;
@@ -69,7 +70,7 @@ export type ScreenParamList = Omit<MainTabParamList, 'Profile'> &
   ProductStackParamList &
   LoginStackParamList &
   SettingsStackParamList &
-  Pick<RootStackParamList, 'Rate' | 'Contact' | 'Sort' | 'Filter'>;
+  Pick<RootStackParamList, 'Rate' | 'Contact' | 'DeleteAccount' | 'Sort' | 'Filter'>;
 
 /** Props that the navigators give a screen: its own route, and a navigation object. */
 export type AppScreenProps<Name extends keyof ScreenParamList> = {

@@ -20,7 +20,11 @@ empty_cabinet empty_ratings no_network_1 no_network_2 retry ok cancel sorry netw
 request_error bad_credentials_error back sign_in_with_apple buy more_shops show_less show_more
 reset_filters confirm delete rating_count_singular rating_count_plural your_rating sponsored
 account_deletion account_deletion_info account_deletion_request button_continue home crash_message
-crash_back_to_tabs
+crash_back_to_tabs delete_account_what delete_account_export delete_account_export_title
+delete_account_password_prompt delete_account_provider_prompt delete_account_confirm_apple
+delete_account_confirm_facebook delete_account_code_prompt delete_account_send_code
+delete_account_code_sent delete_account_code delete_account_button delete_account_cannot_confirm
+delete_account_done about_delete_account
 `
   .trim()
   .split(/\s+/);

@@ -1,3 +1,4 @@
+import { accountDeletionTexts } from './accountDeletion';
 import type { TranslationKey } from './en';
 
 // German nouns are capitalised, the type words included.
@@ -140,4 +141,5 @@ export const de: Record<TranslationKey, string> = {
   home: 'Start',
   crash_message: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
   crash_back_to_tabs: 'Zurück zum Anfang',
+  ...accountDeletionTexts.de,
 };

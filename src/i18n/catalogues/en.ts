@@ -1,3 +1,5 @@
+import { accountDeletionTexts } from './accountDeletion';
+
 /** The reference catalogue: its keys are the key set every other language must provide. */
 export const en = {
   search_gin_or_tonic: 'Find a gin or tonic...',
@@ -137,6 +139,7 @@ export const en = {
   home: 'Home',
   crash_message: 'Something went wrong on this screen.',
   crash_back_to_tabs: 'Back to the start',
+  ...accountDeletionTexts.en,
 } as const;
 
 export type TranslationKey = keyof typeof en;

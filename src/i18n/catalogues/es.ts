@@ -1,3 +1,4 @@
+import { accountDeletionTexts } from './accountDeletion';
 import type { TranslationKey } from './en';
 
 export const es: Record<TranslationKey, string> = {
@@ -138,4 +139,5 @@ export const es: Record<TranslationKey, string> = {
   home: 'Inicio',
   crash_message: 'Algo ha fallado en esta pantalla.',
   crash_back_to_tabs: 'Volver al inicio',
+  ...accountDeletionTexts.es,
 };

@@ -1,3 +1,4 @@
+import { accountDeletionTexts } from './accountDeletion';
 import type { TranslationKey } from './en';
 
 // French typography puts a non-breaking space before ":", "?" and "!".
@@ -141,4 +142,5 @@ export const fr: Record<TranslationKey, string> = {
   home: 'Accueil',
   crash_message: 'Un problème est survenu sur cet écran.',
   crash_back_to_tabs: 'Retour à l’accueil',
+  ...accountDeletionTexts.fr,
 };

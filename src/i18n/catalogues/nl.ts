@@ -1,3 +1,4 @@
+import { accountDeletionTexts } from './accountDeletion';
 import type { TranslationKey } from './en';
 
 export const nl: Record<TranslationKey, string> = {
@@ -139,4 +140,5 @@ export const nl: Record<TranslationKey, string> = {
   home: 'Start',
   crash_message: 'Er ging iets mis op dit scherm.',
   crash_back_to_tabs: 'Terug naar het begin',
+  ...accountDeletionTexts.nl,
 };

@@ -9,6 +9,7 @@ import type { AppScreenProps } from '@/app/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 
 import { AboutView } from './AboutView';
+import { deletionPageUrl } from './accountDeletionFallback';
 
 /** The About page of the settings stack; it leads to the maker's site and the contact form. */
 export const AboutScreen = observer(function AboutScreen({ navigation }: AppScreenProps<'About'>) {
@@ -20,12 +21,15 @@ export const AboutScreen = observer(function AboutScreen({ navigation }: AppScre
   // Nothing is shown when no browser can open the site.
   const browseToMakerSite = () => openUrl(buildSettings.makerUrl).catch(() => undefined);
   const showContact = () => navigateTo(navigation, Routes.CONTACT);
+  const browseToDeletionPage = () =>
+    openUrl(deletionPageUrl(buildSettings.apiBaseUrl)).catch(() => undefined);
 
   return (
     <AboutView
       makerDomain={domainOf(buildSettings.makerUrl)}
       onPressMaker={browseToMakerSite}
       onPressContact={showContact}
+      onPressDeleteAccount={browseToDeletionPage}
     />
   );
 });

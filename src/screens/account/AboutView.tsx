@@ -15,7 +15,7 @@ import {
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts, getInsets } from '@/ui/theme';
-import { EmphaziedText, LargeButton, NavigationBar, Screen } from '@/ui/widgets';
+import { EmphaziedText, LargeButton, NavigationBar, Screen, UnderlinedButton } from '@/ui/widgets';
 
 const HERO_HEIGHT = 488;
 const TITLE_TAGS = ['b', 'em'] as const;
@@ -26,6 +26,8 @@ export interface AboutViewProps {
   makerDomain: string;
   onPressMaker: () => void;
   onPressContact: () => void;
+  /** Opens the deletion page on the web; without it the link is not drawn. */
+  onPressDeleteAccount?: () => void;
 }
 
 /**
@@ -61,6 +63,7 @@ export const AboutView = observer(function AboutView({
   makerDomain,
   onPressMaker,
   onPressContact,
+  onPressDeleteAccount,
 }: AboutViewProps) {
   const scrollY = useRef(new Animated.Value(0)).current;
   const [headerH, setHeaderH] = useState(0);
@@ -111,6 +114,15 @@ export const AboutView = observer(function AboutView({
             </TouchableOpacity>
           </View>
           <LargeButton title={__('contact_us')} onPress={onPressContact} />
+          {onPressDeleteAccount ? (
+            <View style={styles.deleteAccount}>
+              <UnderlinedButton
+                title={__('about_delete_account')}
+                tintColor={colors.starDust}
+                onPress={onPressDeleteAccount}
+              />
+            </View>
+          ) : null}
         </View>
         <View style={{ height: getInsets().bottom + dimens.margin }} />
       </Animated.ScrollView>
@@ -126,6 +138,7 @@ export const AboutView = observer(function AboutView({
 });
 
 const styles = StyleSheet.create({
+  deleteAccount: { alignItems: 'center', marginTop: 15 },
   page: { flex: 1 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backgroundMedium },

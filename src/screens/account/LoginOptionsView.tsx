@@ -6,7 +6,11 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleLogin';
-import { isFacebookLoginAvailable, loginWithFacebook } from '@/platform/facebookLogin';
+import {
+  isFacebookLoginAvailable,
+  loginWithFacebook,
+  type FacebookCredential,
+} from '@/platform/facebookLogin';
 import { useStores } from '@/stores/StoreContext';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts } from '@/ui/theme';
@@ -26,6 +30,11 @@ function showSignInFailure(): void {
 
 function isCancelled(result: { cancelled: boolean }): result is { cancelled: true } {
   return result.cancelled;
+}
+
+/** A classic access token travels as the text it always was; a Limited Login one with its nonce. */
+export function facebookCredential(credential: FacebookCredential): string | FacebookCredential {
+  return credential.tokenKind === 'limited' ? credential : credential.accessToken;
 }
 
 /** Apple sends the names only on the first sign-in; missing parts count as empty. */
@@ -69,7 +78,7 @@ export const LoginOptionsView = observer(function LoginOptionsView({
       try {
         const result = await loginWithFacebook(FACEBOOK_PERMISSIONS);
         if (isCancelled(result)) return;
-        await accountStore.loginWithFacebook(result.accessToken);
+        await accountStore.loginWithFacebook(facebookCredential(result));
       } catch {
         showSignInFailure();
         return;
@@ -87,7 +96,11 @@ export const LoginOptionsView = observer(function LoginOptionsView({
           return;
         }
         const name = appleDisplayName(result.givenName, result.familyName);
-        await accountStore.loginWithApple(result.identityToken, name);
+        if (result.authorizationCode) {
+          await accountStore.loginWithApple(result.identityToken, name, result.authorizationCode);
+        } else {
+          await accountStore.loginWithApple(result.identityToken, name);
+        }
       } catch (failure) {
         console.log(failure);
         showSignInFailure();

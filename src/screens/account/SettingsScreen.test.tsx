@@ -190,8 +190,20 @@ describe('SettingsScreen', () => {
     return buttons!;
   }
 
-  it('the deletion alert cancels without a trace, or continues to a prefilled contact form', async () => {
+  it('"Delete account" opens the deletion card', async () => {
     const { navigation } = await renderScreen(userRecord());
+    fireEvent.press(screen.getByText('Delete account'));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith({
+      name: Routes.DELETE_ACCOUNT,
+      params: undefined,
+      pop: true,
+    });
+  });
+
+  it('on a server without deletion, the alert cancels without a trace, or continues to a prefilled contact form', async () => {
+    const { accountStore, navigation } = await renderScreen(userRecord());
+    runInAction(() => (accountStore.accountDeletionOffered = false));
     const [cancel, proceed] = deletionAlertButtons();
     expect(cancel).toMatchObject({ text: 'Cancel', style: 'cancel' });
     expect(cancel!.onPress).toBeUndefined();

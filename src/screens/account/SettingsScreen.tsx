@@ -6,11 +6,10 @@ import { buildSettings } from '@/app/buildSettings';
 import { navigateTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
-import { __ } from '@/i18n';
-import { showAlert } from '@/platform/alerts';
 import { openUrl } from '@/platform/openUrl';
 import { useStores } from '@/stores/StoreContext';
 
+import { offerDeletionByContact } from './accountDeletionFallback';
 import { SettingsView } from './SettingsView';
 
 export const WEBSITE_PATHS = {
@@ -46,18 +45,11 @@ export const SettingsScreen = observer(function SettingsScreen({
     navigateTo(navigation, Routes.PROFILE);
   };
 
-  const sendAccountDeletionRequest = () => {
-    const email = accountStore.user?.email ?? '';
-    navigateTo(navigation, Routes.CONTACT, {
-      message: __('account_deletion_request', { email }),
-    });
-  };
-
   const deleteAccount = () => {
-    showAlert(__('account_deletion'), __('account_deletion_info'), [
-      { text: __('cancel'), style: 'cancel' },
-      { text: __('button_continue'), style: 'destructive', onPress: sendAccountDeletionRequest },
-    ]);
+    // A server that answered 404 deletes nothing itself: the request goes by the contact form.
+    if (accountStore.accountDeletionOffered === false)
+      offerDeletionByContact(navigation, accountStore);
+    else navigateTo(navigation, Routes.DELETE_ACCOUNT);
   };
 
   return (

@@ -363,6 +363,11 @@ export class PostgresCatalogue implements CatalogueRepository {
     return summary;
   }
 
+  async ratingsRemoved(user: number, products: number[]): Promise<void> {
+    this.ownRatings.delete(user);
+    await this.summariesChanged(products);
+  }
+
   async pickAd(random: () => number = Math.random): Promise<AdRow | null> {
     const { rows } = await this.pool.query<AdRow>(
       'SELECT * FROM ads WHERE active = 1 AND weight > 0 ORDER BY id',

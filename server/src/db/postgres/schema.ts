@@ -223,6 +223,30 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE UNIQUE INDEX activity_once ON activity(user_id, product_id, kind)
       WHERE user_id IS NOT NULL`,
   },
+  // Account deletion: Apple's refresh tokens to revoke (sealed), the codes mailed to confirm, and
+  // indexes to find the rows that name a user.
+  {
+    version: 5,
+    sql: `
+      CREATE TABLE apple_grants (
+        user_id BIGINT NOT NULL REFERENCES users(id),
+        subject TEXT NOT NULL,
+        sealed_token TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, subject)
+      );
+      CREATE TABLE deletion_codes (
+        user_id BIGINT PRIMARY KEY REFERENCES users(id),
+        code_hash TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      -- The deletion of an account finds its tracked rows and messages by user.
+      CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
+      CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
+      CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
+      CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`,
+  },
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;

@@ -11,6 +11,7 @@ import {
 } from '../store';
 import { Staleness } from '../../catalogue/staleness';
 import { PostgresAccounts } from './accounts';
+import { PostgresUserData } from './userData';
 import { PostgresCatalogue } from './catalogue';
 import { createPool, inTransaction, positional, withClient } from './pool';
 import { PostgresRateLimiter } from './rateLimiter';
@@ -46,6 +47,7 @@ async function pruneStaleRows(pool: pg.Pool, now: number): Promise<void> {
     await client.query('DELETE FROM reset_codes WHERE expires_at <= $1 OR used_at IS NOT NULL', [
       now,
     ]);
+    await client.query('DELETE FROM deletion_codes WHERE expires_at <= $1', [now]);
     await client.query('DELETE FROM activity WHERE created_at < $1', [
       now - (TRENDING_DAYS + 1) * DAY_MS,
     ]);
@@ -68,6 +70,7 @@ export async function openPostgresStore(
       pool,
       catalogue: await PostgresCatalogue.open(pool, new Staleness(options.log)),
       accounts: new PostgresAccounts(pool),
+      userData: new PostgresUserData(pool),
       limiter: new PostgresRateLimiter(pool, options.rateWindowMs, options.now),
       prune: (now) => pruneStaleRows(pool, now),
       rows: async <T>(sql: string, params: unknown[] = []) =>

@@ -383,6 +383,11 @@ export class SqliteCatalogue implements CatalogueRepository {
     return summary;
   }
 
+  async ratingsRemoved(user: number, products: number[]): Promise<void> {
+    products.forEach((id) => this.summaryChanged(id));
+    this.ownRatings.delete(user);
+  }
+
   private refreshedSummary(user: number, product: number, now: number): RatingSummary {
     this.statements.refreshSummary.run({ id: product });
     this.changes.record(product, user, now);

@@ -9,6 +9,7 @@ export function pruneStaleRows(db: Database.Database, now: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     db.prepare('DELETE FROM reset_codes WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
+    db.prepare('DELETE FROM deletion_codes WHERE expires_at <= ?').run(now);
     db.prepare('DELETE FROM activity WHERE created_at < ?').run(now - (TRENDING_DAYS + 1) * DAY_MS);
     db.prepare('DELETE FROM product_changes WHERE changed_at < ?').run(now - DAY_MS);
     db.prepare('DELETE FROM rate_limits WHERE window_ends_at <= ?').run(now);

@@ -253,6 +253,31 @@ const MIGRATIONS: Migration[] = [
       db.exec(ACTIVITY_ONCE);
     },
   },
+  // Account deletion: Apple's refresh tokens to revoke (sealed), the codes mailed to confirm, and
+  // indexes to find the rows that name a user.
+  {
+    version: 5,
+    apply: (db) =>
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS apple_grants (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          subject TEXT NOT NULL,
+          sealed_token TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (user_id, subject)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS deletion_codes (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id),
+          code_hash TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0
+        );
+        -- The deletion of an account finds its tracked rows and messages by user.
+        CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
+        CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
+        CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
+        CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`),
+  },
 ];
 
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;

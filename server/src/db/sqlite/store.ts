@@ -4,6 +4,7 @@ import { generateCatalogue } from '../../seed/generate';
 import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
 import { Staleness } from '../../catalogue/staleness';
 import { SqliteAccounts } from './accounts';
+import { SqliteUserData } from './userData';
 import { SqliteCatalogue } from './catalogue';
 import { pruneStaleRows } from './maintenance';
 import { damagedFileRefusal } from './fileCheck';
@@ -63,6 +64,7 @@ export function openSqliteStore(
     db,
     catalogue: new SqliteCatalogue(db, new Staleness(options.log)),
     accounts: new SqliteAccounts(db),
+    userData: new SqliteUserData(db),
     limiter: new SqliteRateLimiter(db, options.rateWindowMs, options.now),
     prune: async (now) => pruneStaleRows(db, now),
     rows: async <T>(sql: string, params: unknown[] = []) => db.prepare(sql).all(...params) as T[],
