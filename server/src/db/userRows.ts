@@ -16,6 +16,7 @@ export const USER_ROWS = [
   { table: 'purchase_link_views', column: 'user_id' },
   { table: 'direct_purchase_views', column: 'user_id' },
   { table: 'messages', column: 'user_id' },
+  { table: 'activity', column: 'user_id' },
   { table: 'tracking_seen', column: 'viewer' },
   { table: 'outbox', column: 'recipient' },
   { table: 'users', column: 'id' },
