@@ -20,6 +20,7 @@ import { schemaErrorsToFields } from './http/validation';
 import { createMailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { adRoutes } from './routes/ads';
+import { appLinkRoutes } from './routes/appLinks';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
 import { suggestRoutes } from './routes/suggest';
@@ -233,6 +234,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     { prefix: API_PREFIX },
   );
 
+  await app.register(appLinkRoutes);
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
