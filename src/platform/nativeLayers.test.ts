@@ -99,11 +99,14 @@ describe('Sign in with Apple', () => {
   const available = jest.mocked(AppleAuthentication.isAvailableAsync);
   const signIn = jest.mocked(AppleAuthentication.signInAsync);
 
+  const offered = (): Promise<boolean> => Promise.resolve(true);
+  const refused = (): Promise<boolean> => Promise.resolve(false);
+  const broken = (): Promise<boolean> => Promise.reject(new Error('no module'));
   it.each([
-    ['iOS where the system offers it', 'ios', async () => true, true],
-    ['iOS where the system does not', 'ios', async () => false, false],
-    ['iOS where the check fails', 'ios', () => Promise.reject(new Error('no module')), false],
-    ['Android, without asking', 'android', async () => true, false],
+    ['iOS where the system offers it', 'ios', offered, true],
+    ['iOS where the system does not', 'ios', refused, false],
+    ['iOS where the check fails', 'ios', broken, false],
+    ['Android, without asking', 'android', offered, false],
   ] as const)('is available on %s: %p', async (_label, os, answer, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
     available.mockReset().mockImplementation(answer);
