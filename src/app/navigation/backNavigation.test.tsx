@@ -14,37 +14,41 @@ import { Routes } from './Routes';
 // The navigator as the app builds it, its screens reduced to their names: what is tested is which
 // card the system's back (predictive back on Android 16) closes.
 jest.mock('./TabBar', () => ({ TabBar: () => null }));
-function screen(name: string) {
-  const { Text } = jest.requireActual('react-native');
+function mockScreen(name: string) {
   return function NamedScreen() {
+    const { Text } = jest.requireActual('react-native');
     return <Text>{name}</Text>;
   };
 }
-jest.mock('@/screens/account/AboutScreen', () => ({ AboutScreen: screen('About') }));
-jest.mock('@/screens/account/CheckEmailScreen', () => ({ CheckEmailScreen: screen('CheckEmail') }));
-jest.mock('@/screens/account/ContactScreen', () => ({ ContactScreen: screen('Contact') }));
-jest.mock('@/screens/account/EditEmailScreen', () => ({ EditEmailScreen: screen('EditEmail') }));
+jest.mock('@/screens/account/AboutScreen', () => ({ AboutScreen: mockScreen('About') }));
+jest.mock('@/screens/account/CheckEmailScreen', () => ({
+  CheckEmailScreen: mockScreen('CheckEmail'),
+}));
+jest.mock('@/screens/account/ContactScreen', () => ({ ContactScreen: mockScreen('Contact') }));
+jest.mock('@/screens/account/EditEmailScreen', () => ({
+  EditEmailScreen: mockScreen('EditEmail'),
+}));
 jest.mock('@/screens/account/EditLanguageScreen', () => ({
-  EditLanguageScreen: screen('EditLanguage'),
+  EditLanguageScreen: mockScreen('EditLanguage'),
 }));
-jest.mock('@/screens/account/EditNameScreen', () => ({ EditNameScreen: screen('EditName') }));
+jest.mock('@/screens/account/EditNameScreen', () => ({ EditNameScreen: mockScreen('EditName') }));
 jest.mock('@/screens/account/EditPasswordScreen', () => ({
-  EditPasswordScreen: screen('EditPassword'),
+  EditPasswordScreen: mockScreen('EditPassword'),
 }));
-jest.mock('@/screens/account/LoginScreen', () => ({ LoginScreen: screen('Login') }));
-jest.mock('@/screens/account/ProfileScreen', () => ({ ProfileScreen: screen('Profile') }));
-jest.mock('@/screens/account/ResetStep1Screen', () => ({ ResetStep1Screen: screen('Reset1') }));
-jest.mock('@/screens/account/ResetStep2Screen', () => ({ ResetStep2Screen: screen('Reset2') }));
-jest.mock('@/screens/account/SettingsScreen', () => ({ SettingsScreen: screen('Settings') }));
-jest.mock('@/screens/account/SignInScreen', () => ({ SignInScreen: screen('SignIn') }));
-jest.mock('@/screens/account/SignUpScreen', () => ({ SignUpScreen: screen('SignUp') }));
-jest.mock('@/screens/account/UserListScreen', () => ({ UserListScreen: screen('UserList') }));
-jest.mock('@/screens/browse/FilterScreen', () => ({ FilterScreen: screen('Filter') }));
-jest.mock('@/screens/browse/HomeScreen', () => ({ HomeScreen: screen('Home') }));
-jest.mock('@/screens/browse/SearchScreen', () => ({ SearchScreen: screen('Search') }));
-jest.mock('@/screens/browse/SortScreen', () => ({ SortScreen: screen('Sort') }));
-jest.mock('@/screens/product/ProductScreen', () => ({ ProductScreen: screen('Product') }));
-jest.mock('@/screens/product/RateScreen', () => ({ RateScreen: screen('Rate') }));
+jest.mock('@/screens/account/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
+jest.mock('@/screens/account/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
+jest.mock('@/screens/account/ResetStep1Screen', () => ({ ResetStep1Screen: mockScreen('Reset1') }));
+jest.mock('@/screens/account/ResetStep2Screen', () => ({ ResetStep2Screen: mockScreen('Reset2') }));
+jest.mock('@/screens/account/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
+jest.mock('@/screens/account/SignInScreen', () => ({ SignInScreen: mockScreen('SignIn') }));
+jest.mock('@/screens/account/SignUpScreen', () => ({ SignUpScreen: mockScreen('SignUp') }));
+jest.mock('@/screens/account/UserListScreen', () => ({ UserListScreen: mockScreen('UserList') }));
+jest.mock('@/screens/browse/FilterScreen', () => ({ FilterScreen: mockScreen('Filter') }));
+jest.mock('@/screens/browse/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
+jest.mock('@/screens/browse/SearchScreen', () => ({ SearchScreen: mockScreen('Search') }));
+jest.mock('@/screens/browse/SortScreen', () => ({ SortScreen: mockScreen('Sort') }));
+jest.mock('@/screens/product/ProductScreen', () => ({ ProductScreen: mockScreen('Product') }));
+jest.mock('@/screens/product/RateScreen', () => ({ RateScreen: mockScreen('Rate') }));
 
 const navigation = createNavigationContainerRef<ParamListBase>();
 
