@@ -154,6 +154,8 @@ function checkNativeProjects(
       assert.equal(info.NSLocalNetworkUsageDescription, undefined);
       assert.deepEqual({ ...info.NSAppTransportSecurity }, { NSAllowsArbitraryLoads: false });
       assert.deepEqual(networkInspector(), { android: 'false', ios: 'false' });
+      // Plain HTTP stays in the debug variants' manifests, which a release build leaves out.
+      assert.doesNotMatch(project.manifest, /usesCleartextTraffic="true"/);
     });
   } else {
     it("keeps the development client's local network and inspector", () => {
