@@ -11,7 +11,13 @@ function withFacebookLoginSdk(config) {
   return withProjectBuildGradle(config, (modConfig) => {
     const gradle = modConfig.modResults;
     if (gradle.language === 'groovy' && !gradle.contents.includes(MARKER)) {
-      gradle.contents += `\n${MARKER}\next.facebookSdkVersion = '${FACEBOOK_ANDROID_SDK_VERSION}'\n`;
+      // Set before the root plugins run, which may configure the libraries' projects.
+      const pin = `${MARKER}\next.facebookSdkVersion = '${FACEBOOK_ANDROID_SDK_VERSION}'\n\n`;
+      const firstPlugin = gradle.contents.indexOf('apply plugin:');
+      gradle.contents =
+        firstPlugin < 0
+          ? `${gradle.contents}\n${pin}`
+          : gradle.contents.slice(0, firstPlugin) + pin + gradle.contents.slice(firstPlugin);
     }
     return modConfig;
   });
