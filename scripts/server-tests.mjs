@@ -80,9 +80,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       // The client's code is the same on both platforms: one Jest project is enough here.
       [
         join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+        // The path first: the project option would read it as another project's name.
+        CONTRACT_TEST,
         '--selectProjects',
         'ios',
-        CONTRACT_TEST,
       ],
       { cwd: root, env, stdio: 'inherit' },
     );
