@@ -126,22 +126,87 @@ export function isCrashReportingDsn(dsn: string): boolean {
   return isPublicHttps(url) && /^[0-9a-f]{32}$/.test(url.username) && /^\/\d+$/.test(url.pathname);
 }
 
-/** The store build numbers follow the version (3.2.0 → 30200) unless CI hands a higher one. */
-export function buildNumberOf(version: string, override: string | undefined): number {
+/**
+ * Development builds number themselves from the version (3.2.0 → 30200); that only holds while
+ * minor and patch stay below 100, or 3.2.100 would take 3.3.0's number. A store upload needs a
+ * number higher than every one before it, so a release build takes it from CI
+ * (VELMORA_BUILD_NUMBER) or from EAS's remote versioning (the release profiles of eas.json set
+ * VELMORA_EAS_BUILD_NUMBER=1 and let EAS write its auto-incremented number into the projects).
+ */
+export function buildNumberOf(version: string, env: Env): number {
+  const override = env.VELMORA_BUILD_NUMBER;
   if (override) {
     if (!/^[1-9]\d*$/.test(override)) {
       throw new Error(`VELMORA_BUILD_NUMBER must be a positive integer (got ${override})`);
     }
     return Number(override);
   }
+  if (isReleaseBuild(env) && env.VELMORA_EAS_BUILD_NUMBER !== '1') {
+    throw new ReleaseSettingsError([
+      'VELMORA_BUILD_NUMBER must be set for a release build (higher than every upload before), or the build must use EAS remote versioning (VELMORA_EAS_BUILD_NUMBER=1)',
+    ]);
+  }
   const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+  if (minor > 99 || patch > 99) {
+    throw new Error(
+      `Version ${version} has no build number of its own (minor and patch stop at 99): set VELMORA_BUILD_NUMBER`,
+    );
+  }
   return major * 10000 + minor * 100 + patch;
 }
+
+/**
+ * What Apple's privacy manifest declares: the account's data and what its owner writes, all
+ * linked to the account and used to run the app, never for tracking; crash reports carry no
+ * account (the crash reporter runs without personal data). The required-reason APIs are those
+ * React Native, Expo's modules and AsyncStorage call on the app's behalf.
+ */
+const COLLECTED_FOR_THE_APP = (type: string, linked = true) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
+export const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    COLLECTED_FOR_THE_APP('EmailAddress'),
+    COLLECTED_FOR_THE_APP('Name'),
+    COLLECTED_FOR_THE_APP('UserID'),
+    // Ratings, wishlist and cabinet.
+    COLLECTED_FOR_THE_APP('OtherUserContent'),
+    // Messages sent from Contact.
+    COLLECTED_FOR_THE_APP('CustomerSupport'),
+    // What is added to lists and rated feeds the trending lists.
+    COLLECTED_FOR_THE_APP('ProductInteraction'),
+    COLLECTED_FOR_THE_APP('CrashData', false),
+  ],
+  NSPrivacyAccessedAPITypes: [
+    // The app's own settings and the language choice.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    // AsyncStorage and React Native read the dates of the app's own files.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    // React Native's timers and performance marks.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readDeploymentSettings(process.env);
   const version = config.version ?? '0.0.0';
-  const buildNumber = buildNumberOf(version, process.env.VELMORA_BUILD_NUMBER);
+  const buildNumber = buildNumberOf(version, process.env);
+  const release = isReleaseBuild(process.env);
   const websiteHost = new URL(settings.websiteUrl).hostname;
 
   return {
@@ -150,10 +215,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.ios,
       buildNumber: String(buildNumber),
       associatedDomains: [`applinks:${websiteHost}`],
+      privacyManifests: PRIVACY_MANIFEST,
     },
     android: {
       ...config.android,
       versionCode: buildNumber,
+      // Android 16 plays the system's back animation and sends back to the open card or sheet.
+      predictiveBackGestureEnabled: true,
       intentFilters: [
         {
           action: 'VIEW',
@@ -168,6 +236,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     plugins: [
+      // First in the list, so that it sees what the other plugins (the development client's) wrote.
+      ['./plugins/withReleaseNativeProjects', { release }],
       ...(config.plugins ?? []),
       [
         'react-native-fbsdk-next',
@@ -182,6 +252,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosUserTrackingPermission: false,
         },
       ],
+      './plugins/withFacebookLoginSdk',
       [
         '@sentry/react-native/expo',
         {

@@ -17,6 +17,9 @@ module.exports = async function startTestServer() {
       checkEmailPerClient: 100_000,
       accountPerClient: 100_000,
       accountPerEmail: 100_000,
+      // Both platform projects send their messages to this one server.
+      suggestPerClient: 100_000,
+      trackPerClient: 100_000,
     },
     testRoutes: true,
     logResetCodes: false,

@@ -92,6 +92,10 @@ function prebuild(env) {
     strings: read('android/app/src/main/res/values/strings.xml'),
     infoPlist: plist.parse(readFileSync(join(iosDir, 'Info.plist'), 'utf8')),
     entitlements: plist.parse(readFileSync(join(iosDir, `${appJson.name}.entitlements`), 'utf8')),
+    privacyInfo: plist.parse(readFileSync(join(iosDir, 'PrivacyInfo.xcprivacy'), 'utf8')),
+    gradleProperties: read('android/gradle.properties'),
+    rootGradle: read('android/build.gradle'),
+    podfileProperties: JSON.parse(read('ios/Podfile.properties.json')),
     iosDir,
   };
 }
@@ -136,8 +140,33 @@ function pngHeader(file) {
 
 function checkNativeProjects(
   project,
-  { facebookAppId, facebookClientToken, websiteHost, buildNumber },
+  { facebookAppId, facebookClientToken, websiteHost, buildNumber, release },
 ) {
+  const networkInspector = () => ({
+    android: project.gradleProperties.match(/^EX_DEV_CLIENT_NETWORK_INSPECTOR=(.*)$/m)?.[1],
+    ios: project.podfileProperties.EX_DEV_CLIENT_NETWORK_INSPECTOR,
+  });
+
+  if (release) {
+    it("leaves out the development client's local network and inspector: HTTPS only", () => {
+      const info = project.infoPlist;
+      assert.equal(info.NSBonjourServices, undefined);
+      assert.equal(info.NSLocalNetworkUsageDescription, undefined);
+      assert.deepEqual({ ...info.NSAppTransportSecurity }, { NSAllowsArbitraryLoads: false });
+      assert.deepEqual(networkInspector(), { android: 'false', ios: 'false' });
+      // Plain HTTP stays in the debug variants' manifests, which a release build leaves out.
+      assert.doesNotMatch(project.manifest, /usesCleartextTraffic="true"/);
+    });
+  } else {
+    it("keeps the development client's local network and inspector", () => {
+      const info = project.infoPlist;
+      assert.ok(info.NSBonjourServices.includes('_expo._tcp'));
+      assert.ok(info.NSLocalNetworkUsageDescription);
+      assert.equal(info.NSAppTransportSecurity.NSAllowsLocalNetworking, true);
+      assert.deepEqual(networkInspector(), { android: 'true', ios: 'true' });
+    });
+  }
+
   it('asks Android for the network only, and blocks what libraries would add', () => {
     const { requested, removed } = permissions(project.manifest);
     assert.deepEqual(requested, ['android.permission.INTERNET']);
@@ -166,6 +195,9 @@ function checkNativeProjects(
         pathPrefix,
       })),
     );
+    // A bare /rate has no product to open; Rate is reached under /product.
+    assert.ok(appLinks.pathPrefixes.every((prefix) => prefix !== '/rate'));
+    assert.ok(appLinks.pathPrefixes.includes('/product'));
   });
 
   it('carries the version, the build number and the Facebook registration on Android', () => {
@@ -236,6 +268,52 @@ function checkNativeProjects(
     assert.equal(info.NSFaceIDUsageDescription, undefined);
   });
 
+  it('declares in the privacy manifest what the app collects, no tracking, and its API reasons', () => {
+    const info = project.privacyInfo;
+    assert.equal(info.NSPrivacyTracking, false);
+    assert.deepEqual(info.NSPrivacyTrackingDomains ?? [], []);
+    const collected = Object.fromEntries(
+      info.NSPrivacyCollectedDataTypes.map((entry) => [
+        entry.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        entry,
+      ]),
+    );
+    assert.deepEqual(Object.keys(collected).sort(), [
+      'CrashData',
+      'CustomerSupport',
+      'EmailAddress',
+      'Name',
+      'OtherUserContent',
+      'ProductInteraction',
+      'UserID',
+    ]);
+    for (const [type, entry] of Object.entries(collected)) {
+      assert.equal(entry.NSPrivacyCollectedDataTypeTracking, false, type);
+      assert.equal(entry.NSPrivacyCollectedDataTypeLinked, type !== 'CrashData', type);
+      assert.deepEqual(entry.NSPrivacyCollectedDataTypePurposes, [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+    }
+    const reasons = Object.fromEntries(
+      info.NSPrivacyAccessedAPITypes.map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    assert.deepEqual(reasons, {
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    });
+  });
+
+  it('turns on predictive back and pins the Facebook SDK to one version on Android', () => {
+    assert.match(project.manifest, /android:enableOnBackInvokedCallback="true"/);
+    const pinned = [...project.rootGradle.matchAll(/ext\.facebookSdkVersion = '([^']+)'/g)];
+    assert.equal(pinned.length, 1);
+    assert.match(pinned[0][1], /^\d+\.\d+\.\d+$/);
+  });
+
   it('claims the website for universal links and keeps Sign in with Apple', () => {
     assert.deepEqual(project.entitlements['com.apple.developer.associated-domains'], [
       `applinks:${websiteHost}`,
@@ -262,6 +340,7 @@ describe('a development build', () => {
     facebookClientToken: 'velmora-dev-client-token',
     websiteHost: 'velmora.example',
     buildNumber: 30200,
+    release: false,
   });
 });
 
@@ -273,6 +352,7 @@ describe('a release build with real settings', () => {
     facebookClientToken: RELEASE_ENV.VELMORA_FACEBOOK_CLIENT_TOKEN,
     websiteHost: 'velmora.app',
     buildNumber: 30207,
+    release: true,
   });
 });
 
@@ -294,6 +374,17 @@ describe('a release build with development settings', () => {
     ]) {
       assert.match(result.stderr, new RegExp(name));
     }
+  });
+
+  it('is refused without a build number of its own', () => {
+    const { VELMORA_BUILD_NUMBER: _number, ...withoutNumber } = RELEASE_ENV;
+    const result = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: root,
+      env: cleanEnv(withoutNumber),
+      encoding: 'utf8',
+    });
+    assert.notEqual(result.status, 0);
+    assert.match(result.stderr, /VELMORA_BUILD_NUMBER must be set/);
   });
 
   it('is refused for a single plain-http server address', () => {

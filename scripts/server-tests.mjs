@@ -78,7 +78,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log("\n== the app client's contract on PostgreSQL");
     const contract = spawnSync(
       process.execPath,
-      [join(root, 'node_modules', 'jest', 'bin', 'jest.js'), CONTRACT_TEST],
+      // The client's code is the same on both platforms: one Jest project is enough here.
+      [
+        join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+        // The path first: the project option would read it as another project's name.
+        CONTRACT_TEST,
+        '--selectProjects',
+        'ios',
+      ],
       { cwd: root, env, stdio: 'inherit' },
     );
     return contract.status ?? 1;

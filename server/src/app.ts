@@ -29,6 +29,7 @@ import { accountRoutes } from './routes/account';
 import { deletionPage } from './routes/deletionPage';
 import { deletionRoutes } from './routes/deletion';
 import { adRoutes } from './routes/ads';
+import { appLinkRoutes } from './routes/appLinks';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
 import { suggestRoutes } from './routes/suggest';
@@ -266,6 +267,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   );
 
   await app.register(deletionPage);
+  await app.register(appLinkRoutes);
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';

@@ -36,6 +36,16 @@ export interface MailSettings {
   from: string;
 }
 
+/** What the website says about the apps, so the phones open its links in them. */
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the signing certificates (AA:BB:…); none serves no assetlinks.json. */
+  androidCertFingerprints: string[];
+  /** Apple's team id; null serves no apple-app-site-association. */
+  iosTeamId: string | null;
+  iosBundleId: string;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -84,6 +94,7 @@ export interface Settings {
   facebookGraphUrl: string;
   facebookAppId: string | null;
   facebookAppSecret: string | null;
+  appLinks: AppLinkSettings;
   corsOrigins: string[];
   /** Proxies whose `X-Forwarded-For` names the client: false, a hop count or their addresses. */
   trustProxy: TrustedProxies;
@@ -120,6 +131,34 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+const CERT_FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const fingerprints = (env.VELMORA_APP_LINKS_ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((fingerprint) => fingerprint.trim().toUpperCase())
+    .filter(Boolean);
+  for (const fingerprint of fingerprints) {
+    if (!CERT_FINGERPRINT.test(fingerprint)) {
+      throw new Error(
+        `VELMORA_APP_LINKS_ANDROID_CERT_SHA256 must list SHA-256 fingerprints (32 bytes as AA:BB:…), got "${fingerprint}"`,
+      );
+    }
+  }
+  const teamId = optionalText(env, 'VELMORA_APP_LINKS_IOS_TEAM_ID');
+  if (teamId !== null && !/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new Error(
+      `VELMORA_APP_LINKS_IOS_TEAM_ID must be Apple's 10-character team id, got "${teamId}"`,
+    );
+  }
+  return {
+    androidPackage: text(env, 'VELMORA_APP_LINKS_ANDROID_PACKAGE', 'app.velmora.android'),
+    androidCertFingerprints: fingerprints,
+    iosTeamId: teamId,
+    iosBundleId: text(env, 'VELMORA_APP_LINKS_IOS_BUNDLE_ID', 'app.velmora.ios'),
+  };
 }
 
 /** VELMORA_WORKERS: a count, or `auto` for one per processor the machine gives this process. */
@@ -191,6 +230,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ).replace(/\/+$/, ''),
     facebookAppId: optionalText(env, 'VELMORA_FACEBOOK_APP_ID'),
     facebookAppSecret: optionalText(env, 'VELMORA_FACEBOOK_APP_SECRET'),
+    appLinks: appLinkSettings(env),
     corsOrigins: text(env, 'VELMORA_CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
       .map((origin) => origin.trim())

@@ -69,14 +69,23 @@ describe('release settings', () => {
 
 describe('store build numbers', () => {
   it.each([
-    ['3.2.0', undefined, 30200],
-    ['3.12.4', undefined, 31204],
-    ['3.2.0', '30207', 30207],
-  ])('%s with %p gives %p', (version, override, expected) => {
-    expect(buildNumberOf(version, override)).toBe(expected);
+    ['3.2.0', {}, 30200],
+    ['3.12.4', {}, 31204],
+    ['3.2.0', { VELMORA_BUILD_NUMBER: '30207' }, 30207],
+    ['3.2.0', { VELMORA_RELEASE: '1', VELMORA_BUILD_NUMBER: '41' }, 41],
+    // EAS writes its own number over this one.
+    ['3.2.0', { VELMORA_RELEASE: '1', VELMORA_EAS_BUILD_NUMBER: '1' }, 30200],
+  ])('%s with %j gives %p', (version, env, expected) => {
+    expect(buildNumberOf(version, env)).toBe(expected);
   });
 
-  it('refuses a build number that is not a positive integer', () => {
-    expect(() => buildNumberOf('3.2.0', '3.2')).toThrow(/VELMORA_BUILD_NUMBER/);
+  it.each([
+    ['3.2.0', { VELMORA_BUILD_NUMBER: '3.2' }, /positive integer/],
+    // Every upload of one version would carry the same number.
+    ['3.2.0', { VELMORA_RELEASE: '1' }, /VELMORA_BUILD_NUMBER must be set/],
+    // 3.2.100 would collide with 3.3.0.
+    ['3.2.100', {}, /set VELMORA_BUILD_NUMBER/],
+  ])('refuses %s with %j', (version, env, message) => {
+    expect(() => buildNumberOf(version, env)).toThrow(message);
   });
 });

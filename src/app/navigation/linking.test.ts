@@ -115,10 +115,13 @@ describe('links on the phones', () => {
     );
   }
 
-  it('claims as app links every page of the browser build but the home page', () => {
+  it('claims as app links every page of the browser build but the home page and bare Rate', () => {
     const paths = configuredPaths(linkingConfig.screens).filter((path) => path !== '');
     expect(paths.length).toBeGreaterThan(10);
-    const firstSegments = new Set(paths.map((path) => `/${path.split('/')[0]}`));
+    // A bare /rate carries no product and would open Home; Rate under /product is claimed.
+    const firstSegments = new Set(
+      paths.filter((path) => path !== 'rate').map((path) => `/${path.split('/')[0]}`),
+    );
     expect([...firstSegments].sort()).toEqual([...APP_LINKS.pathPrefixes].sort());
   });
 });

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErrorMessage, FieldSet, SubmitButton } from '@/ui/forms';
 import { colors, dimens } from '@/ui/theme';
-import { NavigationBar, Screen, UnderlinedButton } from '@/ui/widgets';
+import { KeyboardAvoidingArea, NavigationBar, Screen, UnderlinedButton } from '@/ui/widgets';
 
 import type { SubmissionState } from './formState';
 
@@ -41,10 +41,7 @@ export const AuthFormView = observer(function AuthFormView({
         backgroundColor={barBackgroundColor}
         onPressLeft="back"
       />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingArea style={styles.body}>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -65,7 +62,7 @@ export const AuthFormView = observer(function AuthFormView({
             ) : null}
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Screen>
   );
 });

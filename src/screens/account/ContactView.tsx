@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import {
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,7 +13,14 @@ import { __ } from '@/i18n';
 import { ErrorMessage, FieldSet, MultilineTextField, SubmitButton } from '@/ui/forms';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts, getInsets } from '@/ui/theme';
-import { EmphaziedText, NavButton, NavigationBar, Screen, UnderlinedButton } from '@/ui/widgets';
+import {
+  EmphaziedText,
+  KeyboardAvoidingArea,
+  NavButton,
+  NavigationBar,
+  Screen,
+  UnderlinedButton,
+} from '@/ui/widgets';
 
 import { EmailField } from './credentialFields';
 
@@ -71,10 +76,7 @@ function ContactForm({
   onPressSend,
 }: Omit<ContactViewProps, 'messageSent' | 'onPressClose'>) {
   return (
-    <KeyboardAvoidingView
-      style={styles.body}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingArea style={styles.body}>
       <ScrollView
         // Insets are recorded by the root view, after this module loads.
         contentContainerStyle={{ paddingBottom: getInsets().bottom + dimens.margin }}
@@ -110,7 +112,7 @@ function ContactForm({
           </View>
         </TouchableWithoutFeedback>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { __ } from '@/i18n';
 import { ErrorMessage, FieldSet } from '@/ui/forms';
 import { colors } from '@/ui/theme';
-import { NavigationBar, Screen } from '@/ui/widgets';
+import { KeyboardAvoidingArea, NavigationBar, Screen } from '@/ui/widgets';
 
 export interface EditFormViewProps {
   title: string;
@@ -32,15 +32,12 @@ export const EditFormView = observer(function EditFormView({
         rightTitle={__('done')}
         onPressRight={onPressDone}
       />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingArea style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           <ErrorMessage message={error} />
           <FieldSet>{children}</FieldSet>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Screen>
   );
 });

@@ -34,7 +34,12 @@ function fakeAccountStore() {
   };
 }
 
-function renderOptions({ appleAvailable = false } = {}) {
+/** Sign in with Apple is offered on iOS only, so its cases run as iOS under both platforms. */
+function renderOptions({
+  appleAvailable = false,
+  os = appleAvailable ? 'ios' : Platform.OS,
+}: { appleAvailable?: boolean; os?: typeof Platform.OS } = {}) {
+  jest.replaceProperty(Platform, 'OS', os);
   jest.mocked(isAppleSignInAvailable).mockResolvedValue(appleAvailable);
   const accountStore = fakeAccountStore();
   const onPressEmail = jest.fn();
@@ -145,8 +150,7 @@ describe('the Apple button', () => {
     ['iOS without Sign in with Apple', 'ios', false],
     ['Android', 'android', true],
   ] as const)('is absent on %s, so Facebook comes first', async (_label, os, available) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    renderOptions({ appleAvailable: available });
+    renderOptions({ appleAvailable: available, os });
     await act(async () => undefined);
     expect(screen.queryByText(APPLE)).toBeNull();
     expect(buttonTitles()[0]).toBe(FACEBOOK);

@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import {
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,7 +17,7 @@ import { SearchBar } from '@/ui/forms';
 import { TagButton } from '@/ui/forms/TagButton';
 import { CountBadge } from '@/ui/products';
 import { colors, dimens, fonts, getInsets } from '@/ui/theme';
-import { TextButton } from '@/ui/widgets';
+import { KeyboardAvoidingArea, TextButton } from '@/ui/widgets';
 
 import type { CountryOption } from './filteredCountries';
 import { SheetFrame } from './SheetFrame';
@@ -87,10 +85,7 @@ export const FilterSheet = observer(function FilterSheet({
   const expandedHeight = dimens.vHeight - getInsets().top;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAvoidingArea style={styles.screen}>
       <SheetFrame
         onClose={onClose}
         closesOnOutsideTap={!showMore}
@@ -165,7 +160,7 @@ export const FilterSheet = observer(function FilterSheet({
           </DismissesKeyboard>
         </ScrollView>
       </SheetFrame>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 });
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colors, dimens } from '@/ui/theme';
+import { colors, useDimens } from '@/ui/theme';
 
 export interface SlidingUnderlineProps {
   selectedIndex: number;
@@ -10,8 +10,8 @@ export interface SlidingUnderlineProps {
 
 /** The white bar under the selected tab; it slides when the selection changes. */
 export function SlidingUnderline({ selectedIndex, itemCount }: SlidingUnderlineProps) {
-  // Fixed when created: later window changes do not resize the bar.
-  const [barWidth] = useState(() => dimens.vWidth / Math.max(1, itemCount));
+  // The bars span the window's width, and follow it when it changes size.
+  const barWidth = useDimens().vWidth / Math.max(1, itemCount);
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

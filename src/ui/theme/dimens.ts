@@ -1,4 +1,5 @@
-import { Dimensions, Platform } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
 export interface Dimens {
   vWidth: number;
@@ -55,21 +56,24 @@ export function layoutWidth(windowWidth: number, platform: string = Platform.OS)
   return platform === 'web' ? Math.min(windowWidth, PHONE_COLUMN_WIDTH) : windowWidth;
 }
 
-let computed: Readonly<Dimens> | undefined;
+let computed: { width: number; height: number; dimens: Readonly<Dimens> } | undefined;
 
 function resolveDimens(): Readonly<Dimens> {
-  if (!computed) {
-    const { width, height } = Dimensions.get('window');
-    computed = computeDimens(layoutWidth(width), height);
+  const { width, height } = Dimensions.get('window');
+  if (computed?.width !== width || computed.height !== height) {
+    computed = { width, height, dimens: computeDimens(layoutWidth(width), height) };
   }
-  return computed;
+  return computed.dimens;
 }
 
 const DIMENS_KEYS = Object.keys(computeDimens(0, 0)) as (keyof Dimens)[];
 
 /**
- * Measured from the window the first time any size is read, then fixed: layouts built at
- * start-up must not shift when the window later rotates or splits.
+ * The sizes of the window as it is now: a tablet may rotate or split the app's window (from
+ * Android 16 on, apps 600 dp wide and more may not keep to portrait), so each read measures
+ * again. Styles made once at start-up only take sizes that stay the same on every phone-wide or
+ * wider window; views that draw from the window's width read them as they render, in a
+ * component that `useDimens` redraws on a change.
  */
 export const dimens: Readonly<Dimens> = Object.freeze(
   Object.defineProperties(
@@ -79,3 +83,9 @@ export const dimens: Readonly<Dimens> = Object.freeze(
     ),
   ),
 );
+
+/** The layout sizes, redrawing the caller when the window changes size. */
+export function useDimens(): Readonly<Dimens> {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => computeDimens(layoutWidth(width), height), [width, height]);
+}

@@ -21,14 +21,14 @@ describe('computeDimens', () => {
 });
 
 describe('dimens', () => {
-  it('is measured on first read and keeps that size when the window changes', () => {
+  it('follows the window when it changes size, as a tablet does when it rotates', () => {
     const get = jest.spyOn(Dimensions, 'get');
     get.mockReturnValue({ width: 320, height: 640, scale: 2, fontScale: 1 });
     expect(dimens.vHeight).toBe(640);
     expect(dimens.margin).toBe(20);
 
     get.mockReturnValue({ width: 1024, height: 768, scale: 2, fontScale: 1 });
-    expect({ ...dimens }).toEqual(computeDimens(320, 640));
+    expect({ ...dimens }).toEqual(computeDimens(1024, 768));
     get.mockRestore();
   });
 });

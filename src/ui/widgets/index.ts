@@ -1,6 +1,7 @@
 export { BoxButton, type BoxButtonProps } from './BoxButton';
 export { EmphaziedText, type EmphaziedTextProps } from './EmphaziedText';
 export { InView, type InViewProps } from './InView';
+export { KeyboardAvoidingArea, type KeyboardAvoidingAreaProps } from './KeyboardAvoidingArea';
 export { LargeButton, type LargeButtonProps } from './LargeButton';
 export { LoadingView } from './LoadingView';
 export { NavButton, type NavButtonProps } from './NavButton';
