@@ -117,7 +117,7 @@ const nl: Catalogue = {
   blank_password: 'Vul een wachtwoord in.',
   blank_old_password: 'Vul je huidige wachtwoord in.',
   blank_password_confirmation: 'Bevestig je nieuwe wachtwoord.',
-  blank_reset_code: 'Vul de ontvangen resetcode in.',
+  blank_reset_code: 'Vul de ontvangen herstelcode in.',
   blank_content: 'Schrijf een bericht.',
   blank_access_token: 'De aanmelding met Facebook gaf geen token terug.',
   blank_identity_token: 'De aanmelding met Apple gaf geen token terug.',
@@ -139,7 +139,7 @@ const nl: Catalogue = {
   unknown_purchase_link: 'Deze winkellink bestaat niet.',
   unknown_product: 'Dit product bestaat niet.',
   wrong_current_password: 'Je huidige wachtwoord is onjuist.',
-  reset_code_invalid: 'Deze resetcode is onjuist of verlopen. Vraag een nieuwe aan.',
+  reset_code_invalid: 'Deze herstelcode is onjuist of verlopen. Vraag een nieuwe aan.',
   bad_credentials: 'Onjuist e-mailadres of wachtwoord.',
   unauthorized: 'Meld je opnieuw aan.',
   forbidden: 'Deze app mag de server niet gebruiken.',
@@ -159,9 +159,9 @@ const nl: Catalogue = {
   too_large: 'Het verzoek is te groot.',
   server_busy: 'De server is bezet. Probeer het zo meteen opnieuw.',
   server_error: 'Er ging bij ons iets mis. Probeer het later opnieuw.',
-  reset_mail_subject: 'Je Velmora-resetcode',
+  reset_mail_subject: 'Je Velmora-herstelcode',
   reset_mail_body:
-    'Je Velmora-resetcode is {code}. Hij is {minutes} minuten geldig. Heb je hem niet aangevraagd, dan kun je dit bericht negeren.',
+    'Je Velmora-herstelcode is {code}. Hij is {minutes} minuten geldig. Heb je hem niet aangevraagd, dan kun je dit bericht negeren.',
 };
 
 const de: Catalogue = {
