@@ -35,6 +35,8 @@ describe('parseError', () => {
     ['422 with an empty first text', answer(422, { email: [''] }), REQUEST_ERROR],
     ['422 with a list body', answer(422, [['Nested.']]), REQUEST_ERROR],
     ['422 with no fields', answer(422, {}), REQUEST_ERROR],
+    ['429 with a message', answer(429, { error: { message: 'Wait a minute.' } }), 'Wait a minute.'],
+    ['429 without a message', answer(429, 'Too Many Requests'), REQUEST_ERROR],
     ['401 with a message', answer(401, { error: { message: 'Hidden' } }), REQUEST_ERROR],
     ['403', answer(403, { error: { message: 'Hidden' } }), REQUEST_ERROR],
     ['500', answer(500, 'Internal oops'), REQUEST_ERROR],
@@ -57,6 +59,8 @@ describe('handleError', () => {
   it.each([
     ['an answer, whatever its status', answer(400, { error: { message: 'Nope' } }), REQUEST_ERROR],
     ['a 500 answer', answer(500), REQUEST_ERROR],
+    ['a 429 answer', answer(429, { error: { message: 'Wait a minute.' } }), 'Wait a minute.'],
+    ['a 429 answer without a message', answer(429), REQUEST_ERROR],
     ['a time-out', unanswered, NETWORK_ERROR],
     ['a request never sent', unprepared, REQUEST_ERROR],
   ])('shows the standard alert for %s', (_name, failure, message) => {

@@ -20,8 +20,8 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** 400: `{ error: { message } }`, a text meant for the user. */
-function badRequestMessage(body: unknown): string | undefined {
+/** 400 and 429: `{ error: { message } }`, a text meant for the user (429: how long to wait). */
+function userMessage(body: unknown): string | undefined {
   if (!isObject(body) || !isObject(body.error)) return undefined;
   return nonEmptyText(body.error.message);
 }
@@ -39,16 +39,24 @@ export function parseError(failure: unknown): string {
   const answer = answerOf(failure);
   const serverText =
     answer?.status === 400
-      ? badRequestMessage(answer.data)
+      ? userMessage(answer.data)
       : answer?.status === 422
         ? firstValidationMessage(answer.data)
-        : undefined;
+        : rateLimitMessage(failure);
   return serverText ?? __('request_error');
+}
+
+/** A refusal for too many requests says how long to wait: the server's own words. */
+function rateLimitMessage(failure: unknown): string | undefined {
+  const answer = answerOf(failure);
+  return answer?.status === 429 ? userMessage(answer.data) : undefined;
 }
 
 /** The standard alert for an action that failed in the background; returns at once. */
 export function handleError(failure: unknown): void {
-  const message = wasUnanswered(failure) ? __('network_error') : __('request_error');
+  const message = wasUnanswered(failure)
+    ? __('network_error')
+    : (rateLimitMessage(failure) ?? __('request_error'));
   showAlert(__('sorry'), message, [{ text: __('cancel'), style: 'cancel' }]);
 }
 
