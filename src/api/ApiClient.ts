@@ -28,7 +28,11 @@ import { RequestFailure } from './RequestFailure';
 /** A successful answer: its status and the body as the operation's reader made it. */
 export type ApiResponse<T> = { status: number; data: T };
 
-export type ApiClientOptions = { timeoutMs?: number };
+export type ApiClientOptions = {
+  timeoutMs?: number;
+  /** For the calls that create or change an account, or sign in. */
+  accountTimeoutMs?: number;
+};
 
 export type AdEvent = 'view_banner' | 'click_banner' | 'click_featured' | 'click_link';
 
@@ -42,6 +46,8 @@ type RequestSpec<T> = {
   /** Replaces the bearer header for this one request. */
   authorization?: string;
   read?: (body: unknown) => T;
+  /** Creates or changes an account or signs in: waits `accountTimeoutMs` for the answer. */
+  changesAccount?: boolean;
 };
 
 /** A failure while building the request: it is never sent. */
@@ -80,6 +86,7 @@ function parseBody(text: string): { data: unknown; isJson: boolean } {
 export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
+  readonly accountTimeoutMs: number;
   locale = 'en';
   pendingRequestCount = 0;
   private readonly apiKey: string;
@@ -89,6 +96,7 @@ export class ApiClient {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.apiKey = apiKey;
     this.timeoutMs = options.timeoutMs ?? AppConfig.request_timout_ms;
+    this.accountTimeoutMs = options.accountTimeoutMs ?? AppConfig.account_request_timeout_ms;
     makeObservable<ApiClient, 'requestStarted' | 'requestEnded'>(this, {
       pendingRequestCount: observable,
       requestStarted: action,
@@ -118,13 +126,17 @@ export class ApiClient {
   }
 
   register(name: string, email: string, password: string): Promise<ApiResponse<unknown>> {
-    return this.send('POST', '/account/register', { json: { name, email, password } });
+    return this.send('POST', '/account/register', {
+      json: { name, email, password },
+      changesAccount: true,
+    });
   }
 
   authWithCredentials(email: string, password: string): Promise<ApiResponse<TokenAnswer>> {
     return this.send('POST', '/auth/token', {
       authorization: basicCredentials(email, password),
       read: readTokenAnswer,
+      changesAccount: true,
     });
   }
 
@@ -137,6 +149,7 @@ export class ApiClient {
     return this.send('POST', '/auth/facebook', {
       json: { access_token: accessToken },
       read: readTokenAnswer,
+      changesAccount: true,
     });
   }
 
@@ -144,16 +157,18 @@ export class ApiClient {
     return this.send('POST', '/auth/apple', {
       json: { identity_token: identityToken, name },
       read: readTokenAnswer,
+      changesAccount: true,
     });
   }
 
   sendResetCode(email: string): Promise<ApiResponse<unknown>> {
-    return this.send('POST', '/account/send_reset_code', { json: { email } });
+    return this.send('POST', '/account/send_reset_code', { json: { email }, changesAccount: true });
   }
 
   resetPassword(email: string, resetCode: string, password: string): Promise<ApiResponse<unknown>> {
     return this.send('POST', '/account/reset_password', {
       json: { email, reset_code: resetCode, password },
+      changesAccount: true,
     });
   }
 
@@ -162,7 +177,11 @@ export class ApiClient {
   }
 
   updateEmail(email: string): Promise<ApiResponse<EmailAnswer>> {
-    return this.send('POST', '/account/update_email', { json: { email }, read: readEmailAnswer });
+    return this.send('POST', '/account/update_email', {
+      json: { email },
+      read: readEmailAnswer,
+      changesAccount: true,
+    });
   }
 
   updatePassword(
@@ -176,6 +195,7 @@ export class ApiClient {
         password,
         password_confirmation: passwordConfirmation,
       },
+      changesAccount: true,
     });
   }
 
@@ -318,7 +338,8 @@ export class ApiClient {
 
     const request = { method, url: pathUrl };
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const timeoutMs = spec.changesAccount ? this.accountTimeoutMs : this.timeoutMs;
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     this.requestStarted();
     try {
       let status: number;

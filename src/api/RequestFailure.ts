@@ -35,3 +35,8 @@ function describe({ response, request }: RequestFailureDetails): string {
   if (request) return `No answer to ${request.method} ${request.url}`;
   return 'The request could not be prepared';
 }
+
+/** Sent but never answered: the server may or may not have done what was asked. */
+export function isUnanswered(failure: unknown): failure is RequestFailure {
+  return failure instanceof RequestFailure && !failure.response && Boolean(failure.request);
+}

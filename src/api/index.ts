@@ -1,6 +1,6 @@
 export { ApiClient, formatRating } from './ApiClient';
 export type { AdEvent, ApiClientOptions, ApiResponse } from './ApiClient';
-export { RequestFailure } from './RequestFailure';
+export { RequestFailure, isUnanswered } from './RequestFailure';
 export type { FailedAnswer, RequestFailureDetails, UnansweredRequest } from './RequestFailure';
 export {
   UnreadableRecord,

@@ -1,4 +1,4 @@
-import { RequestFailure } from '@/api';
+import { RequestFailure, isUnanswered } from '@/api';
 import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 
@@ -6,10 +6,6 @@ type Answer = NonNullable<RequestFailure['response']>;
 
 function answerOf(failure: unknown): Answer | undefined {
   return failure instanceof RequestFailure ? failure.response : undefined;
-}
-
-function wasUnanswered(failure: unknown): boolean {
-  return failure instanceof RequestFailure && !failure.response && Boolean(failure.request);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -35,7 +31,7 @@ function firstValidationMessage(body: unknown): string | undefined {
 
 /** The one message a form shows above its fields for a failed request. */
 export function parseError(failure: unknown): string {
-  if (wasUnanswered(failure)) return __('network_error');
+  if (isUnanswered(failure)) return __('network_error');
   const answer = answerOf(failure);
   const serverText =
     answer?.status === 400
@@ -54,7 +50,7 @@ function rateLimitMessage(failure: unknown): string | undefined {
 
 /** The standard alert for an action that failed in the background; returns at once. */
 export function handleError(failure: unknown): void {
-  const message = wasUnanswered(failure)
+  const message = isUnanswered(failure)
     ? __('network_error')
     : (rateLimitMessage(failure) ?? __('request_error'));
   showAlert(__('sorry'), message, [{ text: __('cancel'), style: 'cancel' }]);

@@ -73,6 +73,33 @@ describe('signing in', () => {
     expect(store.isLoggedIn).toBe(false);
   });
 
+  describe('a registration whose answer never came', () => {
+    const lost = () =>
+      new RequestFailure({ request: { method: 'POST', url: '/account/register' } });
+
+    it('signs in with the typed credentials when the server made the account', async () => {
+      const store = new AccountStore(testClient());
+      const register = store.client.register.bind(store.client);
+      jest.spyOn(store.client, 'register').mockImplementation(async (...args) => {
+        await register(...args);
+        throw lost();
+      });
+      const email = uniqueEmail();
+      await store.register('Ada Juniper', email, 'juniper-and-tonic');
+      expect(store.user).toMatchObject({ name: 'Ada Juniper', email });
+      expect(loggedTexts()).not.toContain('Registration failed');
+    });
+
+    it('fails with the lost request, not the refused sign-in, when no account was made', async () => {
+      const store = new AccountStore(testClient());
+      const failure = lost();
+      jest.spyOn(store.client, 'register').mockRejectedValue(failure);
+      await expect(store.register('Ada', uniqueEmail(), 'juniper-and-tonic')).rejects.toBe(failure);
+      expect(store.isLoggedIn).toBe(false);
+      expect(loggedTexts()).toContain('Registration failed');
+    });
+  });
+
   it('resets a password with the mailed code, then is signed in with the new one', async () => {
     const account = await createUser();
     const store = new AccountStore(testClient());

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import type { ApiClient, Product, User } from '@/api';
+import { isUnanswered, type ApiClient, type Product, type User } from '@/api';
 import * as secureStorage from '@/platform/secureStorage';
 
 import { hasStatus, logFailure } from './failures';
@@ -40,7 +40,15 @@ export class AccountStore {
 
   async register(name: string, email: string, password: string): Promise<void> {
     try {
-      await this.client.register(name, email, password);
+      try {
+        await this.client.register(name, email, password);
+      } catch (failure) {
+        // Unanswered, the account may have been made all the same, and a retry would be told the
+        // address is taken: when the typed credentials open an account, it is the user's.
+        if (!isUnanswered(failure)) throw failure;
+        await this.loginWithCredentials(email, password).catch(() => Promise.reject(failure));
+        return;
+      }
       await this.loginWithCredentials(email, password);
     } catch (failure) {
       logFailure('Registration failed');
