@@ -91,6 +91,7 @@ export class ApiClient {
   pendingRequestCount = 0;
   private readonly apiKey: string;
   private readonly headers: Record<string, string> = { Accept: 'application/json' };
+  private readonly tokenRefusalListeners = new Set<(failure: RequestFailure) => void>();
 
   constructor(baseUrl: string, apiKey: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -111,6 +112,16 @@ export class ApiClient {
 
   clearApiToken(): void {
     delete this.headers.Authorization;
+  }
+
+  /**
+   * Told when the server refuses, with 401, the bearer token that the client still carries: the
+   * session was ended elsewhere (signed out, password changed). Runs before the caller sees the
+   * failure. Returns the unsubscribe.
+   */
+  onTokenRefused(listener: (failure: RequestFailure) => void): () => void {
+    this.tokenRefusalListeners.add(listener);
+    return () => this.tokenRefusalListeners.delete(listener);
   }
 
   /** Used unchanged, also for a language the catalogues do not have. */
@@ -319,6 +330,7 @@ export class ApiClient {
     let url: string;
     let pathUrl: string;
     let init: RequestInit;
+    let bearer: string | undefined;
     try {
       pathUrl = this.baseUrl + (typeof path === 'function' ? path() : path);
       const own = typeof spec.query === 'function' ? spec.query() : (spec.query ?? []);
@@ -326,6 +338,7 @@ export class ApiClient {
       url = `${pathUrl}?${queryString(pairs)}`;
       const headers: Record<string, string> = { ...this.headers };
       if (spec.authorization !== undefined) headers.Authorization = spec.authorization;
+      else bearer = this.headers.Authorization;
       let body: string | undefined;
       if (spec.json !== undefined) {
         body = JSON.stringify(spec.json);
@@ -352,6 +365,11 @@ export class ApiClient {
         throw new RequestFailure({ request, cause });
       }
       const { data, isJson } = parseBody(text);
+      if (status === 401 && bearer !== undefined && bearer === this.headers.Authorization) {
+        const failure = new RequestFailure({ response: { status, data }, tokenRefused: true });
+        this.tokenRefusalListeners.forEach((listener) => listener(failure));
+        throw failure;
+      }
       if (status < 200 || status > 299) throw new RequestFailure({ response: { status, data } });
       // A success that is not JSON (garbled on the way) must not read as an empty list.
       if (!isJson) throw new RequestFailure({ response: { status, data } });

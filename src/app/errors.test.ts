@@ -2,7 +2,7 @@ import { RequestFailure } from '@/api';
 import { setLocale } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 
-import { handleError, isAuthenticationError, parseError } from './errors';
+import { handleError, isAuthenticationError, parseError, sessionEndedMessage } from './errors';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
@@ -67,6 +67,23 @@ describe('handleError', () => {
     handleError(failure);
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith('Sorry', message, [{ text: 'Cancel', style: 'cancel' }]);
+  });
+});
+
+describe('a session the server refused', () => {
+  const refused = (data: unknown) =>
+    new RequestFailure({ response: { status: 401, data }, tokenRefused: true });
+
+  it('raises no alert of its own: the sign-out it causes says why', () => {
+    handleError(refused({ error: { message: 'Please sign in again.' } }));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server text', { error: { message: 'Meld je opnieuw aan.' } }, 'Meld je opnieuw aan.'],
+    ['the own text when the server sent none', null, 'Please sign in again.'],
+  ])('is explained with %s', (_name, body, text) => {
+    expect(sessionEndedMessage(refused(body))).toBe(text);
   });
 });
 

@@ -50,10 +50,17 @@ function rateLimitMessage(failure: unknown): string | undefined {
 
 /** The standard alert for an action that failed in the background; returns at once. */
 export function handleError(failure: unknown): void {
+  // A refused session is announced once, by the sign-out it causes (sessionNotice).
+  if (failure instanceof RequestFailure && failure.tokenRefused) return;
   const message = isUnanswered(failure)
     ? __('network_error')
     : (rateLimitMessage(failure) ?? __('request_error'));
   showAlert(__('sorry'), message, [{ text: __('cancel'), style: 'cancel' }]);
+}
+
+/** What the user is told when the server ended the session: its own words where it sent some. */
+export function sessionEndedMessage(failure: unknown): string {
+  return userMessage(answerOf(failure)?.data) ?? __('session_ended');
 }
 
 /** Refused credentials or token: the server answered 401. */

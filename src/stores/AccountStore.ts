@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { isUnanswered, type ApiClient, type Product, type User } from '@/api';
+import { isUnanswered, type ApiClient, type Product, type RequestFailure, type User } from '@/api';
 import * as secureStorage from '@/platform/secureStorage';
 
 import { hasStatus, logFailure } from './failures';
@@ -18,15 +18,40 @@ export class AccountStore {
   sessionRestored = false;
   /** Counts sign-ins and sign-outs, so that a late answer to an older one changes nothing. */
   private sessionGeneration = 0;
+  private readonly sessionRefusalListeners = new Set<(failure: RequestFailure) => void>();
 
   constructor(client: ApiClient) {
     this.client = client;
-    makeObservable(this, {
+    makeObservable<AccountStore, 'endRefusedSession'>(this, {
       user: observable,
       sessionRestored: observable,
       isLoggedIn: computed,
       logout: action,
+      endRefusedSession: action,
     });
+    client.onTokenRefused((failure) => this.endRefusedSession(failure));
+  }
+
+  /**
+   * Told once when the server refused the signed-in user's token (signed out, password changed or
+   * reset elsewhere) and the device signed out. Returns the unsubscribe.
+   */
+  onSessionRefused(listener: (failure: RequestFailure) => void): () => void {
+    this.sessionRefusalListeners.add(listener);
+    return () => this.sessionRefusalListeners.delete(listener);
+  }
+
+  /**
+   * Only a signed-in user's session ends here: a refusal while signing in is that sign-in's own
+   * failure. The client drops the token at once, so the other refusals under way are not told.
+   */
+  private endRefusedSession(failure: RequestFailure): void {
+    if (!this.user) return;
+    this.sessionGeneration += 1;
+    this.user = null;
+    this.client.clearApiToken();
+    secureStorage.removeItem(API_TOKEN_KEY).catch(() => undefined);
+    this.sessionRefusalListeners.forEach((listener) => listener(failure));
   }
 
   get isLoggedIn(): boolean {

@@ -20,7 +20,7 @@ empty_cabinet empty_ratings no_network_1 no_network_2 retry ok cancel sorry netw
 request_error bad_credentials_error back sign_in_with_apple buy more_shops show_less show_more
 reset_filters confirm delete rating_count_singular rating_count_plural your_rating sponsored
 account_deletion account_deletion_info account_deletion_request button_continue home crash_message
-crash_back_to_tabs
+crash_back_to_tabs session_ended
 `
   .trim()
   .split(/\s+/);

@@ -140,4 +140,5 @@ export const de: Record<TranslationKey, string> = {
   home: 'Start',
   crash_message: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
   crash_back_to_tabs: 'Zurück zum Anfang',
+  session_ended: 'Bitte melde dich erneut an.',
 };

@@ -137,6 +137,8 @@ export const en = {
   home: 'Home',
   crash_message: 'Something went wrong on this screen.',
   crash_back_to_tabs: 'Back to the start',
+  // Shown when the server refused the session, signed out elsewhere.
+  session_ended: 'Please sign in again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

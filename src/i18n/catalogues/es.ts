@@ -138,4 +138,5 @@ export const es: Record<TranslationKey, string> = {
   home: 'Inicio',
   crash_message: 'Algo ha fallado en esta pantalla.',
   crash_back_to_tabs: 'Volver al inicio',
+  session_ended: 'Vuelve a iniciar sesión.',
 };

@@ -141,4 +141,5 @@ export const fr: Record<TranslationKey, string> = {
   home: 'Accueil',
   crash_message: 'Un problème est survenu sur cet écran.',
   crash_back_to_tabs: 'Retour à l’accueil',
+  session_ended: 'Veuillez vous reconnecter.',
 };

@@ -139,4 +139,5 @@ export const nl: Record<TranslationKey, string> = {
   home: 'Start',
   crash_message: 'Er ging iets mis op dit scherm.',
   crash_back_to_tabs: 'Terug naar het begin',
+  session_ended: 'Meld je opnieuw aan.',
 };
