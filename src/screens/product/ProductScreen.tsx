@@ -12,19 +12,13 @@ import { useStores } from '@/stores/StoreContext';
 import { dimens } from '@/ui/theme';
 import { SwipeDownToClose } from '@/ui/widgets';
 
+import { productIdOf } from './productIdOf';
 import { ProductView } from './ProductView';
 
 type ListFlag = 'in_wishlist' | 'in_cabinet';
 
 function ignoreFailure(): void {
   // An address the browser cannot open leaves the page as it is.
-}
-
-/** The id to load: from the tapped record, or from a browser address (/product/123). */
-function productIdOf(params: AppScreenProps<'Product'>['route']['params']): number | null {
-  const raw = params?.product?.id ?? params?.id;
-  const id = typeof raw === 'string' ? Number(raw.trim()) : raw;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
 }
 
 export const ProductScreen = observer(function ProductScreen({

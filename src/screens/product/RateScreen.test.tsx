@@ -205,3 +205,41 @@ describe('RateScreen actions', () => {
     expect(accountStore.deleteRating).not.toHaveBeenCalled();
   });
 });
+
+describe('RateScreen opened by address', () => {
+  function renderById(params: object, getProduct: jest.Mock) {
+    const accountStore = { rate: jest.fn(() => Promise.resolve()), deleteRating: jest.fn() };
+    const navigation = fakeNavigation();
+    renderWithProviders(
+      <RateScreen
+        navigation={navigation as never}
+        route={{ key: 'rate', name: 'Rate', params } as never}
+      />,
+      { stores: { accountStore, productStore: { getProduct } } as never },
+    );
+    return { accountStore, navigation };
+  }
+
+  it('loads the product named by the id and rates that record', async () => {
+    const product = productRecord({ id: 42, user_rating: 8 });
+    const getProduct = jest.fn(() => Promise.resolve(product));
+    const { accountStore } = renderById({ id: '42' }, getProduct);
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(getProduct).toHaveBeenCalledWith(42);
+    expect(accountStore.rate).toHaveBeenCalledWith(product, 8);
+  });
+
+  it.each([
+    ['an id the server does not know', { id: '999' }, 1],
+    ['no id at all', {}, 0],
+  ])('closes for %s, alerting only about a failed load', async (_name, params, alerts) => {
+    jest.mocked(showAlert).mockClear();
+    const getProduct = jest.fn(() =>
+      Promise.reject(new RequestFailure({ response: { status: 404, data: null } })),
+    );
+    const { navigation } = renderById(params, getProduct);
+    await act(async () => undefined);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledTimes(alerts);
+  });
+});
