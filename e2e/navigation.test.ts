@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import { fingerOn } from './touch';
 
 let system: System;
 before(async () => {
@@ -147,6 +148,43 @@ describe('A reload', () => {
       await finish(app);
     });
   }
+});
+
+describe('A double tap', () => {
+  /** Two taps 60 ms apart on one spot, as a hurried thumb makes them. */
+  async function doubleTap(page: Page, target: ReturnType<Page['getByTestId']>) {
+    const finger = await fingerOn(page);
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await finger.tapAt(point);
+    await page.waitForTimeout(60);
+    await finger.tapAt(point);
+    // What the second tap might have opened has long begun opening by then.
+    await page.waitForTimeout(800);
+    await page.waitForLoadState('networkidle');
+  }
+
+  it('on the Home search button opens Search and not its Filter sheet', async () => {
+    const app = await system.open('/');
+    const { page } = app;
+    const button = page.getByTestId('home-search-button');
+    await button.waitFor();
+    await doubleTap(page, button);
+    assert.equal(path(page), '/search');
+    assert.equal(await page.getByRole('heading', { name: 'Filter', exact: true }).count(), 0);
+    await finish(app);
+  });
+
+  it('on a cover card opens that product and not its first Perfect Serve', async () => {
+    const { body } = await api(system, 'GET', '/products/trending');
+    const app = await system.open('/');
+    const { page } = app;
+    const card = page.getByTestId('trending-carousel').getByRole('button').first();
+    await card.waitFor();
+    await doubleTap(page, card as ReturnType<Page['getByTestId']>);
+    assert.equal(path(page), `/product/${body.data[0].id}`);
+    await finish(app);
+  });
 });
 
 describe('The tab bar', () => {

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 
 import type { Ad, Product, PurchaseLink } from '@/api';
 import { handleError } from '@/app/errors';
-import { navigateTo } from '@/app/navigation/navigateTo';
+import { navigateTo, pushTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { openUrl } from '@/platform/openUrl';
@@ -152,11 +152,11 @@ export const ProductScreen = observer(function ProductScreen({
   );
 
   const showProduct = useCallback(
-    (product: Product) => navigation.push(Routes.PRODUCT, { product }),
+    (product: Product) => pushTo(navigation, Routes.PRODUCT, { product }),
     [navigation],
   );
 
-  const showContact = useCallback(() => navigation.push(Routes.CONTACT, {}), [navigation]);
+  const showContact = useCallback(() => pushTo(navigation, Routes.CONTACT, {}), [navigation]);
 
   const onPressBack = useCallback(() => navigation.goBack(), [navigation]);
 
