@@ -90,7 +90,14 @@ function ContactForm({
           <ErrorMessage message={error} />
         </KeyboardDismissArea>
         <FieldSet backgroundColor={colors.backgroundMedium}>
-          <EmailField placeholder={__('your_email')} value={email} onChangeText={onChangeEmail} />
+          <EmailField
+            placeholder={__('your_email')}
+            value={email}
+            onChangeText={onChangeEmail}
+            // Enter sends, as on the sign-in forms; in the message it starts a new line.
+            onSubmitEditing={canSend ? onPressSend : undefined}
+            returnKeyType="send"
+          />
           <MultilineTextField
             placeholder={__('your_message')}
             value={message}

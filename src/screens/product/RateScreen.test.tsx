@@ -7,6 +7,7 @@ import { RequestFailure } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { fakeNavigation, renderWithProviders } from '@/test/render';
 
+import { faceForRating } from './RatingHandle';
 import { RateScreen } from './RateScreen';
 import { productRecord } from './testFixtures';
 
@@ -158,6 +159,40 @@ describe('RateScreen resizing', () => {
     shows('8.0', 'emoji-slighty-happy');
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
     expect(accountStore.rate).toHaveBeenCalledWith(product, 8);
+  });
+});
+
+describe('RateScreen keyboard', () => {
+  it.each([
+    ['ArrowRight', 8, 8.1],
+    ['ArrowUp', 8, 8.1],
+    ['ArrowLeft', 8, 7.9],
+    ['ArrowDown', 8, 7.9],
+    ['PageUp', 8, 9],
+    ['PageDown', 8, 7],
+    ['Home', 8.5, 6],
+    ['End', 6.3, 10],
+    ['ArrowRight', 10, 10],
+    ['PageDown', 6.4, 6],
+  ])('%s from %d moves the handle to %d, which Confirm sends', async (key, from, to) => {
+    const { accountStore, product } = renderRate({ user_rating: from });
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('rating-handle'), 'keyDown', { key, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(handlePlace()).toBeCloseTo(((to - 6) / 4) * TRAVEL);
+    shows(to.toFixed(1), faceForRating(to));
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(accountStore.rate).toHaveBeenCalledWith(product, to);
+  });
+
+  it('takes the keyboard focus, and leaves other keys (Tab, Enter) to the page', () => {
+    renderRate({ user_rating: 8 });
+    const handle = screen.getByTestId('rating-handle');
+    expect(handle.props.focusable).toBe(true);
+    const preventDefault = jest.fn();
+    for (const key of ['Tab', 'Enter', 'a']) fireEvent(handle, 'keyDown', { key, preventDefault });
+    expect(preventDefault).not.toHaveBeenCalled();
+    shows('8.0', 'emoji-slighty-happy');
   });
 });
 

@@ -1,5 +1,6 @@
 export { ErrorMessage } from './ErrorMessage';
 export { FieldSet, type FieldSetProps } from './FieldSet';
+export { FormArea } from './FormArea';
 export { KeyboardDismissArea } from './KeyboardDismissArea';
 export { MultilineTextField } from './MultilineTextField';
 export { SearchBar } from './SearchBar';
