@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, startSystem, type AppPage, type System } from './harness';
+import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import { fingerOn } from './touch';
 
 let system: System;
 before(async () => {
@@ -76,6 +77,112 @@ describe('Page addresses', () => {
     await tab(page, 'Home').click();
     await page.waitForURL((url) => url.pathname === '/');
     assert.equal(path(page), '/');
+    await finish(app);
+  });
+});
+
+describe('A reload', () => {
+  /** What the page shows: its address, the selected tab and every heading a reader finds. */
+  async function shown(page: Page) {
+    await page.waitForLoadState('networkidle');
+    await nextFrames(page);
+    return {
+      path: path(page),
+      tab: await page
+        .locator('[data-testid^="tab-"][aria-selected="true"]')
+        .getAttribute('data-testid'),
+      headings: (await page.getByRole('heading').allInnerTexts()).map((text) => text.trim()),
+    };
+  }
+
+  it('shows every address again as it was, with the screens beneath it', async () => {
+    const { token } = await createUser(system, 'Reload Tester');
+    const { body } = await api(system, 'GET', '/products/last_added');
+    const product = body.data[0] as { id: number };
+    const addresses = [
+      '/',
+      '/search',
+      '/search/sort',
+      '/search/filter',
+      '/profile',
+      '/profile/wishlist',
+      `/product/${product.id}`,
+      `/product/${product.id}/rate`,
+      '/login',
+      '/login/email',
+      '/account/email',
+      '/account/email/sign-in',
+      '/account/email/sign-up',
+      '/account/email/reset',
+      '/account/email/reset/code',
+      '/contact',
+      '/settings',
+      '/settings/name',
+      '/settings/email',
+      '/settings/password',
+      '/settings/language',
+      '/about',
+    ];
+    const app = await system.open('/');
+    await signInPage(app, token);
+    const { page } = app;
+    for (const address of addresses) {
+      await page.goto(new URL(address, system.server.url).toString());
+      const before = await shown(page);
+      assert.equal(before.path, address);
+      await page.reload();
+      assert.deepEqual(await shown(page), before, address);
+    }
+    await finish(app);
+  });
+
+  for (const [address, heading] of [
+    ['/search/sort', 'Sort by:'],
+    ['/search/filter', 'Filter'],
+  ]) {
+    it(`opens ${address} above the Search tab`, async () => {
+      const app = await system.open(address);
+      const { page } = app;
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      assert.equal(await page.getByTestId('tab-Search').getAttribute('aria-selected'), 'true');
+      await finish(app);
+    });
+  }
+});
+
+describe('A double tap', () => {
+  /** Two taps 60 ms apart on one spot, as a hurried thumb makes them. */
+  async function doubleTap(page: Page, target: ReturnType<Page['getByTestId']>) {
+    const finger = await fingerOn(page);
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await finger.tapAt(point);
+    await page.waitForTimeout(60);
+    await finger.tapAt(point);
+    // What the second tap might have opened has long begun opening by then.
+    await page.waitForTimeout(800);
+    await page.waitForLoadState('networkidle');
+  }
+
+  it('on the Home search button opens Search and not its Filter sheet', async () => {
+    const app = await system.open('/');
+    const { page } = app;
+    const button = page.getByTestId('home-search-button');
+    await button.waitFor();
+    await doubleTap(page, button);
+    assert.equal(path(page), '/search');
+    assert.equal(await page.getByRole('heading', { name: 'Filter', exact: true }).count(), 0);
+    await finish(app);
+  });
+
+  it('on a cover card opens that product and not its first Perfect Serve', async () => {
+    const { body } = await api(system, 'GET', '/products/trending');
+    const app = await system.open('/');
+    const { page } = app;
+    const card = page.getByTestId('trending-carousel').getByRole('button').first();
+    await card.waitFor();
+    await doubleTap(page, card as ReturnType<Page['getByTestId']>);
+    assert.equal(path(page), `/product/${body.data[0].id}`);
     await finish(app);
   });
 });

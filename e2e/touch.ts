@@ -16,7 +16,10 @@ export async function fingerOn(page: Page) {
     async tap(locator: Locator) {
       const box = await locator.boundingBox();
       if (!box) throw new Error('Nothing to tap');
-      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await this.tapAt({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    },
+    /** A short touch and release on one point, whatever shows there now. */
+    async tapAt(point: Point) {
       await send('touchStart', [point]);
       await send('touchEnd', []);
     },

@@ -280,6 +280,6 @@ describe('password reset', () => {
     await call(server, 'POST', '/account/send_reset_code', { body: { email }, lang: 'nl' });
     const answer = await call(server, 'GET', '/_test/outbox', { query: { email } });
     assert.equal(answer.status, 200);
-    assert.match(answer.body.data[0].body, /resetcode is \d{6}/);
+    assert.match(answer.body.data[0].body, /herstelcode is \d{6}/);
   });
 });

@@ -352,6 +352,43 @@ describe('answers and failures', () => {
     expect(failure.request).toEqual({ method: 'GET', url: `${base}/products/trending` });
   });
 
+  describe('the longer time-out of the calls that create or change an account', () => {
+    const calls: [string, (c: ApiClient) => Promise<unknown>][] = [
+      ['register', (c) => c.register('Ada', 'a@x.test', 'pw')],
+      ['authWithCredentials', (c) => c.authWithCredentials('a@x.test', 'pw')],
+      ['authWithFacebook', (c) => c.authWithFacebook('fb')],
+      ['authWithApple', (c) => c.authWithApple('idt', 'Ada')],
+      ['sendResetCode', (c) => c.sendResetCode('a@x.test')],
+      ['resetPassword', (c) => c.resetPassword('a@x.test', '123456', 'pw')],
+      ['updateEmail', (c) => c.updateEmail('a@x.test')],
+      ['updatePassword', (c) => c.updatePassword('old', 'new', 'new')],
+    ];
+    const slowAnswer = (delayMs: number) =>
+      new Promise<void>((resolve) => {
+        reply = () => 'hang';
+        server.once('request', (_req, res: http.ServerResponse) => {
+          setTimeout(() => {
+            res.writeHead(200, { 'Content-Type': 'application/json' });
+            res.end(READABLE);
+            resolve();
+          }, delayMs);
+        });
+      });
+
+    it.each(calls)('%s waits past the general time-out for its answer', async (_name, call) => {
+      void slowAnswer(150);
+      const api = new ApiClient(base, KEY, { timeoutMs: 30, accountTimeoutMs: 5000 });
+      await expect(call(api)).resolves.toMatchObject({ status: 200 });
+    });
+
+    it('leaves every other call at the general time-out', async () => {
+      void slowAnswer(150);
+      const api = new ApiClient(base, KEY, { timeoutMs: 30, accountTimeoutMs: 5000 });
+      const failure = await failureOf(api.updateName('Ada'));
+      expect(failure.request).toBeDefined();
+    });
+  });
+
   it('gives request only when nothing listens at the address', async () => {
     const failure = await failureOf(new ApiClient('http://127.0.0.1:9/api/v2', KEY).getAd());
     expect(failure.response).toBeUndefined();

@@ -37,7 +37,11 @@ import { RequestFailure } from './RequestFailure';
 /** A successful answer: its status and the body as the operation's reader made it. */
 export type ApiResponse<T> = { status: number; data: T };
 
-export type ApiClientOptions = { timeoutMs?: number };
+export type ApiClientOptions = {
+  timeoutMs?: number;
+  /** For the calls that create or change an account, or sign in. */
+  accountTimeoutMs?: number;
+};
 
 export type AdEvent = 'view_banner' | 'click_banner' | 'click_featured' | 'click_link';
 
@@ -51,6 +55,8 @@ type RequestSpec<T> = {
   /** Replaces the bearer header for this one request. */
   authorization?: string;
   read?: (body: unknown) => T;
+  /** Creates or changes an account or signs in: waits `accountTimeoutMs` for the answer. */
+  changesAccount?: boolean;
 };
 
 /** A failure while building the request: it is never sent. */
@@ -89,15 +95,18 @@ function parseBody(text: string): { data: unknown; isJson: boolean } {
 export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
+  readonly accountTimeoutMs: number;
   locale = 'en';
   pendingRequestCount = 0;
   private readonly apiKey: string;
   private readonly headers: Record<string, string> = { Accept: 'application/json' };
+  private readonly tokenRefusalListeners = new Set<(failure: RequestFailure) => void>();
 
   constructor(baseUrl: string, apiKey: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.apiKey = apiKey;
     this.timeoutMs = options.timeoutMs ?? AppConfig.request_timout_ms;
+    this.accountTimeoutMs = options.accountTimeoutMs ?? AppConfig.account_request_timeout_ms;
     makeObservable<ApiClient, 'requestStarted' | 'requestEnded'>(this, {
       pendingRequestCount: observable,
       requestStarted: action,
@@ -114,6 +123,16 @@ export class ApiClient {
     delete this.headers.Authorization;
   }
 
+  /**
+   * Told when the server refuses, with 401, the bearer token that the client still carries: the
+   * session was ended elsewhere (signed out, password changed). Runs before the caller sees the
+   * failure. Returns the unsubscribe.
+   */
+  onTokenRefused(listener: (failure: RequestFailure) => void): () => void {
+    this.tokenRefusalListeners.add(listener);
+    return () => this.tokenRefusalListeners.delete(listener);
+  }
+
   /** Used unchanged, also for a language the catalogues do not have. */
   setLocale(code: string): void {
     this.locale = code;
@@ -127,13 +146,17 @@ export class ApiClient {
   }
 
   register(name: string, email: string, password: string): Promise<ApiResponse<unknown>> {
-    return this.send('POST', '/account/register', { json: { name, email, password } });
+    return this.send('POST', '/account/register', {
+      json: { name, email, password },
+      changesAccount: true,
+    });
   }
 
   authWithCredentials(email: string, password: string): Promise<ApiResponse<TokenAnswer>> {
     return this.send('POST', '/auth/token', {
       authorization: basicCredentials(email, password),
       read: readTokenAnswer,
+      changesAccount: true,
     });
   }
 
@@ -162,6 +185,7 @@ export class ApiClient {
         ...(authorizationCode ? { authorization_code: authorizationCode } : {}),
       },
       read: readTokenAnswer,
+      changesAccount: true,
     });
   }
 
@@ -171,7 +195,10 @@ export class ApiClient {
   }
 
   deleteAccount(confirmation: DeletionConfirmation): Promise<ApiResponse<unknown>> {
-    return this.send('DELETE', '/users/self', { json: deletionBody(confirmation) });
+    return this.send('DELETE', '/users/self', {
+      json: deletionBody(confirmation),
+      changesAccount: true,
+    });
   }
 
   sendDeletionCode(email: string): Promise<ApiResponse<unknown>> {
@@ -184,12 +211,13 @@ export class ApiClient {
   }
 
   sendResetCode(email: string): Promise<ApiResponse<unknown>> {
-    return this.send('POST', '/account/send_reset_code', { json: { email } });
+    return this.send('POST', '/account/send_reset_code', { json: { email }, changesAccount: true });
   }
 
   resetPassword(email: string, resetCode: string, password: string): Promise<ApiResponse<unknown>> {
     return this.send('POST', '/account/reset_password', {
       json: { email, reset_code: resetCode, password },
+      changesAccount: true,
     });
   }
 
@@ -198,7 +226,11 @@ export class ApiClient {
   }
 
   updateEmail(email: string): Promise<ApiResponse<EmailAnswer>> {
-    return this.send('POST', '/account/update_email', { json: { email }, read: readEmailAnswer });
+    return this.send('POST', '/account/update_email', {
+      json: { email },
+      read: readEmailAnswer,
+      changesAccount: true,
+    });
   }
 
   updatePassword(
@@ -212,6 +244,7 @@ export class ApiClient {
         password,
         password_confirmation: passwordConfirmation,
       },
+      changesAccount: true,
     });
   }
 
@@ -335,6 +368,7 @@ export class ApiClient {
     let url: string;
     let pathUrl: string;
     let init: RequestInit;
+    let bearer: string | undefined;
     try {
       pathUrl = this.baseUrl + (typeof path === 'function' ? path() : path);
       const own = typeof spec.query === 'function' ? spec.query() : (spec.query ?? []);
@@ -342,6 +376,7 @@ export class ApiClient {
       url = `${pathUrl}?${queryString(pairs)}`;
       const headers: Record<string, string> = { ...this.headers };
       if (spec.authorization !== undefined) headers.Authorization = spec.authorization;
+      else bearer = this.headers.Authorization;
       let body: string | undefined;
       if (spec.json !== undefined) {
         body = JSON.stringify(spec.json);
@@ -354,7 +389,8 @@ export class ApiClient {
 
     const request = { method, url: pathUrl };
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const timeoutMs = spec.changesAccount ? this.accountTimeoutMs : this.timeoutMs;
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     this.requestStarted();
     try {
       let status: number;
@@ -367,6 +403,11 @@ export class ApiClient {
         throw new RequestFailure({ request, cause });
       }
       const { data, isJson } = parseBody(text);
+      if (status === 401 && bearer !== undefined && bearer === this.headers.Authorization) {
+        const failure = new RequestFailure({ response: { status, data }, tokenRefused: true });
+        this.tokenRefusalListeners.forEach((listener) => listener(failure));
+        throw failure;
+      }
       if (status < 200 || status > 299) throw new RequestFailure({ response: { status, data } });
       // A success that is not JSON (garbled on the way) must not read as an empty list.
       if (!isJson) throw new RequestFailure({ response: { status, data } });

@@ -8,6 +8,8 @@ export type RequestFailureDetails = {
   response?: FailedAnswer;
   request?: UnansweredRequest;
   cause?: unknown;
+  /** A 401 to the bearer token the client still carried: that session has ended. */
+  tokenRefused?: boolean;
 };
 
 /**
@@ -18,6 +20,7 @@ export class RequestFailure extends Error {
   readonly response?: FailedAnswer;
   readonly request?: UnansweredRequest;
   readonly cause?: unknown;
+  readonly tokenRefused: boolean;
 
   constructor(details: RequestFailureDetails = {}) {
     super(describe(details));
@@ -27,6 +30,7 @@ export class RequestFailure extends Error {
     if (details.response) this.response = details.response;
     if (details.request) this.request = details.request;
     if (details.cause !== undefined) this.cause = details.cause;
+    this.tokenRefused = details.tokenRefused === true;
   }
 }
 
@@ -34,4 +38,9 @@ function describe({ response, request }: RequestFailureDetails): string {
   if (response) return `The server answered with status ${response.status}`;
   if (request) return `No answer to ${request.method} ${request.url}`;
   return 'The request could not be prepared';
+}
+
+/** Sent but never answered: the server may or may not have done what was asked. */
+export function isUnanswered(failure: unknown): failure is RequestFailure {
+  return failure instanceof RequestFailure && !failure.response && Boolean(failure.request);
 }

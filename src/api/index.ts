@@ -1,7 +1,7 @@
 export { ApiClient, formatRating } from './ApiClient';
 export type { DeletionConfirmation, DeletionMethod, DeletionOptions } from './accountDeletion';
 export type { AdEvent, ApiClientOptions, ApiResponse } from './ApiClient';
-export { RequestFailure } from './RequestFailure';
+export { RequestFailure, isUnanswered } from './RequestFailure';
 export type { FailedAnswer, RequestFailureDetails, UnansweredRequest } from './RequestFailure';
 export {
   UnreadableRecord,

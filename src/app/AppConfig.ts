@@ -11,6 +11,9 @@ export const AppConfig = Object.freeze({
   base_url: buildSettings.apiBaseUrl,
   api_key: buildSettings.apiKey,
   request_timout_ms: 5000,
+  // Registration, sign-in, reset and password or e-mail changes hash a password with scrypt,
+  // which a slow link and a busy server stretch well past the general time-out.
+  account_request_timeout_ms: 20000,
   default_rating: 6,
   default_locale: 'en' as LocaleCode,
   available_locales: Object.freeze(['en', 'fr', 'nl', 'de', 'es'] as LocaleCode[]),

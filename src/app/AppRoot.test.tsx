@@ -17,6 +17,7 @@ function fakeApp() {
   const calls: string[] = [];
   const stores = {
     accountStore: {
+      onSessionRefused: () => () => undefined,
       loginWithStoredSession: jest.fn(() => {
         calls.push('loginWithStoredSession');
         return Promise.reject(new Error('no stored session'));

@@ -18,6 +18,7 @@ import { AppColumn } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppContainer } from './navigation/AppContainer';
 import { setTopLevelNavigator } from './navigation/NavigationService';
+import { announceEndedSessions } from './sessionNotice';
 
 /** Records the insets each time the platform reports them, then draws the navigator. */
 function InsetsRecorder({ children }: { children: React.ReactNode }) {
@@ -26,7 +27,7 @@ function InsetsRecorder({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-/** Starts what follows the first draw; none of the three waits for another. */
+/** Starts what follows the first draw; none of them waits for another. */
 export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
   useEffect(() => {
     const stopNetworkActivity = reaction(
@@ -34,9 +35,13 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
       (visible) => setNetworkActivityIndicatorVisible(visible),
       { fireImmediately: true },
     );
+    const stopSessionNotice = announceEndedSessions(stores.accountStore);
     stores.accountStore.loginWithStoredSession().catch(() => undefined);
     void stores.sessionStore.initalizeApp();
-    return stopNetworkActivity;
+    return () => {
+      stopNetworkActivity();
+      stopSessionNotice();
+    };
     // Runs once: the client and the stores live as long as the process.
   }, [client, stores]);
 }

@@ -2,7 +2,7 @@ import { RequestFailure } from '@/api';
 import { setLocale } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 
-import { handleError, isAuthenticationError, parseError } from './errors';
+import { handleError, isAuthenticationError, parseError, sessionEndedMessage } from './errors';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
@@ -35,6 +35,8 @@ describe('parseError', () => {
     ['422 with an empty first text', answer(422, { email: [''] }), REQUEST_ERROR],
     ['422 with a list body', answer(422, [['Nested.']]), REQUEST_ERROR],
     ['422 with no fields', answer(422, {}), REQUEST_ERROR],
+    ['429 with a message', answer(429, { error: { message: 'Wait a minute.' } }), 'Wait a minute.'],
+    ['429 without a message', answer(429, 'Too Many Requests'), REQUEST_ERROR],
     ['401 with a message', answer(401, { error: { message: 'Hidden' } }), REQUEST_ERROR],
     ['403', answer(403, { error: { message: 'Hidden' } }), REQUEST_ERROR],
     ['500', answer(500, 'Internal oops'), REQUEST_ERROR],
@@ -57,12 +59,31 @@ describe('handleError', () => {
   it.each([
     ['an answer, whatever its status', answer(400, { error: { message: 'Nope' } }), REQUEST_ERROR],
     ['a 500 answer', answer(500), REQUEST_ERROR],
+    ['a 429 answer', answer(429, { error: { message: 'Wait a minute.' } }), 'Wait a minute.'],
+    ['a 429 answer without a message', answer(429), REQUEST_ERROR],
     ['a time-out', unanswered, NETWORK_ERROR],
     ['a request never sent', unprepared, REQUEST_ERROR],
   ])('shows the standard alert for %s', (_name, failure, message) => {
     handleError(failure);
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith('Sorry', message, [{ text: 'Cancel', style: 'cancel' }]);
+  });
+});
+
+describe('a session the server refused', () => {
+  const refused = (data: unknown) =>
+    new RequestFailure({ response: { status: 401, data }, tokenRefused: true });
+
+  it('raises no alert of its own: the sign-out it causes says why', () => {
+    handleError(refused({ error: { message: 'Please sign in again.' } }));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server text', { error: { message: 'Meld je opnieuw aan.' } }, 'Meld je opnieuw aan.'],
+    ['the own text when the server sent none', null, 'Please sign in again.'],
+  ])('is explained with %s', (_name, body, text) => {
+    expect(sessionEndedMessage(refused(body))).toBe(text);
   });
 });
 

@@ -73,6 +73,33 @@ describe('signing in', () => {
     expect(store.isLoggedIn).toBe(false);
   });
 
+  describe('a registration whose answer never came', () => {
+    const lost = () =>
+      new RequestFailure({ request: { method: 'POST', url: '/account/register' } });
+
+    it('signs in with the typed credentials when the server made the account', async () => {
+      const store = new AccountStore(testClient());
+      const register = store.client.register.bind(store.client);
+      jest.spyOn(store.client, 'register').mockImplementation(async (...args) => {
+        await register(...args);
+        throw lost();
+      });
+      const email = uniqueEmail();
+      await store.register('Ada Juniper', email, 'juniper-and-tonic');
+      expect(store.user).toMatchObject({ name: 'Ada Juniper', email });
+      expect(loggedTexts()).not.toContain('Registration failed');
+    });
+
+    it('fails with the lost request, not the refused sign-in, when no account was made', async () => {
+      const store = new AccountStore(testClient());
+      const failure = lost();
+      jest.spyOn(store.client, 'register').mockRejectedValue(failure);
+      await expect(store.register('Ada', uniqueEmail(), 'juniper-and-tonic')).rejects.toBe(failure);
+      expect(store.isLoggedIn).toBe(false);
+      expect(loggedTexts()).toContain('Registration failed');
+    });
+  });
+
   it('resets a password with the mailed code, then is signed in with the new one', async () => {
     const account = await createUser();
     const store = new AccountStore(testClient());
@@ -188,6 +215,72 @@ describe('the stored session', () => {
     await offline.logout();
     expect(offline.isLoggedIn).toBe(false);
     expect(await secureStorage.getItem(API_TOKEN_KEY)).toBeNull();
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  async function endedElsewhere() {
+    const { store, account } = await signedInStore();
+    const token = await secureStorage.getItem(API_TOKEN_KEY);
+    const otherTab = testClient();
+    otherTab.setApiToken(token);
+    await otherTab.revokeToken();
+    const refusals: RequestFailure[] = [];
+    store.onSessionRefused((failure) => refusals.push(failure));
+    return { store, account, refusals };
+  }
+
+  it('signs the device out once, however many calls the server refuses', async () => {
+    const { store, refusals } = await endedElsewhere();
+    const product = await someProduct(store);
+    const outcomes = await Promise.allSettled([
+      store.addToWishlist(product),
+      store.addToCabinet(product),
+      store.rate(product, 8),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]!.response).toMatchObject({
+      status: 401,
+      data: { error: { message: 'Please sign in again.' } },
+    });
+    expect(store.isLoggedIn).toBe(false);
+    await waitFor(async () => expect(await secureStorage.getItem(API_TOKEN_KEY)).toBeNull());
+    const unsigned = await store.client.getProfile().catch((e) => e);
+    expect(unsigned.tokenRefused).toBe(false);
+  });
+
+  it('leaves a new sign-in alone when a refusal of the old session arrives late', async () => {
+    const { store, account, refusals } = await endedElsewhere();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = global.fetch;
+    const fetch = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+      const answer = await realFetch(...args);
+      if (String(args[0]).includes('/cabinet')) await held;
+      return answer;
+    });
+    try {
+      const late = store.client.getCabinet().catch((e) => e);
+      await store.loginWithCredentials(account.email, account.password);
+      release();
+      expect((await late).response.status).toBe(401);
+      expect(store.user).toMatchObject({ email: account.email });
+      expect(refusals).toHaveLength(0);
+    } finally {
+      fetch.mockRestore();
+    }
+  });
+
+  it('is no concern of a refused sign-in: a wrong password or a stored token ends nothing', async () => {
+    const account = await createUser();
+    const store = new AccountStore(testClient());
+    const refusals: unknown[] = [];
+    store.onSessionRefused((failure) => refusals.push(failure));
+    await secureStorage.setItem(API_TOKEN_KEY, 'expired-token');
+    await store.loginWithStoredSession().catch(() => undefined);
+    await store.loginWithCredentials(account.email, 'wrong-password').catch(() => undefined);
+    expect(refusals).toEqual([]);
   });
 });
 

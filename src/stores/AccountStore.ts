@@ -1,6 +1,14 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import type { ApiClient, DeletionConfirmation, DeletionOptions, Product, User } from '@/api';
+import {
+  isUnanswered,
+  type ApiClient,
+  type DeletionConfirmation,
+  type DeletionOptions,
+  type Product,
+  type RequestFailure,
+  type User,
+} from '@/api';
 import type { FacebookCredential } from '@/platform/facebookLogin.types';
 import * as secureStorage from '@/platform/secureStorage';
 
@@ -24,16 +32,41 @@ export class AccountStore {
   accountDeletionOffered: boolean | null = null;
   /** Counts sign-ins and sign-outs, so that a late answer to an older one changes nothing. */
   private sessionGeneration = 0;
+  private readonly sessionRefusalListeners = new Set<(failure: RequestFailure) => void>();
 
   constructor(client: ApiClient) {
     this.client = client;
-    makeObservable(this, {
+    makeObservable<AccountStore, 'endRefusedSession'>(this, {
       user: observable,
       sessionRestored: observable,
       accountDeletionOffered: observable,
       isLoggedIn: computed,
       logout: action,
+      endRefusedSession: action,
     });
+    client.onTokenRefused((failure) => this.endRefusedSession(failure));
+  }
+
+  /**
+   * Told once when the server refused the signed-in user's token (signed out, password changed or
+   * reset elsewhere) and the device signed out. Returns the unsubscribe.
+   */
+  onSessionRefused(listener: (failure: RequestFailure) => void): () => void {
+    this.sessionRefusalListeners.add(listener);
+    return () => this.sessionRefusalListeners.delete(listener);
+  }
+
+  /**
+   * Only a signed-in user's session ends here: a refusal while signing in is that sign-in's own
+   * failure. The client drops the token at once, so the other refusals under way are not told.
+   */
+  private endRefusedSession(failure: RequestFailure): void {
+    if (!this.user) return;
+    this.sessionGeneration += 1;
+    this.user = null;
+    this.client.clearApiToken();
+    secureStorage.removeItem(API_TOKEN_KEY).catch(() => undefined);
+    this.sessionRefusalListeners.forEach((listener) => listener(failure));
   }
 
   get isLoggedIn(): boolean {
@@ -47,7 +80,15 @@ export class AccountStore {
 
   async register(name: string, email: string, password: string): Promise<void> {
     try {
-      await this.client.register(name, email, password);
+      try {
+        await this.client.register(name, email, password);
+      } catch (failure) {
+        // Unanswered, the account may have been made all the same, and a retry would be told the
+        // address is taken: when the typed credentials open an account, it is the user's.
+        if (!isUnanswered(failure)) throw failure;
+        await this.loginWithCredentials(email, password).catch(() => Promise.reject(failure));
+        return;
+      }
       await this.loginWithCredentials(email, password);
     } catch (failure) {
       logFailure('Registration failed');

@@ -126,7 +126,7 @@ const nl: Catalogue = {
   blank_password: 'Vul een wachtwoord in.',
   blank_old_password: 'Vul je huidige wachtwoord in.',
   blank_password_confirmation: 'Bevestig je nieuwe wachtwoord.',
-  blank_reset_code: 'Vul de ontvangen resetcode in.',
+  blank_reset_code: 'Vul de ontvangen herstelcode in.',
   blank_content: 'Schrijf een bericht.',
   blank_access_token: 'De aanmelding met Facebook gaf geen token terug.',
   blank_identity_token: 'De aanmelding met Apple gaf geen token terug.',
@@ -148,7 +148,7 @@ const nl: Catalogue = {
   unknown_purchase_link: 'Deze winkellink bestaat niet.',
   unknown_product: 'Dit product bestaat niet.',
   wrong_current_password: 'Je huidige wachtwoord is onjuist.',
-  reset_code_invalid: 'Deze resetcode is onjuist of verlopen. Vraag een nieuwe aan.',
+  reset_code_invalid: 'Deze herstelcode is onjuist of verlopen. Vraag een nieuwe aan.',
   bad_credentials: 'Onjuist e-mailadres of wachtwoord.',
   unauthorized: 'Meld je opnieuw aan.',
   forbidden: 'Deze app mag de server niet gebruiken.',
@@ -170,9 +170,9 @@ const nl: Catalogue = {
   server_error: 'Er ging bij ons iets mis. Probeer het later opnieuw.',
   database_unavailable: 'De dienst is even niet beschikbaar. Probeer het zo meteen opnieuw.',
   server_stopping: 'De server start opnieuw op. Probeer het zo meteen opnieuw.',
-  reset_mail_subject: 'Je Velmora-resetcode',
+  reset_mail_subject: 'Je Velmora-herstelcode',
   reset_mail_body:
-    'Je Velmora-resetcode is {code}. Hij is {minutes} minuten geldig. Heb je hem niet aangevraagd, dan kun je dit bericht negeren.',
+    'Je Velmora-herstelcode is {code}. Hij is {minutes} minuten geldig. Heb je hem niet aangevraagd, dan kun je dit bericht negeren.',
   ...deletionMessages.nl,
 };
 

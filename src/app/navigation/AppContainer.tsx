@@ -30,6 +30,7 @@ import { colors } from '@/ui/theme';
 import { coveredScreenLayout } from './CoveredScreen';
 import { linking } from './linking';
 import { modalCardOptions } from './modalCardOptions';
+import { CARD_OPENING_MS, setNavigationUnderWayMs } from './navigateTo';
 import { Routes } from './Routes';
 import { TabBar } from './TabBar';
 import type {
@@ -217,6 +218,10 @@ type Props = {
  */
 export function AppContainer({ onReady }: Props) {
   const ref = React.useRef<NavigationContainerRef<ReactNavigation.RootParamList>>(null);
+  React.useEffect(() => {
+    setNavigationUnderWayMs(CARD_OPENING_MS);
+    return () => setNavigationUnderWayMs(0);
+  }, []);
   return (
     <NavigationContainer
       ref={ref}

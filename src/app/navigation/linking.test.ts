@@ -76,6 +76,11 @@ describe('page addresses', () => {
       '/contact',
     ],
     ['the Filter sheet', stateWith({ name: 'Search' }, { name: 'Filter' }), '/search/filter'],
+    [
+      'the Rate card by the id of its product',
+      stateWith({ name: 'Home' }, { name: 'Rate', params: { product } }),
+      '/product/123/rate',
+    ],
   ])('%s', (_case, state, path) => {
     expect(pathOf(state)).toBe(path);
   });
@@ -89,6 +94,34 @@ describe('opening an address', () => {
       name: 'Product',
       params: { id: '123' },
     });
+  });
+
+  const config = linking.config!;
+  const stateOf = (path: string) => linking.getStateFromPath!(path, config) as AnyState;
+  const focusedTab = (state: AnyState) => {
+    const tabs = state.routes[0].state!;
+    return tabs.routes[tabs.index ?? tabs.routes.length - 1].name;
+  };
+
+  it.each([
+    ['/search/sort', 'Sort'],
+    ['/search/filter', 'Filter'],
+  ])('shows %s above the Search tab it acts on', (path, card) => {
+    const state = stateOf(path);
+    expect(state.routes.map((route) => route.name)).toEqual(['Main', card]);
+    expect(state.index).toBe(1);
+    expect(focusedTab(state)).toBe('Search');
+  });
+
+  it("shows the Rate card above its product's page, both by the id", () => {
+    const state = stateOf('/product/123/rate');
+    expect(state.routes.map((route) => route.name)).toEqual(['Main', 'Product', 'Rate']);
+    expect(state.index).toBe(2);
+    expect(state.routes[1].state?.routes[0]).toMatchObject({
+      name: 'Product',
+      params: { id: '123' },
+    });
+    expect(state.routes[2].params).toEqual({ id: '123' });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import {
   getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type ParamListBase,
@@ -38,7 +39,7 @@ export const linkingConfig: ScreenPaths = {
       },
     },
     [Routes.PRODUCT]: { screens: { [Routes.PRODUCT]: 'product/:id' } },
-    [Routes.RATE]: 'rate',
+    [Routes.RATE]: 'product/:id/rate',
     [Routes.LOGIN]: {
       initialRouteName: Routes.LOGIN,
       screens: { [Routes.LOGIN]: 'login', ...emailStackScreens('login/email') },
@@ -78,7 +79,8 @@ function addressParams(params: object | undefined, routeName: string): object | 
     }
   }
   const product = (params as { product?: { id?: unknown } }).product;
-  if (routeName === Routes.PRODUCT && kept.id === undefined && product?.id !== undefined) {
+  const namesProduct = routeName === Routes.PRODUCT || routeName === Routes.RATE;
+  if (namesProduct && kept.id === undefined && product?.id !== undefined) {
     kept.id = product.id;
   }
   return kept;
@@ -93,6 +95,30 @@ function withAddressParams(state: AnyState): AnyState {
       state: route.state ? withAddressParams(route.state as AnyState) : undefined,
     })),
   } as AnyState;
+}
+
+type Route = AnyState['routes'][number];
+
+/**
+ * What an opened address shows beneath its card, as if the user had gone there: Search below
+ * Sort and Filter (whose choices act on the search), and the product's page below its Rate card.
+ */
+function withScreensBeneath(state: AnyState | undefined): AnyState | undefined {
+  const top = state?.routes[state.routes.length - 1];
+  if (!state || !top) return state;
+  if (top.name === Routes.SORT || top.name === Routes.FILTER) {
+    const main: Route = { name: Routes.MAIN, state: { routes: [{ name: Routes.SEARCH }] } };
+    return { ...state, index: 1, routes: [main, top] } as AnyState;
+  }
+  const id = (top.params as { id?: unknown } | undefined)?.id;
+  if (top.name === Routes.RATE && id !== undefined) {
+    const productPage: Route = {
+      name: Routes.PRODUCT,
+      state: { routes: [{ name: Routes.PRODUCT, params: { id } }] },
+    };
+    return { ...state, index: 2, routes: [{ name: Routes.MAIN }, productPage, top] } as AnyState;
+  }
+  return state;
 }
 
 /**
@@ -113,4 +139,6 @@ export const linking = {
   config: linkingConfig as LinkingOptions<ParamListBase>['config'],
   getPathFromState: (state, options) =>
     defaultGetPathFromState(withAddressParams(state as AnyState) as typeof state, options),
+  getStateFromPath: (path, options) =>
+    withScreensBeneath(defaultGetStateFromPath(path, options) as AnyState | undefined),
 } as LinkingOptions<ParamListBase> as unknown as LinkingOptions<ReactNavigation.RootParamList>;

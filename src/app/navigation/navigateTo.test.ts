@@ -1,4 +1,11 @@
-import { navigateAction, navigateTo, NAVIGATE_OPTIONS } from './navigateTo';
+import {
+  CARD_OPENING_MS,
+  navigateAction,
+  navigateTo,
+  NAVIGATE_OPTIONS,
+  pushTo,
+  setNavigationUnderWayMs,
+} from './navigateTo';
 import { Routes } from './Routes';
 
 const product = { id: 7, type: 'gin', name: 'Juniper Reach' };
@@ -101,5 +108,39 @@ describe('navigateTo', () => {
     const navigation = navigationIn(['Home', 'Search', 'Profile']);
     navigateTo(navigation, Routes.HOME);
     expect(navigation.navigate.mock.calls[0][2]).toEqual({ pop: true });
+  });
+});
+
+describe('a navigation under way', () => {
+  const navigation = () => ({ navigate: jest.fn(), push: jest.fn(), getState: () => undefined });
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    setNavigationUnderWayMs(CARD_OPENING_MS);
+  });
+  afterEach(() => {
+    setNavigationUnderWayMs(0);
+    jest.useRealTimers();
+  });
+
+  it('ignores a second navigate or push from any screen while the first one opens', () => {
+    const home = navigation();
+    const search = navigation();
+    navigateTo(home, Routes.SEARCH, { focusField: true });
+    jest.advanceTimersByTime(60);
+    navigateTo(search, Routes.FILTER);
+    pushTo(search, Routes.PRODUCT, { product });
+    expect(home.navigate).toHaveBeenCalledTimes(1);
+    expect(search.navigate).not.toHaveBeenCalled();
+    expect(search.push).not.toHaveBeenCalled();
+  });
+
+  it('takes the next one once the first has opened', () => {
+    const page = navigation();
+    pushTo(page, Routes.PRODUCT, { product });
+    jest.advanceTimersByTime(CARD_OPENING_MS);
+    navigateTo(page, Routes.CONTACT);
+    expect(page.push).toHaveBeenCalledWith(Routes.PRODUCT, { product });
+    expect(page.navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -38,11 +38,44 @@ export type Navigation = {
   getState?: () => { routeNames?: readonly string[] } | undefined;
 };
 
+/** About a card's opening: how long the root navigator counts a navigation as under way. */
+export const CARD_OPENING_MS = 500;
+// Set by the navigator that animates (AppContainer); screens drawn alone in tests have none.
+let underWayMs = 0;
+let underWayUntil = 0;
+
+export function setNavigationUnderWayMs(ms: number): void {
+  underWayMs = ms;
+  underWayUntil = 0;
+}
+
+/**
+ * One navigation at a time: a second tap that lands, 60 ms later, on whatever the first one
+ * opened (Search's Filter button, a product's first Perfect Serve) is ignored.
+ */
+function startNavigation(): boolean {
+  const now = Date.now();
+  if (now < underWayUntil) return false;
+  underWayUntil = now + underWayMs;
+  return true;
+}
+
+/** Pushes a further screen of that name on the stack that holds it, as navigateTo guarded. */
+export function pushTo(
+  navigation: { push: (name: string, params?: object) => void },
+  name: string,
+  params?: object,
+): void {
+  if (!startNavigation()) return;
+  navigation.push(name, params);
+}
+
 /**
  * Navigate from a screen: a route of the screen's own navigator resolves there (so "SignIn" stays
  * inside the login or e-mail stack); any other route is addressed from the root.
  */
 export function navigateTo(navigation: Navigation, name: string, params?: object): void {
+  if (!startNavigation()) return;
   const isLocal = navigation.getState?.()?.routeNames?.includes(name) ?? false;
   const action = isLocal ? { name, params } : navigateAction(name, params, true);
   navigation.navigate(action.name as never, action.params as never, NAVIGATE_OPTIONS);

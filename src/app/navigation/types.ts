@@ -54,7 +54,8 @@ export type SettingsStackParamList = {
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Product: NavigatorScreenParams<ProductStackParamList> | ProductParams;
-  Rate: CardGestureParams & { product: Product };
+  /** The product page's own record, or only its id when opened by address (/product/123/rate). */
+  Rate: CardGestureParams & { product?: Product; id?: number | string };
   Login: NavigatorScreenParams<LoginStackParamList> | undefined;
   CheckEmail: NavigatorScreenParams<EmailStackParamList> | undefined;
   Contact: CardGestureParams & { message?: string };

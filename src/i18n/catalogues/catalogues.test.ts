@@ -24,7 +24,7 @@ crash_back_to_tabs delete_account_what delete_account_export delete_account_expo
 delete_account_password_prompt delete_account_provider_prompt delete_account_confirm_apple
 delete_account_confirm_facebook delete_account_code_prompt delete_account_send_code
 delete_account_code_sent delete_account_code delete_account_button delete_account_cannot_confirm
-delete_account_done about_delete_account
+delete_account_done about_delete_account session_ended
 `
   .trim()
   .split(/\s+/);

@@ -142,4 +142,5 @@ export const de: Record<TranslationKey, string> = {
   crash_message: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
   crash_back_to_tabs: 'Zurück zum Anfang',
   ...accountDeletionTexts.de,
+  session_ended: 'Bitte melde dich erneut an.',
 };

@@ -140,6 +140,8 @@ export const en = {
   crash_message: 'Something went wrong on this screen.',
   crash_back_to_tabs: 'Back to the start',
   ...accountDeletionTexts.en,
+  // Shown when the server refused the session, signed out elsewhere.
+  session_ended: 'Please sign in again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

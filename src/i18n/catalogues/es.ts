@@ -140,4 +140,5 @@ export const es: Record<TranslationKey, string> = {
   crash_message: 'Algo ha fallado en esta pantalla.',
   crash_back_to_tabs: 'Volver al inicio',
   ...accountDeletionTexts.es,
+  session_ended: 'Vuelve a iniciar sesión.',
 };

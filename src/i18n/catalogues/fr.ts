@@ -143,4 +143,5 @@ export const fr: Record<TranslationKey, string> = {
   crash_message: 'Un problème est survenu sur cet écran.',
   crash_back_to_tabs: 'Retour à l’accueil',
   ...accountDeletionTexts.fr,
+  session_ended: 'Veuillez vous reconnecter.',
 };

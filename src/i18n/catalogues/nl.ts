@@ -141,4 +141,5 @@ export const nl: Record<TranslationKey, string> = {
   crash_message: 'Er ging iets mis op dit scherm.',
   crash_back_to_tabs: 'Terug naar het begin',
   ...accountDeletionTexts.nl,
+  session_ended: 'Meld je opnieuw aan.',
 };

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ErrorMessage, FieldSet, SubmitButton } from '@/ui/forms';
+import { ErrorMessage, FieldSet, FormArea, SubmitButton } from '@/ui/forms';
 import { colors, dimens } from '@/ui/theme';
 import { KeyboardAvoidingArea, NavigationBar, Screen, UnderlinedButton } from '@/ui/widgets';
 
@@ -48,7 +48,9 @@ export const AuthFormView = observer(function AuthFormView({
           keyboardDismissMode="on-drag"
         >
           <ErrorMessage message={form.error} />
-          <FieldSet>{children}</FieldSet>
+          <FormArea>
+            <FieldSet>{children}</FieldSet>
+          </FormArea>
           <View style={styles.actions}>
             <SubmitButton title={submitTitle} disabled={form.isSubmitting} onPress={onSubmit} />
             {link ? (

@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { __ } from '@/i18n';
-import { ErrorMessage, FieldSet, MultilineTextField, SubmitButton } from '@/ui/forms';
+import {
+  ErrorMessage,
+  FieldSet,
+  KeyboardDismissArea,
+  MultilineTextField,
+  SubmitButton,
+} from '@/ui/forms';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts, getInsets } from '@/ui/theme';
 import {
@@ -83,34 +82,35 @@ function ContactForm({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View>
-            <View style={styles.intro}>
-              <LetterAvatar name={PRODUCT_INITIAL} />
-              <View style={styles.bubble}>
-                <EmphaziedText style={styles.introText} emStyle={styles.introEmphasis}>
-                  {`${__('contact_intro_1')} ${__('contact_intro_2')}`}
-                </EmphaziedText>
-              </View>
-            </View>
-            <ErrorMessage message={error} />
-            <FieldSet backgroundColor={colors.backgroundMedium}>
-              <EmailField
-                placeholder={__('your_email')}
-                value={email}
-                onChangeText={onChangeEmail}
-              />
-              <MultilineTextField
-                placeholder={__('your_message')}
-                value={message}
-                onChangeText={onChangeMessage}
-              />
-            </FieldSet>
-            <View style={styles.send}>
-              <SubmitButton title={__('send')} disabled={!canSend} onPress={onPressSend} />
+        <KeyboardDismissArea>
+          <View style={styles.intro}>
+            <LetterAvatar name={PRODUCT_INITIAL} />
+            <View style={styles.bubble}>
+              <EmphaziedText style={styles.introText} emStyle={styles.introEmphasis}>
+                {`${__('contact_intro_1')} ${__('contact_intro_2')}`}
+              </EmphaziedText>
             </View>
           </View>
-        </TouchableWithoutFeedback>
+          <ErrorMessage message={error} />
+        </KeyboardDismissArea>
+        <FieldSet backgroundColor={colors.backgroundMedium}>
+          <EmailField
+            placeholder={__('your_email')}
+            value={email}
+            onChangeText={onChangeEmail}
+            // Enter sends, as on the sign-in forms; in the message it starts a new line.
+            onSubmitEditing={canSend ? onPressSend : undefined}
+            returnKeyType="send"
+          />
+          <MultilineTextField
+            placeholder={__('your_message')}
+            value={message}
+            onChangeText={onChangeMessage}
+          />
+        </FieldSet>
+        <KeyboardDismissArea style={styles.send}>
+          <SubmitButton title={__('send')} disabled={!canSend} onPress={onPressSend} />
+        </KeyboardDismissArea>
       </ScrollView>
     </KeyboardAvoidingArea>
   );

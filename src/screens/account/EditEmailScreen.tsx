@@ -28,7 +28,12 @@ const EditEmailContent = observer(function EditEmailContent({
 
   return (
     <EditFormView title={__('email')} error={form.error} onPressDone={submit}>
-      <EmailField {...bindText(form, 'email')} autoFocus />
+      <EmailField
+        {...bindText(form, 'email')}
+        autoFocus
+        onSubmitEditing={submit}
+        returnKeyType="done"
+      />
     </EditFormView>
   );
 });

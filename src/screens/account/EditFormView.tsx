@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { __ } from '@/i18n';
-import { ErrorMessage, FieldSet } from '@/ui/forms';
+import { ErrorMessage, FieldSet, FormArea } from '@/ui/forms';
 import { colors } from '@/ui/theme';
 import { KeyboardAvoidingArea, NavigationBar, Screen } from '@/ui/widgets';
 
@@ -35,7 +35,9 @@ export const EditFormView = observer(function EditFormView({
       <KeyboardAvoidingArea style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           <ErrorMessage message={error} />
-          <FieldSet>{children}</FieldSet>
+          <FormArea>
+            <FieldSet>{children}</FieldSet>
+          </FormArea>
         </ScrollView>
       </KeyboardAvoidingArea>
     </Screen>

@@ -34,6 +34,8 @@ const EditNameContent = observer(function EditNameContent({
         autoFocus
         autoComplete="name"
         textContentType="name"
+        onSubmitEditing={submit}
+        returnKeyType="done"
       />
     </EditFormView>
   );

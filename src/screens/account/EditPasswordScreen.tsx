@@ -46,6 +46,8 @@ const EditPasswordContent = observer(function EditPasswordContent({
           {...bindText(form, field)}
           isNew={isNew}
           autoFocus={index === 0}
+          onSubmitEditing={submit}
+          returnKeyType="done"
         />
       ))}
     </EditFormView>

@@ -43,7 +43,9 @@ export const ResetStep2Screen = observer(function ResetStep2Screen({
       <EmailField {...bindText(form, 'email')} />
       <TextField
         placeholder={__('reset_code')}
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        inputMode="numeric"
         {...bindText(form, 'resetCode')}
       />
       <PasswordField

@@ -43,7 +43,12 @@ export const SignUpScreen = observer(function SignUpScreen({
       submitTitle={__('create_account')}
       onSubmit={submit}
     >
-      <TextField placeholder={__('name')} textContentType="name" {...bindText(form, 'name')} />
+      <TextField
+        placeholder={__('name')}
+        autoComplete="name"
+        textContentType="name"
+        {...bindText(form, 'name')}
+      />
       <EmailField {...bindText(form, 'email')} />
       <PasswordField
         isNew

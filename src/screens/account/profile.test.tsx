@@ -52,9 +52,11 @@ function user(lists: Partial<Pick<User, 'wishlist' | 'cabinet' | 'ratings'>> = {
   };
 }
 
+const unusedClient = { onTokenRefused: () => () => undefined } as never;
+
 // A real store whose client is never reached: these screens only read the store.
 function storeWith(signedIn: User | null): AccountStore {
-  const store = new AccountStore({} as never);
+  const store = new AccountStore(unusedClient);
   runInAction(() => {
     store.user = signedIn;
     store.sessionRestored = true;
@@ -113,7 +115,7 @@ describe('ProfileScreen', () => {
   });
 
   it('while the stored sign-in is still on its way shows neither the options nor a profile', () => {
-    const store = new AccountStore({} as never);
+    const store = new AccountStore(unusedClient);
     renderProfile(store);
     expect(screen.queryByText('Sign in with your email address')).toBeNull();
     act(() => runInAction(() => ((store.user = user()), (store.sessionRestored = true))));

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import {
-  Keyboard,
   ScrollView,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { __ } from '@/i18n';
-import { SearchBar } from '@/ui/forms';
+import { KeyboardDismissArea, SearchBar } from '@/ui/forms';
 import { TagButton } from '@/ui/forms/TagButton';
 import { CountBadge } from '@/ui/products';
 import { colors, dimens, fonts, getInsets } from '@/ui/theme';
@@ -32,15 +30,6 @@ export interface FilterSheetProps {
   onToggleGesture: (fromAnywhere: boolean) => void;
   onResetFilters: () => void;
   onClose: () => void;
-}
-
-/** A tap here that hits no control puts the keyboard away. */
-function DismissesKeyboard({ children }: { children: React.ReactNode }) {
-  return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View>{children}</View>
-    </TouchableWithoutFeedback>
-  );
 }
 
 /** The country filter: a searchable wall of tags that can grow to the full list. */
@@ -100,7 +89,7 @@ export const FilterSheet = observer(function FilterSheet({
           testID="filter-sheet"
         >
           <View style={styles.block}>
-            <DismissesKeyboard>
+            <KeyboardDismissArea>
               <View style={styles.header}>
                 <Text style={styles.title} accessibilityRole="header">
                   {__('filter')}
@@ -114,8 +103,7 @@ export const FilterSheet = observer(function FilterSheet({
               <View style={styles.sectionRow}>
                 <Text style={styles.sectionTitle}>{__('countries').toUpperCase()}</Text>
               </View>
-            </DismissesKeyboard>
-            {/* Outside the dismiss areas: a click on the field must leave the focus in it. */}
+            </KeyboardDismissArea>
             <View style={styles.search}>
               <SearchBar
                 value={searchText}
@@ -127,7 +115,7 @@ export const FilterSheet = observer(function FilterSheet({
                 testID="filter-search-field"
               />
             </View>
-            <DismissesKeyboard>
+            <KeyboardDismissArea>
               <View style={styles.tags}>
                 {filteredCountries.map((country) => (
                   <TagButton
@@ -146,9 +134,9 @@ export const FilterSheet = observer(function FilterSheet({
                   />
                 </View>
               ) : null}
-            </DismissesKeyboard>
+            </KeyboardDismissArea>
           </View>
-          <DismissesKeyboard>
+          <KeyboardDismissArea>
             <View style={[styles.footer, { paddingBottom: insets.bottom + dimens.marginSmall }]}>
               <TextButton
                 title={__('reset_filters')}
@@ -157,7 +145,7 @@ export const FilterSheet = observer(function FilterSheet({
                 onPress={onResetFilters}
               />
             </View>
-          </DismissesKeyboard>
+          </KeyboardDismissArea>
         </ScrollView>
       </SheetFrame>
     </KeyboardAvoidingArea>

@@ -252,6 +252,7 @@ describe('ProductScreen and the Rate card', () => {
         }),
       ),
       getRatings: jest.fn(() => Promise.resolve({ status: 200, data: { data: [] } })),
+      onTokenRefused: () => () => undefined,
     };
     const accountStore = new AccountStore(client as unknown as ApiClient);
     runInAction(() => {

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 
 import type { Ad, Product, PurchaseLink } from '@/api';
 import { handleError } from '@/app/errors';
-import { navigateTo } from '@/app/navigation/navigateTo';
+import { navigateTo, pushTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { openUrl } from '@/platform/openUrl';
@@ -12,19 +12,13 @@ import { useStores } from '@/stores/StoreContext';
 import { dimens } from '@/ui/theme';
 import { SwipeDownToClose } from '@/ui/widgets';
 
+import { productIdOf } from './productIdOf';
 import { ProductView } from './ProductView';
 
 type ListFlag = 'in_wishlist' | 'in_cabinet';
 
 function ignoreFailure(): void {
   // An address the browser cannot open leaves the page as it is.
-}
-
-/** The id to load: from the tapped record, or from a browser address (/product/123). */
-function productIdOf(params: AppScreenProps<'Product'>['route']['params']): number | null {
-  const raw = params?.product?.id ?? params?.id;
-  const id = typeof raw === 'string' ? Number(raw.trim()) : raw;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
 }
 
 export const ProductScreen = observer(function ProductScreen({
@@ -158,11 +152,11 @@ export const ProductScreen = observer(function ProductScreen({
   );
 
   const showProduct = useCallback(
-    (product: Product) => navigation.push(Routes.PRODUCT, { product }),
+    (product: Product) => pushTo(navigation, Routes.PRODUCT, { product }),
     [navigation],
   );
 
-  const showContact = useCallback(() => navigation.push(Routes.CONTACT, {}), [navigation]);
+  const showContact = useCallback(() => pushTo(navigation, Routes.CONTACT, {}), [navigation]);
 
   const onPressBack = useCallback(() => navigation.goBack(), [navigation]);
 

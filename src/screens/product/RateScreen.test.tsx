@@ -7,6 +7,7 @@ import { RequestFailure } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { fakeNavigation, renderWithProviders } from '@/test/render';
 
+import { faceForRating } from './RatingHandle';
 import { RateScreen } from './RateScreen';
 import { productRecord } from './testFixtures';
 
@@ -161,6 +162,40 @@ describe('RateScreen resizing', () => {
   });
 });
 
+describe('RateScreen keyboard', () => {
+  it.each([
+    ['ArrowRight', 8, 8.1],
+    ['ArrowUp', 8, 8.1],
+    ['ArrowLeft', 8, 7.9],
+    ['ArrowDown', 8, 7.9],
+    ['PageUp', 8, 9],
+    ['PageDown', 8, 7],
+    ['Home', 8.5, 6],
+    ['End', 6.3, 10],
+    ['ArrowRight', 10, 10],
+    ['PageDown', 6.4, 6],
+  ])('%s from %d moves the handle to %d, which Confirm sends', async (key, from, to) => {
+    const { accountStore, product } = renderRate({ user_rating: from });
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('rating-handle'), 'keyDown', { key, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(handlePlace()).toBeCloseTo(((to - 6) / 4) * TRAVEL);
+    shows(to.toFixed(1), faceForRating(to));
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(accountStore.rate).toHaveBeenCalledWith(product, to);
+  });
+
+  it('takes the keyboard focus, and leaves other keys (Tab, Enter) to the page', () => {
+    renderRate({ user_rating: 8 });
+    const handle = screen.getByTestId('rating-handle');
+    expect(handle.props.focusable).toBe(true);
+    const preventDefault = jest.fn();
+    for (const key of ['Tab', 'Enter', 'a']) fireEvent(handle, 'keyDown', { key, preventDefault });
+    expect(preventDefault).not.toHaveBeenCalled();
+    shows('8.0', 'emoji-slighty-happy');
+  });
+});
+
 describe('RateScreen actions', () => {
   it.each([
     [null, 6],
@@ -203,5 +238,43 @@ describe('RateScreen actions', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(accountStore.rate).not.toHaveBeenCalled();
     expect(accountStore.deleteRating).not.toHaveBeenCalled();
+  });
+});
+
+describe('RateScreen opened by address', () => {
+  function renderById(params: object, getProduct: jest.Mock) {
+    const accountStore = { rate: jest.fn(() => Promise.resolve()), deleteRating: jest.fn() };
+    const navigation = fakeNavigation();
+    renderWithProviders(
+      <RateScreen
+        navigation={navigation as never}
+        route={{ key: 'rate', name: 'Rate', params } as never}
+      />,
+      { stores: { accountStore, productStore: { getProduct } } as never },
+    );
+    return { accountStore, navigation };
+  }
+
+  it('loads the product named by the id and rates that record', async () => {
+    const product = productRecord({ id: 42, user_rating: 8 });
+    const getProduct = jest.fn(() => Promise.resolve(product));
+    const { accountStore } = renderById({ id: '42' }, getProduct);
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(getProduct).toHaveBeenCalledWith(42);
+    expect(accountStore.rate).toHaveBeenCalledWith(product, 8);
+  });
+
+  it.each([
+    ['an id the server does not know', { id: '999' }, 1],
+    ['no id at all', {}, 0],
+  ])('closes for %s, alerting only about a failed load', async (_name, params, alerts) => {
+    jest.mocked(showAlert).mockClear();
+    const getProduct = jest.fn(() =>
+      Promise.reject(new RequestFailure({ response: { status: 404, data: null } })),
+    );
+    const { navigation } = renderById(params, getProduct);
+    await act(async () => undefined);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledTimes(alerts);
   });
 });

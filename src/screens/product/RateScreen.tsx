@@ -8,6 +8,7 @@ import type { AppScreenProps } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
 import { SwipeDownToClose } from '@/ui/widgets';
 
+import { productIdOf } from './productIdOf';
 import { RateView } from './RateView';
 
 function startingRating(userRating: number | string | null | undefined): number {
@@ -21,11 +22,31 @@ export const RateScreen = observer(function RateScreen({
   navigation,
   route,
 }: AppScreenProps<'Rate'>) {
-  const product = route.params?.product;
-  // A browser address alone (/rate) names no product: there is nothing to rate.
+  const { productStore } = useStores();
+  const [product, setProduct] = useState<Product | null>(route.params?.product ?? null);
+  // Opened by address (/product/123/rate) the card has only the id: it loads the record.
   useEffect(() => {
-    if (!product) navigation.goBack();
-  }, [product, navigation]);
+    if (product) return;
+    let isOpen = true;
+    const id = productIdOf(route.params);
+    const load =
+      id === null ? Promise.reject(new Error('No product to rate')) : productStore.getProduct(id);
+    load.then(
+      (loaded) => {
+        if (isOpen) setProduct(loaded);
+      },
+      (failure: unknown) => {
+        if (!isOpen) return;
+        if (id !== null) handleError(failure);
+        navigation.goBack();
+      },
+    );
+    return () => {
+      isOpen = false;
+    };
+    // Loaded once per card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   if (!product) return null;
   return <RateCard navigation={navigation} product={product} />;
 });

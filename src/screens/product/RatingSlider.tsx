@@ -30,6 +30,23 @@ export const SLIDER_HEIGHT = 80;
 const TRACK_HEIGHT = 4;
 const HALF_HANDLE = HANDLE_SIZE / 2;
 const RATING_STEP = 0.1;
+const PAGE_STEP = 1;
+
+/** The rating a key moves to from `rating`, or null for a key the slider does not take. */
+export function ratingForKey(key: string, rating: number): number | null {
+  const step: Record<string, number> = {
+    ArrowRight: RATING_STEP,
+    ArrowUp: RATING_STEP,
+    ArrowLeft: -RATING_STEP,
+    ArrowDown: -RATING_STEP,
+    PageUp: PAGE_STEP,
+    PageDown: -PAGE_STEP,
+    Home: MIN_RATING - MAX_RATING,
+    End: MAX_RATING - MIN_RATING,
+  };
+  if (!(key in step)) return null;
+  return roundToTenth(Math.min(MAX_RATING, Math.max(MIN_RATING, rating + step[key]!)));
+}
 
 /** What the touch handlers need between events. */
 class DragState {
@@ -124,13 +141,25 @@ export function RatingSlider({ initialRating, onRatingChange }: RatingSliderProp
     };
   });
 
-  // Screen readers step the rating by a tenth.
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? RATING_STEP : -RATING_STEP;
-    const stepped = roundToTenth(Math.min(MAX_RATING, Math.max(MIN_RATING, rating + step)));
+  const stepTo = (stepped: number) => {
     panX.setOffset(0);
     panX.setValue(positionForRating(stepped, drag.width));
     panResponder.report(stepped);
+  };
+
+  // Screen readers step the rating by a tenth.
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const key = event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft';
+    stepTo(ratingForKey(key, rating)!);
+  };
+
+  // Keyboards: arrows by a tenth, Page keys by a whole point, Home and End to the ends.
+  const onKeyDown = (event: { key: string; preventDefault?: () => void }) => {
+    const stepped = ratingForKey(event.key, rating);
+    if (stepped === null) return;
+    // The keys would otherwise also scroll the card.
+    event.preventDefault?.();
+    stepTo(stepped);
   };
 
   const drawnPosition =
@@ -159,6 +188,8 @@ export function RatingSlider({ initialRating, onRatingChange }: RatingSliderProp
           'aria-valuetext': rating.toFixed(1),
           accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
           onAccessibilityAction,
+          focusable: true,
+          onKeyDown,
           testID: 'rating-handle',
         }}
       />

@@ -4,9 +4,11 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { colors, dimens } from '@/ui/theme';
 
 import { noFocusRing } from './focusRing';
+import { useOutsideKeyboardDismissArea } from './KeyboardDismissArea';
 
 /** A free-text area 100 high; multi-line whatever the caller asks, longer text scrolls inside. */
 export function MultilineTextField({ style, ...inputProps }: TextInputProps) {
+  useOutsideKeyboardDismissArea();
   return (
     <TextInput
       placeholderTextColor={colors.starDust}

@@ -5,12 +5,14 @@ import { images } from '@/ui/images';
 import { colors, dimens } from '@/ui/theme';
 
 import { noFocusRing } from './focusRing';
+import { useOutsideKeyboardDismissArea } from './KeyboardDismissArea';
 
 const ICON_SIZE = 18;
 const ICON_LEFT = 12;
 
 /** A search field with an inline magnifier; every input setting goes to the text input. */
 export function SearchBar({ style, ...inputProps }: TextInputProps) {
+  useOutsideKeyboardDismissArea();
   return (
     <View style={styles.box}>
       <Image

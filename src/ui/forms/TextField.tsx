@@ -4,9 +4,11 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { colors, dimens } from '@/ui/theme';
 
 import { noFocusRing } from './focusRing';
+import { useOutsideKeyboardDismissArea } from './KeyboardDismissArea';
 
 /** One single-line entry row; the placeholder is its only label. */
 export function TextField({ style, ...inputProps }: TextInputProps) {
+  useOutsideKeyboardDismissArea();
   return (
     <TextInput
       placeholderTextColor={colors.starDust}

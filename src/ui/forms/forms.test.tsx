@@ -8,6 +8,7 @@ import { TableCellButton } from '@/ui/widgets/TableCellButton';
 import {
   ErrorMessage,
   FieldSet,
+  KeyboardDismissArea,
   MultilineTextField,
   SearchBar,
   SubmitButton,
@@ -104,6 +105,39 @@ describe('text inputs', () => {
     expect(input).toHaveProp('keyboardType', 'email-address');
     fireEvent.changeText(input, 'bob@example.com');
     expect(onChangeText).toHaveBeenCalledWith('bob@example.com');
+  });
+});
+
+describe('KeyboardDismissArea', () => {
+  const silenceRenderErrors = () =>
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  it.each([
+    ['TextField', <TextField key="f" placeholder="Name" />],
+    ['MultilineTextField', <MultilineTextField key="f" placeholder="Message" />],
+    ['SearchBar', <SearchBar key="f" placeholder="Search" />],
+  ])('refuses to hold a %s, which would lose the focus a click gave it', (_name, field) => {
+    const quiet = silenceRenderErrors();
+    expect(() =>
+      render(
+        <KeyboardDismissArea>
+          <FieldSet>{field}</FieldSet>
+        </KeyboardDismissArea>,
+      ),
+    ).toThrow(/inside a KeyboardDismissArea/);
+    quiet.mockRestore();
+  });
+
+  it('holds buttons and labels beside a field', () => {
+    render(
+      <>
+        <KeyboardDismissArea>
+          <SubmitButton title="Send" onPress={() => undefined} />
+        </KeyboardDismissArea>
+        <TextField placeholder="Name" />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
   });
 });
 
