@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+
+let system: System;
+before(async () => {
+  system = await startSystem();
+});
+after(async () => {
+  await system?.close();
+});
+
+type Row = { id: number; type: string; name: string; first_name: string | null };
+type Rect = { left: number; right: number; top: number; bottom: number };
+
+const LANGUAGES = ['en', 'fr', 'nl', 'de', 'es'] as const;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function catalogue(): Promise<(Row & { average_rating: string | number | null })[]> {
+  return (await api(system, 'GET', '/products/search2')).body.data;
+}
+
+/** Where the glyphs of an element's text are drawn, whatever its box says (overflow included). */
+function inkOf(locator: Locator): Promise<Rect> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right, top, bottom } = range.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+}
+
+async function rectOf(locator: Locator): Promise<Rect> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is drawn');
+  return { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
+}
+
+function assertInside(inner: Rect, outer: Rect, what: string) {
+  const slack = 0.5;
+  assert.ok(
+    inner.left >= outer.left - slack &&
+      inner.right <= outer.right + slack &&
+      inner.top >= outer.top - slack &&
+      inner.bottom <= outer.bottom + slack,
+    `${what}: ${JSON.stringify(inner)} inside ${JSON.stringify(outer)}`,
+  );
+}
+
+function finish(app: AppPage) {
+  assert.deepEqual(app.errors, []);
+  return app.context.close();
+}
+
+/** Answers the product record with another title, as a server with long names would. */
+async function withTitle(page: Page, id: number, title: string) {
+  await page.route(`**/api/v2/products/${id}?**`, async (route) => {
+    const answer = await route.fetch();
+    const record = await answer.json();
+    await route.fulfill({ response: answer, json: { ...record, name: title, first_name: title } });
+  });
+}
+
+describe('the product cover', () => {
+  it('fits "Rate it" inside its badge in all five languages', async () => {
+    const unrated = (await catalogue()).find(
+      (row) => row.type === 'gin' && !Number(row.average_rating),
+    )!;
+    const app = await system.open(`/product/${unrated.id}`);
+    for (const language of LANGUAGES) {
+      await app.page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
+      await app.page.reload();
+      const badge = app.page.getByTestId('rating-badge');
+      const words = app.page.getByTestId('rate-it').locator('div[dir], div').last();
+      await words.waitFor();
+      const card = await rectOf(badge);
+      const ink = await inkOf(words);
+      assertInside(ink, card, `"Rate it" in ${language}`);
+      const overflows = await words.evaluate((element) => element.scrollWidth > element.clientWidth);
+      assert.equal(overflows, false, `"Rate it" in ${language} keeps to its box`);
+    }
+    await finish(app);
+  });
+
+  it('keeps a 120-character title below the back button and above the picture', async () => {
+    const gin = (await catalogue()).find((row) => row.type === 'gin')!;
+    const title = 'Juniper '.repeat(15).trim();
+    assert.equal(title.length, 119);
+    const app = await system.open('/');
+    await withTitle(app.page, gin.id, title);
+    await app.page.goto(new URL(`/product/${gin.id}`, system.server.url).href);
+    const names = app.page.getByTestId('cover-title');
+    await names.waitFor();
+    const heading = app.page.getByRole('heading', { name: title.toUpperCase() });
+    const ink = await inkOf(heading);
+    const back = await rectOf(button(app.page, 'Back'));
+    const picture = await rectOf(app.page.getByTestId('cover-picture'));
+    const cover = await rectOf(app.page.getByTestId('cover-title').locator('..').locator('..'));
+    assert.ok(ink.top >= back.bottom, `title ${ink.top} starts below the back button ${back.bottom}`);
+    assert.ok(ink.top >= cover.top, 'the title is not cut at the top of the cover');
+    assert.ok((await rectOf(names)).bottom <= picture.top + 1, 'the names end above the picture');
+    await finish(app);
+  });
+
+  it('keeps the rating badge on a 320-wide screen', async () => {
+    const gin = (await catalogue()).find((row) => row.type === 'gin')!;
+    const context = await system.browser.newContext({ viewport: { width: 320, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(new URL(`/product/${gin.id}`, system.server.url).href);
+    const badge = await rectOf(page.getByTestId('rating-badge'));
+    assert.ok(badge.right <= 320, `the badge ends at ${badge.right}`);
+    await context.close();
+  });
+
+  it('lays a backdrop behind the back button once the page scrolls', async () => {
+    const gin = (await catalogue()).find((row) => row.type === 'gin')!;
+    const app = await system.open(`/product/${gin.id}`);
+    const backdrop = app.page.getByTestId('back-backdrop');
+    await app.page.getByTestId('cover-picture').waitFor();
+    const opacity = () =>
+      backdrop.evaluate((element) => Number(getComputedStyle(element).opacity));
+    assert.equal(await opacity(), 0, 'nothing behind the button at the top of the page');
+    await app.page.mouse.move(195, 600);
+    await app.page.mouse.wheel(0, 700);
+    await app.page.waitForFunction(
+      () =>
+        Number(getComputedStyle(document.querySelector('[data-testid="back-backdrop"]')!).opacity) ===
+        1,
+    );
+    assertInside(await rectOf(button(app.page, 'Back')), await rectOf(backdrop), 'the button');
+    await finish(app);
+  });
+});
+
+describe('long names and margins', () => {
+  it('wraps a long profile name inside the screen', async () => {
+    const longWord = 'Wacholderbeerenliebhaberin';
+    const user = await createUser(system, `${longWord}${longWord} von Wacholder-Tonic-Haus`);
+    const app = await system.open('/profile');
+    await signInPage(app, user.token);
+    const name = app.page.getByRole('heading', { level: 1, name: user.name });
+    await name.waitFor();
+    const ink = await inkOf(name);
+    assert.ok(ink.left >= 0 && ink.right <= 390, `the name spans ${ink.left}–${ink.right}`);
+    await finish(app);
+  });
+
+  it('starts the newest rows on Home at the outer margin, as the headings', async () => {
+    const app = await system.open('/');
+    const heading = app.page.getByRole('heading', { name: 'New in the app' });
+    await heading.waitFor();
+    const newest = (await api(system, 'GET', '/products/last_added')).body.data as Row[];
+    const trendingIds = new Set(
+      ((await api(system, 'GET', '/products/trending')).body.data as Row[]).map((row) => row.id),
+    );
+    const row = newest.find((product) => !trendingIds.has(product.id))!;
+    const rowButton = app.page.getByRole('button', { name: new RegExp(`^${row.name}`) }).last();
+    // The row's first part is the picture frame.
+    const frame = rowButton.locator('xpath=./div[1]');
+    await frame.waitFor();
+    assert.equal(Math.round((await inkOf(heading)).left), 33);
+    assert.equal(Math.round((await rectOf(frame)).left), 33);
+    await finish(app);
+  });
+});
