@@ -166,3 +166,39 @@ describe('long names and margins', () => {
     await finish(app);
   });
 });
+
+describe('a failed search', () => {
+  it('says what failed, drops the older count, and searches again on Retry', async () => {
+    const app = await system.open('/search');
+    const { page } = app;
+    const filterButton = page.getByTestId('filter-button');
+    await page.getByTestId('search-results').waitFor();
+    assert.match((await filterButton.textContent()) ?? '', /^\d+ Gins$/);
+
+    let failWith: number | 'offline' | null = 503;
+    await page.route('**/api/v2/products/search2**', (route) => {
+      if (failWith === null) return route.continue();
+      if (failWith === 'offline') return route.abort('internetdisconnected');
+      return route.fulfill({ status: failWith, json: { error: { message: 'down' } } });
+    });
+    await page.getByTestId('search-field').click();
+    await page.keyboard.type('tonic');
+    await page.getByText('An error occurred while processing your request. Please try later.').waitFor();
+    assert.equal(await filterButton.textContent(), 'Gins', 'no count of the older answer');
+
+    failWith = 'offline';
+    await button(page, 'Retry').click();
+    await page.getByText('No Internet connection').waitFor();
+
+    failWith = null;
+    await button(page, 'Retry').click();
+    await page.getByTestId('search-results').or(page.getByTestId('no-result')).waitFor();
+    assert.match((await filterButton.textContent()) ?? '', /^\d+ Gins?$/);
+    // The offline try logs its refused request to the console; nothing else may fail.
+    assert.deepEqual(
+      app.errors.filter((line) => !/503|ERR_INTERNET_DISCONNECTED/.test(line)),
+      [],
+    );
+    await app.context.close();
+  });
+});
