@@ -79,7 +79,9 @@ describe('the product cover', () => {
       const card = await rectOf(badge);
       const ink = await inkOf(words);
       assertInside(ink, card, `"Rate it" in ${language}`);
-      const overflows = await words.evaluate((element) => element.scrollWidth > element.clientWidth);
+      const overflows = await words.evaluate(
+        (element) => element.scrollWidth > element.clientWidth,
+      );
       assert.equal(overflows, false, `"Rate it" in ${language} keeps to its box`);
     }
     await finish(app);
@@ -99,7 +101,10 @@ describe('the product cover', () => {
     const back = await rectOf(button(app.page, 'Back'));
     const picture = await rectOf(app.page.getByTestId('cover-picture'));
     const cover = await rectOf(app.page.getByTestId('cover-title').locator('..').locator('..'));
-    assert.ok(ink.top >= back.bottom, `title ${ink.top} starts below the back button ${back.bottom}`);
+    assert.ok(
+      ink.top >= back.bottom,
+      `title ${ink.top} starts below the back button ${back.bottom}`,
+    );
     assert.ok(ink.top >= cover.top, 'the title is not cut at the top of the cover');
     assert.ok((await rectOf(names)).bottom <= picture.top + 1, 'the names end above the picture');
     await finish(app);
@@ -120,15 +125,15 @@ describe('the product cover', () => {
     const app = await system.open(`/product/${gin.id}`);
     const backdrop = app.page.getByTestId('back-backdrop');
     await app.page.getByTestId('cover-picture').waitFor();
-    const opacity = () =>
-      backdrop.evaluate((element) => Number(getComputedStyle(element).opacity));
+    const opacity = () => backdrop.evaluate((element) => Number(getComputedStyle(element).opacity));
     assert.equal(await opacity(), 0, 'nothing behind the button at the top of the page');
     await app.page.mouse.move(195, 600);
     await app.page.mouse.wheel(0, 700);
     await app.page.waitForFunction(
       () =>
-        Number(getComputedStyle(document.querySelector('[data-testid="back-backdrop"]')!).opacity) ===
-        1,
+        Number(
+          getComputedStyle(document.querySelector('[data-testid="back-backdrop"]')!).opacity,
+        ) === 1,
     );
     assertInside(await rectOf(button(app.page, 'Back')), await rectOf(backdrop), 'the button');
     await finish(app);
@@ -183,7 +188,9 @@ describe('a failed search', () => {
     });
     await page.getByTestId('search-field').click();
     await page.keyboard.type('tonic');
-    await page.getByText('An error occurred while processing your request. Please try later.').waitFor();
+    await page
+      .getByText('An error occurred while processing your request. Please try later.')
+      .waitFor();
     assert.equal(await filterButton.textContent(), 'Gins', 'no count of the older answer');
 
     failWith = 'offline';
@@ -199,6 +206,165 @@ describe('a failed search', () => {
       app.errors.filter((line) => !/503|ERR_INTERNET_DISCONNECTED/.test(line)),
       [],
     );
+    await app.context.close();
+  });
+});
+
+const DESKTOP = { width: 1440, height: 900 };
+
+async function openDesktop(path: string, token?: string): Promise<AppPage> {
+  const context = await system.browser.newContext({ viewport: DESKTOP });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  await page.goto(new URL(path, system.server.url).href);
+  const app = { page, context, errors };
+  if (token) await signInPage(app, token);
+  return app;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const scrollLeftOf = (page: Page) =>
+  page.getByTestId('trending-carousel').evaluate((element) => element.scrollLeft);
+
+/** The accessible name and role of the element that has the keyboard focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      role: element?.getAttribute('role') ?? element?.tagName.toLowerCase(),
+      text: element?.getAttribute('aria-label') ?? element?.textContent?.trim(),
+    };
+  });
+
+describe('the carousel with a mouse', () => {
+  it('scrolls by a drag without opening a product, and by its arrows card by card', async () => {
+    const app = await openDesktop('/');
+    const { page } = app;
+    const carousel = page.getByTestId('trending-carousel');
+    const firstCard = carousel.getByRole('button').first();
+    await firstCard.waitFor();
+    assert.equal(await button(page, 'Previous').count(), 0, 'nothing before the first card');
+    const card = await rectOf(firstCard);
+    const y = (card.top + card.bottom) / 2;
+    await page.mouse.move(card.left + 200, y);
+    await page.mouse.down();
+    await page.mouse.move(card.left - 20, y, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForFunction(() => {
+      const strip = document.querySelector('[data-testid="trending-carousel"]')!;
+      return strip.scrollLeft > 200 && getComputedStyle(strip).scrollSnapType !== 'none';
+    });
+    await page.waitForTimeout(500);
+    assert.equal(pathOf(page), '/', 'the drag opened no product');
+    const afterDrag = await scrollLeftOf(page);
+
+    await button(page, 'Next').click();
+    await page.waitForFunction(
+      (from) =>
+        document.querySelector('[data-testid="trending-carousel"]')!.scrollLeft > from + 200,
+      afterDrag,
+    );
+    await button(page, 'Previous').waitFor();
+    // A click that does not move still opens the card.
+    const shown = carousel.getByRole('button').nth(2);
+    await shown.click();
+    await page.waitForURL(/\/product\/\d+$/);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+});
+
+describe('a desktop keyboard and mouse', () => {
+  it('close the sheets, Rate and the account cards with Escape, and a sheet by a click beside the column', async () => {
+    const user = await createUser(system);
+    const gin = (await catalogue()).find((row) => row.type === 'gin')!;
+    const app = await openDesktop('/search', user.token);
+    const { page } = app;
+    await page.getByTestId('filter-button').waitFor();
+
+    for (const [opener, heading] of [
+      ['sort-button', 'Sort by:'],
+      ['filter-button', 'Filter'],
+    ] as const) {
+      await page.getByTestId(opener).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.waitForURL(/\/search$/);
+      await page.getByTestId(opener).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await page.mouse.click(200, 450);
+      await page.waitForURL(/\/search$/);
+    }
+    await page.getByTestId('filter-button').click();
+    // The Search screen's own Cancel is covered (inert): the one found is the sheet's.
+    await button(page, 'Cancel').click();
+    await page.waitForURL(/\/search$/);
+
+    await page.goto(new URL(`/product/${gin.id}`, system.server.url).href);
+    await button(page, 'Rate').click();
+    await page.getByTestId('rating-slider').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('rating-slider').waitFor({ state: 'detached' });
+    assert.match(pathOf(page), /^\/product\/\d+$/, 'Escape closed only the Rate card');
+
+    await page.goto(new URL('/settings', system.server.url).href);
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForURL((url) => url.pathname !== '/settings');
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('closes the sign-in card with Escape', async () => {
+    const app = await openDesktop('/');
+    await app.page.getByText('Trending today').waitFor();
+    await app.page.goto(new URL('/login', system.server.url).href);
+    await button(app.page, 'Sign in with your email address').waitFor();
+    await app.page.keyboard.press('Escape');
+    await app.page.waitForURL((url) => url.pathname !== '/login');
+    await app.context.close();
+  });
+});
+
+describe('screen readers and keyboards', () => {
+  it('mark the page with the app language, and hide the Contact letter', async () => {
+    const app = await system.open('/contact');
+    const { page } = app;
+    await button(page, 'Send').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.equal(await page.getByTestId('letter-avatar').getAttribute('aria-hidden'), 'true');
+    await page.evaluate(() => window.localStorage.setItem('app_locale', 'nl'));
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.lang === 'nl');
+    await finish(app);
+  });
+
+  it('move the focus to a new screen heading, and the alert back to its button', async () => {
+    const user = await createUser(system);
+    const app = await openDesktop('/search', user.token);
+    const { page } = app;
+    await page.getByTestId('sort-button').click();
+    await page.getByRole('heading', { name: 'Sort by:' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Sort by:');
+    await page.keyboard.press('Escape');
+
+    await page.goto(new URL('/settings', system.server.url).href);
+    const deletion = button(page, 'Delete account');
+    await deletion.click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete account' });
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Delete account');
+    assert.deepEqual(await focused(page), { role: 'button', text: 'Delete account' });
+    // Still in the Tab order: Shift+Tab leaves it and Tab comes back to it.
+    assert.equal(await deletion.getAttribute('tabindex'), null);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(page), { role: 'button', text: 'Delete account' });
+    assert.deepEqual(app.errors, []);
     await app.context.close();
   });
 });

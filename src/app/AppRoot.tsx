@@ -8,7 +8,9 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/api';
+import { currentLocale } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { setNetworkActivityIndicatorVisible } from '@/platform/networkActivity';
 import { StoreProvider, type Stores } from '@/stores/StoreContext';
 import { colors, setInsets } from '@/ui/theme';
@@ -26,7 +28,7 @@ function InsetsRecorder({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-/** Starts what follows the first draw; none of the three waits for another. */
+/** Starts what follows the first draw; none of these waits for another. */
 export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
   useEffect(() => {
     const stopNetworkActivity = reaction(
@@ -34,9 +36,15 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
       (visible) => setNetworkActivityIndicatorVisible(visible),
       { fireImmediately: true },
     );
+    const stopDocumentLanguage = reaction(() => currentLocale.get(), setDocumentLanguage, {
+      fireImmediately: true,
+    });
     stores.accountStore.loginWithStoredSession().catch(() => undefined);
     void stores.sessionStore.initalizeApp();
-    return stopNetworkActivity;
+    return () => {
+      stopNetworkActivity();
+      stopDocumentLanguage();
+    };
     // Runs once: the client and the stores live as long as the process.
   }, [client, stores]);
 }

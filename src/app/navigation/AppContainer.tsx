@@ -27,6 +27,8 @@ import { RateScreen } from '@/screens/product/RateScreen';
 import { colors } from '@/ui/theme';
 
 import { coveredScreenLayout } from './CoveredScreen';
+import { listenForEscape } from './escapeCloses';
+import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
 import { modalCardOptions } from './modalCardOptions';
 import { Routes } from './Routes';
@@ -211,12 +213,14 @@ type Props = {
  */
 export function AppContainer({ onReady }: Props) {
   const ref = React.useRef<NavigationContainerRef<ReactNavigation.RootParamList>>(null);
+  React.useEffect(() => listenForEscape(() => ref.current), []);
   return (
     <NavigationContainer
       ref={ref}
       linking={linking}
       documentTitle={{ formatter: () => 'Velmora' }}
       onReady={() => ref.current && onReady?.(ref.current)}
+      onStateChange={focusScreenHeading}
     >
       <RootNavigator />
     </NavigationContainer>
