@@ -344,6 +344,9 @@ describe('screen readers and keyboards', () => {
     const user = await createUser(system);
     const app = await openDesktop('/search', user.token);
     const { page } = app;
+    await page.getByTestId('filter-button').waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
     await page.getByTestId('sort-button').click();
     await page.getByRole('heading', { name: 'Sort by:' }).waitFor();
     await page.waitForFunction(() => document.activeElement?.textContent === 'Sort by:');

@@ -219,7 +219,11 @@ export function AppContainer({ onReady }: Props) {
       ref={ref}
       linking={linking}
       documentTitle={{ formatter: () => 'Velmora' }}
-      onReady={() => ref.current && onReady?.(ref.current)}
+      onReady={() => {
+        if (!ref.current) return;
+        focusScreenHeading(ref.current.getRootState());
+        onReady?.(ref.current);
+      }}
       onStateChange={focusScreenHeading}
     >
       <RootNavigator />
