@@ -175,7 +175,7 @@ describe('Sign-in flow', () => {
     assert.equal(await field(page, 'Email address').inputValue(), user.email);
     await button(page, 'Next').click();
 
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await alert.getByText('A reset code has been sent to you by email').waitFor();
     await button(page, 'OK').click();
     await alert.waitFor({ state: 'hidden' });

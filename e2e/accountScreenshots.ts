@@ -79,7 +79,7 @@ const SIGNED_OUT: Shot[] = [
     act: async (page, t) => {
       await field(page, t.email).fill(SAMPLE_EMAIL);
       await button(page, t.next).click();
-      await page.getByRole('alert').waitFor();
+      await page.getByRole('alertdialog').waitFor();
     },
   },
   { name: 'reset-step-2', path: '/account/email/reset/code', waitFor: (t) => t.reset_password },

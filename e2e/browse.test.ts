@@ -121,7 +121,7 @@ describe('Search from Home', () => {
     const sortSheet = page.getByTestId('sort-sheet');
     await sortSheet.getByText('Newest', { exact: true }).click();
     assert.equal(path(page), '/search/sort');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/search');
     await waitForLabel(page, 'sort-button', 'Sort by: Newest');
     await waitForNames(
@@ -139,7 +139,7 @@ describe('Search from Home', () => {
     await filterSheet.getByRole('button', { name: 'Australia', exact: true }).click();
     await filterSheet.getByRole('button', { name: 'Austria', exact: true }).click();
     await waitForLabel(page, 'filter-sheet-count', '2');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await waitForLabel(page, 'filter-count', '2');
     await waitForLabel(page, 'filter-button', `${narrowed.length} Tonics`);
     const first = newestFirst(narrowed)[0];
@@ -180,7 +180,7 @@ describe('Search from Home', () => {
     await filterSheet.getByRole('button', { name: 'Belgium', exact: true }).click();
     const belgian = ofType(await serverSearch('', ['BE']), 'gin');
     await waitForLabel(page, 'filter-sheet-count', '1');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await waitForLabel(
       page,
       'filter-button',
@@ -191,7 +191,7 @@ describe('Search from Home', () => {
     await page.getByTestId('filter-button').click();
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await page.getByTestId('filter-sheet-count').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByTestId('filter-count').waitFor({ state: 'detached' });
     await waitForLabel(page, 'filter-button', `${ofType(all, 'gin').length} Gins`);
     await finish(app);

@@ -76,7 +76,8 @@ describe('Home while loading', () => {
     const skeleton = page.getByTestId('product-row-placeholder').first();
     await skeleton.waitFor();
     const hairline = (await skeleton.locator(':scope > div').last().boundingBox())!;
-    assert.deepEqual([Math.round(hairline.x), Math.round(hairline.width)], [20, 390 - 40]);
+    // Home's newest list sits at the outer margin (33 at this width), loaded or not.
+    assert.deepEqual([Math.round(hairline.x), Math.round(hairline.width)], [33, 390 - 66]);
     release();
     await page.getByTestId('product-row-placeholder').first().waitFor({ state: 'detached' });
     await app.context.close();

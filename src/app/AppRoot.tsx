@@ -8,7 +8,9 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/api';
+import { currentLocale } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { setNetworkActivityIndicatorVisible } from '@/platform/networkActivity';
 import { StoreProvider, type Stores } from '@/stores/StoreContext';
 import { colors, setInsets } from '@/ui/theme';
@@ -36,11 +38,15 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
       { fireImmediately: true },
     );
     const stopSessionNotice = announceEndedSessions(stores.accountStore);
+    const stopDocumentLanguage = reaction(() => currentLocale.get(), setDocumentLanguage, {
+      fireImmediately: true,
+    });
     stores.accountStore.loginWithStoredSession().catch(() => undefined);
     void stores.sessionStore.initalizeApp();
     return () => {
       stopNetworkActivity();
       stopSessionNotice();
+      stopDocumentLanguage();
     };
     // Runs once: the client and the stores live as long as the process.
   }, [client, stores]);

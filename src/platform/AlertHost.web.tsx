@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dimens } from '@/ui/theme';
@@ -20,9 +20,67 @@ function dismissalChoice(alert: PendingAlert): AlertButton | undefined {
   return cancel ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
 }
 
+// The element that had the keyboard focus before the dialog opened. A button that turns
+// disabled while its request runs has already lost the focus by then, so every focus change
+// in the app's column is remembered, not only the one at the moment the dialog opens. (The
+// dialog is drawn outside the column, focus guards and all.)
+let lastFocusOutside: HTMLElement | null = null;
+function rememberFocus(event: FocusEvent) {
+  const target = event.target;
+  if (target instanceof HTMLElement && target.closest('[role="main"]')) {
+    lastFocusOutside = target;
+  }
+}
+
+/** After the dialog closes, the keyboard goes on from the control it came from. */
+function useFocusReturn(alertOpen: boolean) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    document.addEventListener('focusin', rememberFocus);
+    return () => document.removeEventListener('focusin', rememberFocus);
+  }, []);
+  useEffect(() => {
+    if (!alertOpen || typeof document === 'undefined') return undefined;
+    const opener = lastFocusOutside;
+    const openerTabIndex = opener?.getAttribute('tabindex') ?? null;
+    return () => {
+      // After the modal's own clean-up, which gives the control it refocuses a tabindex of -1
+      // (taking a button out of the Tab order) and may leave the focus on the page's body.
+      requestAnimationFrame(() => {
+        if (!opener?.isConnected) return;
+        if (openerTabIndex === null) opener.removeAttribute('tabindex');
+        if (!opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [alertOpen]);
+}
+
+const TITLE_ID = 'alert-title';
+const MESSAGE_ID = 'alert-message';
+
+/**
+ * Escape makes the dismissal choice. The modal's own Escape handling works only while it counts
+ * itself the top modal, which it does not reliably do over the navigator's cards.
+ */
+function useEscapeDismisses(alert: PendingAlert | null) {
+  useEffect(() => {
+    if (!alert || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      const button = dismissalChoice(alert);
+      if (button) choose(alert, button);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [alert]);
+}
+
 /** The browser's alert dialog; the root view mounts it once. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeToAlerts, getCurrentAlert, getCurrentAlert);
+  useFocusReturn(alert !== null);
+  useEscapeDismisses(alert);
   if (!alert) return null;
 
   const onRequestClose = () => {
@@ -33,9 +91,22 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessible accessibilityRole="alert" aria-modal>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View
+          style={styles.card}
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={TITLE_ID}
+          aria-describedby={alert.message ? MESSAGE_ID : undefined}
+        >
+          <Text style={styles.title} nativeID={TITLE_ID}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text style={styles.message} nativeID={MESSAGE_ID}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable

@@ -28,7 +28,13 @@ describe('browser alerts', () => {
       ]);
     });
 
-    expect(screen.getByRole('alert')).toBeTruthy();
+    // Named by its title, described by its message, modal itself (not only its backdrop).
+    const dialog = screen.getByRole('alertdialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(screen.getByText('Sorry').props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(screen.getByText('Could not connect to the server.').props.nativeID).toBe(
+      dialog.props['aria-describedby'],
+    );
     expect(screen.getByText('Sorry')).toBeTruthy();
     expect(screen.getByText('Could not connect to the server.')).toBeTruthy();
     expect(screen.queryByText('Delete account')).toBeNull();
@@ -40,7 +46,7 @@ describe('browser alerts', () => {
 
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
     expect(calls).toEqual(['cancel', 'continue']);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('closes the dialog before the chosen action runs, so the action can show its own alert', () => {
@@ -65,7 +71,7 @@ describe('browser alerts', () => {
       'OK',
     ]);
     act(() => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('treats Escape as the cancel choice and ignores it when there is none to make', () => {
@@ -92,6 +98,6 @@ describe('browser alerts', () => {
     );
     act(() => modal().props.onRequestClose());
     expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { isShownAd, type Ad, type AdEvent, type ApiClient } from '@/api';
+import { currentLocale } from '@/i18n';
 
 import { logFailure } from './failures';
 
@@ -11,15 +12,28 @@ export type AdEventName = AdEvent;
 export class AdsStore {
   readonly client: ApiClient;
   ad: Ad | null = null;
+  // Only the newest request may replace the ad: an older one may answer in the old language.
+  private latestRequest = 0;
 
   constructor(client: ApiClient) {
     this.client = client;
-    makeObservable(this, { ad: observable.ref });
+    makeObservable<AdsStore, 'latestRequest'>(this, { ad: observable.ref, latestRequest: false });
+    // The banner's picture carries its words: a new language needs the ad in that language now,
+    // not on the next visit to Home.
+    reaction(
+      () => currentLocale.get(),
+      () => {
+        if (this.ad) void this.loadAd();
+      },
+    );
   }
 
   async loadAd(): Promise<void> {
+    this.latestRequest += 1;
+    const request = this.latestRequest;
     try {
       const answer = await this.client.getAd();
+      if (request !== this.latestRequest) return;
       runInAction(() => {
         this.ad = isShownAd(answer.data) ? answer.data : null;
       });

@@ -1,9 +1,13 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiClient, type Product } from '@/api';
+import { setLocale } from '@/i18n';
 import { DEV_API_KEY } from '@/test/devApiKey';
 import { UNREACHABLE_API_BASE, testClient } from '@/test/server';
 
 import { AdsStore } from './AdsStore';
 import { ProductStore } from './ProductStore';
+import { SessionStore } from './SessionStore';
 
 const products = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, type: 'gin', name: `Gin ${i + 1}` }));
@@ -78,6 +82,35 @@ describe('AdsStore', () => {
       expect(store.ad).toBeNull();
     },
   );
+
+  it('loads the shown ad again in a new language at once', async () => {
+    const client = testClient();
+    const sessionStore = new SessionStore(client);
+    const store = new AdsStore(client);
+    await sessionStore.setLocale('en', false);
+    await store.loadAd();
+    const english = store.ad!.image_url;
+    const getAd = jest.spyOn(client, 'getAd');
+    try {
+      await sessionStore.setLocale('fr', false);
+      await waitFor(() => expect(store.ad!.image_url).not.toBe(english));
+      expect(getAd).toHaveBeenCalledTimes(1);
+      expect(store.ad!.image_url).toMatch(/fr/);
+    } finally {
+      getAd.mockRestore();
+      await sessionStore.setLocale('en', false);
+    }
+  });
+
+  it('asks for no ad on a language change while none is shown', async () => {
+    const client = answering({ ad_id: 7, image_url: 'https://x.example/a.png' });
+    const getAd = jest.spyOn(client, 'getAd');
+    const store = new AdsStore(client);
+    setLocale('de');
+    setLocale('en');
+    expect(getAd).not.toHaveBeenCalled();
+    expect(store.ad).toBeNull();
+  });
 
   it('keeps the previous ad when the server is down, and logs failed events', async () => {
     const store = new AdsStore(testClient());

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { ApiClient, Product } from '@/api';
+import { RequestFailure, type ApiClient, type Product } from '@/api';
 import { testClient } from '@/test/server';
 
 import { SearchStore } from './SearchStore';
@@ -131,6 +131,51 @@ describe('the search pipeline', () => {
     jest.advanceTimersByTime(300);
     expect(store.networkError).toBe(false);
     expect(store.isFetching).toBe(true);
+  });
+
+  it('says whether the results answer the query asked, through typing, failure and retry', async () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    expect(store.resultsAreCurrent).toBe(false);
+    jest.advanceTimersByTime(300);
+    calls[0]!.resolve([product(1)]);
+    await flush();
+    expect(store.resultsAreCurrent).toBe(true);
+
+    // Typed, not yet answered: the old results belong to the empty query.
+    store.searchText = 'x';
+    expect(store.resultsAreCurrent).toBe(false);
+    jest.advanceTimersByTime(300);
+    calls[1]!.reject(new RequestFailure({ request: { method: 'GET', url: '/products/search2' } }));
+    await flush();
+    expect([store.networkError, store.serverError, store.resultsAreCurrent]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    store.retry();
+    jest.advanceTimersByTime(300);
+    expect(calls[2]!.q).toBe('x');
+    calls[2]!.resolve([product(2)]);
+    await flush();
+    expect(store.networkError).toBe(false);
+    expect(store.resultsAreCurrent).toBe(true);
+    expect(store.results?.map((p) => p.id)).toEqual([2]);
+  });
+
+  it.each([
+    [500, true],
+    [503, true],
+    [422, false],
+  ])('tells a %d answer (server error: %p) from a missing connection', async (status, server) => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    jest.advanceTimersByTime(300);
+    calls[0]!.reject(new RequestFailure({ response: { status, data: null } }));
+    await flush();
+    expect(store.networkError).toBe(true);
+    expect(store.serverError).toBe(server);
   });
 
   it('sends the two countries, then none after a reset (also when already empty)', () => {

@@ -14,11 +14,16 @@ import {
 } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import type { ApiClient, ListEnvelope, Product } from '@/api';
+import { RequestFailure, type ApiClient, type ListEnvelope, type Product } from '@/api';
 
 import { SortMode } from './SortMode';
 
 export const SEARCH_DEBOUNCE_MS = 300;
+
+function isServerError(failure: unknown): boolean {
+  const status = failure instanceof RequestFailure ? failure.response?.status : undefined;
+  return status !== undefined && status >= 500;
+}
 
 export interface SearchFilters {
   countries: string[];
@@ -29,7 +34,8 @@ export interface SearchQuery {
   countries: string[];
 }
 
-type SearchOutcome = { ok: true; products: Product[] } | { ok: false };
+type SearchOutcome =
+  { ok: true; query: SearchQuery; products: Product[] } | { ok: false; serverError: boolean };
 
 /** The catalogue search: text, country filter, sort mode and the newest search's results. */
 export class SearchStore {
@@ -38,6 +44,10 @@ export class SearchStore {
   results: Product[] | null = null;
   isFetching = false;
   networkError = false;
+  /** The last search failed with the server's own error (a 5xx answer), not for want of a network. */
+  serverError = false;
+  /** The query that `results` answer; another while a newer search is pending or failed. */
+  answeredQuery: SearchQuery | null = null;
   sortMode: SortMode = SortMode.NAME;
   filters: SearchFilters = { countries: [] };
 
@@ -51,6 +61,9 @@ export class SearchStore {
       results: observable.ref,
       isFetching: observable,
       networkError: observable,
+      serverError: observable,
+      answeredQuery: observable.ref,
+      resultsAreCurrent: computed,
       sortMode: observable,
       filters: observable,
       searchQuery: computed,
@@ -79,6 +92,23 @@ export class SearchStore {
     return { q: this.searchText, countries: this.filters.countries };
   }
 
+  /** True when `results` answer the query now asked, so their count may be shown with it. */
+  get resultsAreCurrent(): boolean {
+    const answered = this.answeredQuery;
+    return (
+      answered !== null &&
+      !this.isFetching &&
+      !this.networkError &&
+      answered.q === this.searchText &&
+      answered.countries === this.filters.countries
+    );
+  }
+
+  /** Sends the current query again, after a failed search. */
+  retry(): void {
+    this.searchQuerySubject.next(this.searchQuery);
+  }
+
   resetFilters(): void {
     this.filters = { countries: [] };
   }
@@ -89,8 +119,10 @@ export class SearchStore {
       this.beginSearch();
       return from(this.search(query));
     }).pipe(
-      map((envelope): SearchOutcome => ({ ok: true, products: envelope?.data ?? [] })),
-      catchError(() => of<SearchOutcome>({ ok: false })),
+      map((envelope): SearchOutcome => ({ ok: true, query, products: envelope?.data ?? [] })),
+      catchError((failure: unknown) =>
+        of<SearchOutcome>({ ok: false, serverError: isServerError(failure) }),
+      ),
     );
   }
 
@@ -102,11 +134,17 @@ export class SearchStore {
   private beginSearch(): void {
     this.isFetching = true;
     this.networkError = false;
+    this.serverError = false;
   }
 
   private endSearch(outcome: SearchOutcome): void {
-    if (outcome.ok) this.results = outcome.products;
-    else this.networkError = true;
+    if (outcome.ok) {
+      this.results = outcome.products;
+      this.answeredQuery = outcome.query;
+    } else {
+      this.networkError = true;
+      this.serverError = outcome.serverError;
+    }
     this.isFetching = false;
   }
 }

@@ -28,6 +28,8 @@ import { RateScreen } from '@/screens/product/RateScreen';
 import { colors } from '@/ui/theme';
 
 import { coveredScreenLayout } from './CoveredScreen';
+import { listenForEscape } from './escapeCloses';
+import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
 import { modalCardOptions } from './modalCardOptions';
 import { CARD_OPENING_MS, setNavigationUnderWayMs } from './navigateTo';
@@ -222,12 +224,18 @@ export function AppContainer({ onReady }: Props) {
     setNavigationUnderWayMs(CARD_OPENING_MS);
     return () => setNavigationUnderWayMs(0);
   }, []);
+  React.useEffect(() => listenForEscape(() => ref.current), []);
   return (
     <NavigationContainer
       ref={ref}
       linking={linking}
       documentTitle={{ formatter: () => 'Velmora' }}
-      onReady={() => ref.current && onReady?.(ref.current)}
+      onReady={() => {
+        if (!ref.current) return;
+        focusScreenHeading(ref.current.getRootState());
+        onReady?.(ref.current);
+      }}
+      onStateChange={focusScreenHeading}
     >
       <RootNavigator />
     </NavigationContainer>

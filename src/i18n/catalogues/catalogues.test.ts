@@ -13,7 +13,7 @@ start_browsing settings profile name email password display_options language abo
 about_description about_claim_1 about_claim_2 about_claim_3 about_info about_legal
 about_developer legal_mentions terms privacy_policy logout done old_password new_password
 confirm_password contact_us contact_intro_1 contact_intro_2 your_email your_message send
-message_sent_1 message_sent_2 login_title sign_in_with_facebook sign_in_with_email next sign_in
+message_sent_1 message_sent_2 login_title sign_in_with_facebook sign_in_with_email next previous sign_in
 connect_now forgot_password sign_up create_account reset_password reset_code_sent
 reset_code_sent_info reset_code_already_received reset_code loading_serve empty_wishlist
 empty_cabinet empty_ratings no_network_1 no_network_2 retry ok cancel sorry network_error

@@ -94,6 +94,7 @@ export const de: Record<TranslationKey, string> = {
   sign_in_with_facebook: 'Mit Facebook anmelden',
   sign_in_with_email: 'Mit deiner E-Mail-Adresse anmelden',
   next: 'Weiter',
+  previous: 'Vorherige',
   sign_in: 'Anmelden',
   connect_now: 'Jetzt anmelden!',
   forgot_password: 'Passwort vergessen?',

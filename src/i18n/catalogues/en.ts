@@ -93,6 +93,7 @@ export const en = {
   sign_in_with_facebook: 'Sign in with Facebook',
   sign_in_with_email: 'Sign in with your email address',
   next: 'Next',
+  previous: 'Previous',
   sign_in: 'Sign in',
   connect_now: 'Connect now!',
   forgot_password: 'Forgot your password?',

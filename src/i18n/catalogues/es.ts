@@ -93,6 +93,7 @@ export const es: Record<TranslationKey, string> = {
   sign_in_with_facebook: 'Iniciar sesión con Facebook',
   sign_in_with_email: 'Iniciar sesión con tu correo electrónico',
   next: 'Siguiente',
+  previous: 'Anterior',
   sign_in: 'Iniciar sesión',
   connect_now: '¡Conéctate ahora!',
   forgot_password: '¿Has olvidado tu contraseña?',

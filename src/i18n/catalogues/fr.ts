@@ -95,6 +95,7 @@ export const fr: Record<TranslationKey, string> = {
   sign_in_with_facebook: 'Se connecter avec Facebook',
   sign_in_with_email: 'Se connecter avec son adresse e-mail',
   next: 'Suivant',
+  previous: 'Précédent',
   sign_in: 'Se connecter',
   connect_now: 'Connectez-vous\u00a0!',
   forgot_password: 'Mot de passe oublié\u00a0?',

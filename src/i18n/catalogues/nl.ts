@@ -93,6 +93,7 @@ export const nl: Record<TranslationKey, string> = {
   sign_in_with_facebook: 'Inloggen met Facebook',
   sign_in_with_email: 'Inloggen met je e-mailadres',
   next: 'Volgende',
+  previous: 'Vorige',
   sign_in: 'Inloggen',
   connect_now: 'Log nu in!',
   forgot_password: 'Wachtwoord vergeten?',

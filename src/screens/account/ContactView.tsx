@@ -28,7 +28,14 @@ const PRODUCT_INITIAL = 'Velmora'.charAt(0);
 /** A yellow square with one letter, the makers' signature in the conversation. */
 export function LetterAvatar({ name }: { name: string }) {
   return (
-    <View style={styles.letterAvatar}>
+    // A decoration: a lone letter read out means nothing to a screen reader's user.
+    <View
+      style={styles.letterAvatar}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="letter-avatar"
+    >
       <Text style={styles.letter}>{name}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { RequestFailure } from '@/api';
@@ -9,6 +9,7 @@ import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleLogin';
 import { isFacebookLoginAvailable, loginWithFacebook } from '@/platform/facebookLogin';
 import type { AccountStore } from '@/stores/AccountStore';
 import { fakeNavigation, renderWithProviders } from '@/test/render';
+import { colors } from '@/ui/theme';
 
 import { LoginOptionsView } from './LoginOptionsView';
 import { LoginScreen } from './LoginScreen';
@@ -154,17 +155,26 @@ describe('the Apple button', () => {
     await act(async () => undefined);
     expect(screen.queryByText(APPLE)).toBeNull();
     expect(buttonTitles()[0]).toBe(FACEBOOK);
+    // Beside another option the e-mail forms stay the quiet link under it.
+    expect(fillOf(EMAIL)).toBeUndefined();
   });
 });
 
+/** The fill of the button titled so: the main button is yellow, the underlined link has none. */
+function fillOf(title: string) {
+  return StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style)
+    ?.backgroundColor;
+}
+
 describe('without a Facebook SDK (the browser build)', () => {
-  it('offers no Facebook button, only the e-mail forms', async () => {
+  it('offers no Facebook button, only the e-mail forms, drawn as the main button', async () => {
     jest.mocked(isFacebookLoginAvailable).mockReturnValue(false);
     try {
       renderOptions();
       await act(async () => undefined);
       expect(screen.queryByText(FACEBOOK)).toBeNull();
       expect(buttonTitles()).toEqual([EMAIL]);
+      expect(fillOf(EMAIL)).toBe(colors.yellow);
     } finally {
       jest.mocked(isFacebookLoginAvailable).mockReturnValue(true);
     }

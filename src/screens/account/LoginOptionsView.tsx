@@ -110,6 +110,7 @@ export const LoginOptionsView = observer(function LoginOptionsView({
     });
 
   const showsApple = Platform.OS === 'ios' && state.appleAvailable;
+  const showsFacebook = isFacebookLoginAvailable();
 
   return (
     <Screen backgroundColor={colors.backgroundLight}>
@@ -131,7 +132,7 @@ export const LoginOptionsView = observer(function LoginOptionsView({
             style={styles.largeButton}
           />
         ) : null}
-        {isFacebookLoginAvailable() ? (
+        {showsFacebook ? (
           <LargeButton
             title={__('sign_in_with_facebook')}
             icon={images['icon-facebook']}
@@ -142,12 +143,22 @@ export const LoginOptionsView = observer(function LoginOptionsView({
             style={styles.largeButton}
           />
         ) : null}
-        <UnderlinedButton
-          title={__('sign_in_with_email')}
-          tintColor={colors.starDust}
-          disabled={state.isFetching}
-          onPress={onPressEmail}
-        />
+        {showsApple || showsFacebook ? (
+          <UnderlinedButton
+            title={__('sign_in_with_email')}
+            tintColor={colors.starDust}
+            disabled={state.isFetching}
+            onPress={onPressEmail}
+          />
+        ) : (
+          // The only way in (the browser build): drawn as the screen's main button.
+          <LargeButton
+            title={__('sign_in_with_email')}
+            disabled={state.isFetching}
+            onPress={onPressEmail}
+            style={styles.largeButton}
+          />
+        )}
       </View>
     </Screen>
   );

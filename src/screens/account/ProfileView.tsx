@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { User } from '@/api';
 import type { UserListName } from '@/app/navigation/types';
@@ -14,6 +14,12 @@ export interface ProfileViewProps {
   onShowSettings: () => void;
   onShowUserList: (list: UserListName) => void;
 }
+
+// The phones break an over-long word on their own; a browser needs to be told.
+const breakLongWords = Platform.select<TextStyle>({
+  web: { overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
 
 const LIST_ROWS: { list: UserListName; icon: ImageName }[] = [
   { list: 'wishlist', icon: 'icon-hearth' },
@@ -39,7 +45,7 @@ export const ProfileView = observer(function ProfileView({
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image source={picture} style={styles.picture} testID="profile-picture" />
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={1}>
             {user.name}
           </Text>
         </View>
@@ -68,13 +74,16 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   header: { alignItems: 'center', paddingTop: 10, paddingBottom: 35 },
   picture: { width: 110, height: 110, borderRadius: 55, backgroundColor: colors.backgroundDark },
+  // Kept to the screen's width, a long name wraps, breaking inside a word that is too long.
   name: {
+    alignSelf: 'stretch',
     marginTop: 15,
     paddingHorizontal: dimens.margin,
     fontFamily: fonts.alt.medium,
     fontSize: 26,
     textAlign: 'center',
     color: colors.black,
+    ...breakLongWords,
   },
   list: { flexGrow: 1, backgroundColor: colors.backgroundLight },
 });

@@ -109,7 +109,7 @@ describe('FilterScreen', () => {
 
     fireEvent.press(screen.getByText('Show less'));
     fireEvent.press(screen.getByTestId('sheet-outside'));
-    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
   });
 

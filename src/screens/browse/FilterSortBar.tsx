@@ -13,7 +13,8 @@ import { resultLabel } from './resultLabel';
 
 export interface FilterSortBarProps {
   filterCount: number;
-  resultCount: number;
+  /** Empty while the results shown do not answer the query in the field. */
+  resultCount: number | null;
   selectedType: ProductType;
   selectedSortMode: SortMode;
   onPressFilter: () => void;

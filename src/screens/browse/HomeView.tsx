@@ -71,7 +71,12 @@ export const HomeView = observer(
             onPress={() => onShowSearch(SortMode.DATE_ADDED, false)}
           />
         </View>
-        <ProductList products={lastAdded} onPressProduct={onShowProduct} style={styles.newest} />
+        <ProductList
+          products={lastAdded}
+          onPressProduct={onShowProduct}
+          inset={dimens.margin}
+          style={styles.newest}
+        />
       </Animated.ScrollView>
     );
   }),

@@ -95,7 +95,6 @@ describe('SearchScreen', () => {
   it.each([
     ['before the first answer', { results: null }, 'Tell us about that gin'],
     ['while fetching', { isFetching: true }, 'Finding the Perfect Serve...'],
-    ['after a failed search', { networkError: true }, 'No Internet connection'],
   ])('content %s', (_case, fields, expectedText) => {
     const { searchStore } = renderSearch();
     setStore(() => Object.assign(searchStore, fields));
@@ -104,6 +103,29 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('Retry')).toBeNull();
     expect(tab('TONICS')).toBeTruthy();
   });
+
+  it.each([
+    ['without a connection', false, 'No Internet connection'],
+    [
+      'on a server error',
+      true,
+      'An error occurred while processing your request. Please try later.',
+    ],
+  ])(
+    'after a failed search %s: its own text, no count of an older answer, Retry',
+    (_case, serverError, text) => {
+      const { searchStore } = renderSearch({ results: catalogue });
+      expect(screen.getByText('3 Gins')).toBeTruthy();
+      setStore(() =>
+        Object.assign(searchStore, { networkError: true, serverError, resultsAreCurrent: false }),
+      );
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('3 Gins')).toBeNull();
+      expect(screen.getByText('Gins')).toBeTruthy();
+      fireEvent.press(screen.getByText('Retry'));
+      expect(searchStore.retry).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each(['GINS', 'TONICS', 'GARNISHES'])(
     'heads the %s list with the sponsored product',

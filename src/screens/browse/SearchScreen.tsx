@@ -69,6 +69,8 @@ export const SearchScreen = observer(function SearchScreen({
       ref={viewRef}
       isFetching={searchStore.isFetching}
       networkError={searchStore.networkError}
+      serverError={searchStore.serverError}
+      resultsAreCurrent={searchStore.resultsAreCurrent}
       searchText={searchStore.searchText}
       results={state.filteredResults}
       selectedType={state.selectedType}
@@ -81,6 +83,7 @@ export const SearchScreen = observer(function SearchScreen({
       onShowContact={() => navigateTo(navigation, Routes.CONTACT)}
       onShowSortOption={() => navigateTo(navigation, Routes.SORT)}
       onShowFilterOption={() => navigateTo(navigation, Routes.FILTER)}
+      onRetry={() => searchStore.retry()}
     />
   );
 });

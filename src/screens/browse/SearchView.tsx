@@ -31,6 +31,10 @@ const CANCEL_DURATION_MS = 600;
 export interface SearchViewProps {
   isFetching: boolean;
   networkError: boolean;
+  /** The failure was the server's own (a 5xx answer). */
+  serverError?: boolean;
+  /** The results answer the query in the field, so their count is shown. */
+  resultsAreCurrent?: boolean;
   searchText: string;
   results: Product[];
   selectedType: ProductType;
@@ -43,6 +47,7 @@ export interface SearchViewProps {
   onShowContact: () => void;
   onShowSortOption: () => void;
   onShowFilterOption: () => void;
+  onRetry?: () => void;
 }
 
 export interface SearchViewHandle {
@@ -77,6 +82,8 @@ export const SearchView = observer(
     const {
       isFetching,
       networkError,
+      serverError = false,
+      resultsAreCurrent = true,
       searchText,
       results,
       selectedType,
@@ -89,6 +96,7 @@ export const SearchView = observer(
       onShowContact,
       onShowSortOption,
       onShowFilterOption,
+      onRetry,
     } = props;
     const insets = useSafeAreaInsets();
     const inputRef = useRef<TextInput>(null);
@@ -123,7 +131,7 @@ export const SearchView = observer(
 
     const content = () => {
       if (isFetching) return <LoadingView />;
-      if (networkError) return <NoNetworkView />;
+      if (networkError) return <NoNetworkView serverError={serverError} onPressRetry={onRetry} />;
       if (results.length === 0) {
         return <NoResultView type={selectedType} onPressContact={onShowContact} />;
       }
@@ -186,7 +194,7 @@ export const SearchView = observer(
         />
         <FilterSortBar
           filterCount={selectedCountries.length}
-          resultCount={results.length}
+          resultCount={resultsAreCurrent ? results.length : null}
           selectedType={selectedType}
           selectedSortMode={selectedSortMode}
           onPressFilter={onShowFilterOption}

@@ -6,6 +6,8 @@ import { images } from '@/ui/images';
 import { dimens } from '@/ui/theme';
 import { NavButton } from '@/ui/widgets';
 
+import { useClickBesideColumn } from './useClickBesideColumn';
+
 export interface SheetFrameProps {
   onClose: () => void;
   /** Off while the sheet covers the whole screen, where there is no outside to tap. */
@@ -24,6 +26,7 @@ export function SheetFrame({
   sheetStyle,
   children,
 }: SheetFrameProps) {
+  useClickBesideColumn(onClose, closesOnOutsideTap);
   return (
     <View style={styles.screen}>
       <Pressable
@@ -38,7 +41,7 @@ export function SheetFrame({
         <NavButton
           icon={images['icon-close--withbg']}
           onPress={onClose}
-          accessibilityLabel={__('done')}
+          accessibilityLabel={__('cancel')}
           style={styles.close}
         />
       </View>

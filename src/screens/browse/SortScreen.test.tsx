@@ -37,7 +37,7 @@ describe('SortScreen', () => {
   });
 
   it.each([
-    ['the close button', () => screen.getByRole('button', { name: 'Done' })],
+    ['the close button', () => screen.getByRole('button', { name: 'Cancel' })],
     ['a tap outside the sheet', () => screen.getByTestId('sheet-outside')],
   ])('closes by %s', (_case, target) => {
     const { navigation } = renderSort();

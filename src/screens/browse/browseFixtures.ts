@@ -34,18 +34,24 @@ export function adFor(featured: Product | null): Ad {
 
 /** A search store with the fields screens read, and no pipeline behind it. */
 export function fakeSearchStore(fields: Partial<SearchStore> = {}) {
-  return observable({
-    searchText: '',
-    results: null as Product[] | null,
-    isFetching: false,
-    networkError: false,
-    sortMode: SortMode.NAME as SortMode,
-    filters: { countries: [] as string[] },
-    resetFilters() {
-      this.filters = { countries: [] };
+  return observable(
+    {
+      searchText: '',
+      results: null as Product[] | null,
+      isFetching: false,
+      networkError: false,
+      serverError: false,
+      resultsAreCurrent: true,
+      sortMode: SortMode.NAME as SortMode,
+      filters: { countries: [] as string[] },
+      resetFilters() {
+        this.filters = { countries: [] };
+      },
+      retry: jest.fn(),
+      ...fields,
     },
-    ...fields,
-  });
+    { retry: false },
+  );
 }
 
 export function fakeAdsStore(ad: Ad | null = null) {

@@ -12,8 +12,12 @@ function capitalised(text: string): string {
   return first.toUpperCase() + rest.join('').toLowerCase();
 }
 
-/** "12 Gins", "1 Gin", "0 Gin": the plural only above one, in every language. */
-export function resultLabel(count: number, type: ProductType): string {
+/**
+ * "12 Gins", "1 Gin", "0 Gin": the plural only above one, in every language. Without a count
+ * (no answer to the query shown yet) the plural noun alone: "Gins".
+ */
+export function resultLabel(count: number | null, type: ProductType): string {
   const noun = NOUNS[type] ?? NOUNS.gin;
+  if (count === null) return capitalised(__(noun.many));
   return `${count} ${capitalised(__(count > 1 ? noun.many : noun.one))}`;
 }

@@ -8,7 +8,7 @@ import { coverTitle, hasText, pictureForScreen } from '@/ui/products/productFiel
 import { colors, dimens, fonts } from '@/ui/theme';
 
 import { coverRotation, coverShift } from './coverMotion';
-import { RatingBadge } from './RatingBadge';
+import { BADGE_WIDTH, RatingBadge } from './RatingBadge';
 
 export interface ProductCoverProps {
   product: Product;
@@ -22,13 +22,18 @@ const PICTURE_SIZE = 262;
 const PICTURE_CUT = 22;
 const COVER_TOP_PADDING = 72;
 
-// The whole title is shown: long names get a smaller size so that they keep to two lines and
-// leave the picture and the rating badge clear.
+// Long names get a smaller size so that they keep to a few lines, below the back button and
+// clear of the picture and the rating badge; past three lines the title ends in an ellipsis
+// (the whole text stays in the page for screen readers).
 const TITLE_SIZES = [
   { upTo: 20, fontSize: 24, lineHeight: 29 },
   { upTo: 28, fontSize: 20, lineHeight: 25 },
-  { upTo: Infinity, fontSize: 17, lineHeight: 22 },
+  { upTo: 60, fontSize: 17, lineHeight: 22 },
+  { upTo: Infinity, fontSize: 14, lineHeight: 18 },
 ] as const;
+const TITLE_LINES = 3;
+// The badge may reach into the right margin, never past this gap to the screen's edge.
+const BADGE_EDGE_GAP = dimens.marginXSmall;
 
 export function titleSize(title: string): { fontSize: number; lineHeight: number } {
   const { fontSize, lineHeight } = TITLE_SIZES.find((size) => title.length <= size.upTo)!;
@@ -47,6 +52,10 @@ export const ProductCover = observer(function ProductCover({
   scrollY,
 }: ProductCoverProps) {
   const columnWidth = dimens.vWidth - 2 * dimens.marginSmall;
+  const badgeLeft = Math.min(
+    0.75 * columnWidth,
+    columnWidth + dimens.marginSmall - BADGE_EDGE_GAP - BADGE_WIDTH,
+  );
   const title = coverTitle(product);
   const branchSize = { width: 0.512 * dimens.vWidth, height: 0.6213 * dimens.vWidth };
   return (
@@ -95,7 +104,11 @@ export const ProductCover = observer(function ProductCover({
           ]}
           testID="cover-title"
         >
-          <Text style={[styles.title, titleSize(title)]} accessibilityRole="header">
+          <Text
+            style={[styles.title, titleSize(title)]}
+            accessibilityRole="header"
+            numberOfLines={TITLE_LINES}
+          >
             {title.toUpperCase()}
           </Text>
           <Text style={styles.subtitle}>{product.second_name ?? ''}</Text>
@@ -112,7 +125,7 @@ export const ProductCover = observer(function ProductCover({
           testID="cover-badge"
           style={[
             styles.badge,
-            { left: 0.75 * columnWidth },
+            { left: badgeLeft },
             { transform: [{ translateY: coverShift(scrollY, 'badgeY') }] },
           ]}
         >

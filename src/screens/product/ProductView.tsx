@@ -59,6 +59,19 @@ export const ProductView = observer(function ProductView(props: ProductViewProps
   return <LoadedProductView {...props} product={props.product} />;
 });
 
+// Once the page scrolls, a band fades in behind the floating back button so that the text
+// passing under it does not show through around the button.
+const BACKDROP_FADE = { from: 40, to: 100 };
+const BACKDROP_HEIGHT = 50 + 2 * dimens.marginXSmall;
+
+function backdropOpacity(scrollY: Animated.Value) {
+  return scrollY.interpolate({
+    inputRange: [BACKDROP_FADE.from, BACKDROP_FADE.to],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+}
+
 const LoadedProductView = observer(function LoadedProductView({
   product,
   ad,
@@ -187,6 +200,11 @@ const LoadedProductView = observer(function LoadedProductView({
         style={styles.list}
         testID="product-list"
       />
+      <Animated.View
+        pointerEvents="none"
+        testID="back-backdrop"
+        style={[styles.backBackdrop, { opacity: backdropOpacity(scrollY) }]}
+      />
       <NavButton
         icon={images['icon-back--withbg']}
         tintColor={null}
@@ -213,4 +231,14 @@ const styles = StyleSheet.create({
   productRow: { backgroundColor: colors.backgroundLight },
   footerBand: { height: FOOTER_BAND_HEIGHT },
   back: { position: 'absolute', top: dimens.marginXSmall, left: dimens.marginXSmall },
+  backBackdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BACKDROP_HEIGHT,
+    backgroundColor: colors.backgroundLight,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
 });

@@ -14,6 +14,25 @@ export interface RatingBadgeProps {
   onPress: () => void;
 }
 
+export const BADGE_WIDTH = 100;
+const BADGE_PADDING = 4;
+const CARD_PADDING = 8;
+// Room for a line of "Rate it" under its star.
+const RATE_IT_WIDTH = BADGE_WIDTH - 2 * BADGE_PADDING - 2 * CARD_PADDING;
+// A wide glyph of the system font at its medium weight, as a share of the type size.
+const GLYPH_SHARE = 0.62;
+const RATE_IT_SIZES = { largest: 16, smallest: 11 };
+
+/**
+ * The type size at which the longest word of "Rate it" fits the badge in the current language
+ * (some languages need ten letters in one word); the text wraps between words.
+ */
+function rateItFontSize(text: string): number {
+  const longestWord = Math.max(...text.split(/\s+/).map((word) => word.length));
+  const fitting = Math.floor(RATE_IT_WIDTH / (longestWord * GLYPH_SHARE));
+  return Math.max(RATE_IT_SIZES.smallest, Math.min(RATE_IT_SIZES.largest, fitting));
+}
+
 function isGiven(rating: RatingField): rating is number | string {
   return rating !== null && rating !== undefined && rating !== '' && Number(rating) !== 0;
 }
@@ -42,9 +61,11 @@ export function RatingBadge({ avgRating, ratingCount, userRating, onPress }: Rat
             </Text>
           </>
         ) : (
-          <View style={styles.line}>
+          <View style={styles.rateItLine} testID="rate-it">
             <Image source={images['icon-star-16']} style={styles.rateItStar} />
-            <Text style={styles.rateIt}>{__('rate_it')}</Text>
+            <Text style={[styles.rateIt, { fontSize: rateItFontSize(__('rate_it')) }]}>
+              {__('rate_it')}
+            </Text>
           </View>
         )}
       </View>
@@ -63,14 +84,14 @@ export function RatingBadge({ avgRating, ratingCount, userRating, onPress }: Rat
 
 const styles = StyleSheet.create({
   badge: {
-    width: 100,
-    padding: 4,
+    width: BADGE_WIDTH,
+    padding: BADGE_PADDING,
     borderRadius: dimens.radiusXXLarge,
     backgroundColor: colors.backgroundYellow,
   },
   card: {
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: CARD_PADDING,
     alignItems: 'center',
     borderRadius: 16,
     backgroundColor: colors.white,
@@ -85,8 +106,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.separator,
   },
   count: { fontSize: 11, color: colors.starDust },
-  rateItStar: { marginRight: 10, tintColor: colors.yellow },
-  rateIt: { fontSize: 16, fontWeight: '500', color: colors.black },
+  // Star above the words, so the whole width of the card holds them in every language.
+  rateItLine: { alignSelf: 'stretch', alignItems: 'center' },
+  rateItStar: { marginBottom: 10, tintColor: colors.yellow },
+  rateIt: {
+    alignSelf: 'stretch',
+    fontWeight: '500',
+    lineHeight: 18,
+    textAlign: 'center',
+    color: colors.black,
+  },
   userPart: { paddingTop: 8, paddingBottom: 6, alignItems: 'center' },
   userRating: { fontFamily: fonts.alt.medium, fontSize: 18, color: colors.black },
   yourRating: {

@@ -26,6 +26,8 @@ export interface ProductCardProps {
   featured?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Side inset of the row's content; lists that sit at a screen's outer margin pass theirs. */
+  inset?: number;
 }
 
 function ProductCardView({
@@ -34,6 +36,7 @@ function ProductCardView({
   featured = false,
   onPress,
   style,
+  inset = dimens.marginSmall,
 }: ProductCardProps) {
   const byUser = ratingMode === 'user';
   return (
@@ -41,7 +44,7 @@ function ProductCardView({
       accessibilityRole="button"
       activeOpacity={0.6}
       onPress={onPress}
-      style={[style, styles.row, featured && styles.featuredRow]}
+      style={[style, styles.row, { paddingHorizontal: inset }, featured && styles.featuredRow]}
     >
       <View style={styles.frame}>
         <Image
@@ -87,7 +90,6 @@ const styles = StyleSheet.create({
     height: PRODUCT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: dimens.marginSmall,
   },
   featuredRow: {
     backgroundColor: colors.wildSand,

@@ -13,15 +13,17 @@ export interface ProductListProps {
   products?: Product[] | null;
   onPressProduct: (product: Product) => void;
   style?: StyleProp<ViewStyle>;
+  /** Side inset of the rows and their separators. */
+  inset?: number;
 }
 
 /** A non-scrolling column of product rows, for screens that scroll as a whole. */
-export function ProductList({ products, onPressProduct, style }: ProductListProps) {
+export function ProductList({ products, onPressProduct, style, inset }: ProductListProps) {
   if (!products || products.length === 0) {
     return (
       <View style={style}>
         {SKELETON_ROWS.map((row) => (
-          <ProductRowPlaceholder key={row} />
+          <ProductRowPlaceholder key={row} inset={inset} />
         ))}
       </View>
     );
@@ -29,7 +31,12 @@ export function ProductList({ products, onPressProduct, style }: ProductListProp
   return (
     <View style={style}>
       {products.map((product) => (
-        <ProductRow key={productKey(product)} product={product} onPressProduct={onPressProduct} />
+        <ProductRow
+          key={productKey(product)}
+          product={product}
+          onPressProduct={onPressProduct}
+          inset={inset}
+        />
       ))}
     </View>
   );

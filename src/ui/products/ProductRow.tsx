@@ -9,15 +9,16 @@ export interface ProductRowProps {
   product: Product;
   ratingMode?: RatingMode;
   onPressProduct: (product: Product) => void;
+  inset?: number;
 }
 
 /** A list row: the card and the separator below it (the last row keeps one too). */
-function ProductRowView({ product, ratingMode, onPressProduct }: ProductRowProps) {
+function ProductRowView({ product, ratingMode, onPressProduct, inset }: ProductRowProps) {
   const press = useCallback(() => onPressProduct(product), [onPressProduct, product]);
   return (
     <>
-      <ProductCard product={product} ratingMode={ratingMode} onPress={press} />
-      <Separator />
+      <ProductCard product={product} ratingMode={ratingMode} onPress={press} inset={inset} />
+      <Separator margin={inset} />
     </>
   );
 }

@@ -8,10 +8,10 @@ import { Rating, Separator } from '@/ui/widgets';
 import { PICTURE_FRAME_HEIGHT, PICTURE_FRAME_WIDTH, PRODUCT_ROW_HEIGHT } from './geometry';
 
 /** The skeleton of a product row, shown while a list has not arrived yet. */
-function ProductRowPlaceholderView() {
+function ProductRowPlaceholderView({ inset = dimens.marginSmall }: { inset?: number }) {
   return (
     <View testID="product-row-placeholder">
-      <View style={styles.row}>
+      <View style={[styles.row, { paddingHorizontal: inset }]}>
         <View style={styles.frame}>
           <Image source={images['bg-border-radius']} resizeMode="center" style={styles.tile} />
         </View>
@@ -22,7 +22,7 @@ function ProductRowPlaceholderView() {
         <Rating rating="empty" tintColor={colors.backgroundMedium} />
       </View>
       {/* Inset like the hairline under a loaded row, so nothing shifts when the list arrives. */}
-      <Separator />
+      <Separator margin={inset} />
     </View>
   );
 }
@@ -34,7 +34,6 @@ const styles = StyleSheet.create({
     height: PRODUCT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: dimens.marginSmall,
   },
   frame: {
     width: PICTURE_FRAME_WIDTH,

@@ -13,7 +13,8 @@ export const colors = Object.freeze({
   starDust: '#9a9892',
   black: '#3c3b36',
   separator: 'rgba(0, 0, 0, 0.1)',
-  warning: '#ff4e12',
+  // Deep enough for the error strip's white text to read at 4.8 : 1.
+  warning: '#d03c0b',
   backgroundDark: '#f6eddf',
   white: '#ffffff',
   backgroundYellow: '#fff0cd',

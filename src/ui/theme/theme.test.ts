@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { computeDimens, dimens, getInsets, layoutWidth, lerp, setInsets } from './index';
+import { colors, computeDimens, dimens, getInsets, layoutWidth, lerp, setInsets } from './index';
 
 describe('computeDimens', () => {
   it.each([
@@ -61,5 +61,24 @@ describe('insets', () => {
     setInsets({ top: 47, bottom: 34, left: 0, right: 0 });
     setInsets({ top: 20, bottom: 0, left: 44, right: 44 });
     expect(getInsets()).toEqual({ top: 20, bottom: 0, left: 44, right: 44 });
+  });
+});
+
+describe('colors', () => {
+  /** WCAG contrast ratio of two `#rrggbb` colours. */
+  function contrast(first: string, second: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const value = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  }
+
+  it('give the error strip white text that reads at 4.5 : 1 or more', () => {
+    expect(contrast(colors.white, colors.warning)).toBeGreaterThanOrEqual(4.5);
   });
 });

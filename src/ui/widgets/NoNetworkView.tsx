@@ -8,17 +8,22 @@ import { colors, dimens, fonts } from '@/ui/theme';
 
 import { UnderlinedButton } from './UnderlinedButton';
 
-/** The full-area message for data that failed to load, with Retry when the owner can retry. */
+/**
+ * The full-area message for data that failed to load, with Retry when the owner can retry. A
+ * failure of the server itself says so instead of blaming the connection.
+ */
 export const NoNetworkView = observer(function NoNetworkView({
   onPressRetry,
+  serverError = false,
 }: {
   onPressRetry?: () => void;
+  serverError?: boolean;
 }) {
   return (
     <View style={styles.container}>
-      <Image source={images['icon-no-network']} style={styles.icon} />
-      <Text style={styles.heading}>{__('no_network_1')}</Text>
-      <Text style={styles.line}>{__('no_network_2')}</Text>
+      {serverError ? null : <Image source={images['icon-no-network']} style={styles.icon} />}
+      <Text style={styles.heading}>{__(serverError ? 'sorry' : 'no_network_1')}</Text>
+      <Text style={styles.line}>{__(serverError ? 'request_error' : 'no_network_2')}</Text>
       {onPressRetry ? (
         <View style={styles.retry}>
           <UnderlinedButton title={__('retry')} tintColor={colors.yellow} onPress={onPressRetry} />
