@@ -16,6 +16,7 @@ import { useBrandFonts } from '@/ui/theme/useBrandFonts';
 
 import { AppColumn } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
+import { showRefusedChanges } from './refusedChanges';
 import { AppContainer } from './navigation/AppContainer';
 import { setTopLevelNavigator } from './navigation/NavigationService';
 
@@ -34,8 +35,10 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
       (visible) => setNetworkActivityIndicatorVisible(visible),
       { fireImmediately: true },
     );
-    stores.accountStore.loginWithStoredSession().catch(() => undefined);
-    void stores.sessionStore.initalizeApp();
+    const languageApplied = stores.sessionStore.initalizeApp();
+    stores.offlineStore.onRefused = showRefusedChanges;
+    // The stored-session sign-in, or offline the user the device kept.
+    stores.offlineStore.restoreSession(languageApplied).catch(() => undefined);
     return stopNetworkActivity;
     // Runs once: the client and the stores live as long as the process.
   }, [client, stores]);

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { ApiClient, Product, User } from '@/api';
 import * as secureStorage from '@/platform/secureStorage';
 
-import { hasStatus, logFailure } from './failures';
+import { hasAnswer, hasStatus, logFailure } from './failures';
 
 export const API_TOKEN_KEY = 'api_token';
 
@@ -18,6 +18,10 @@ export class AccountStore {
   sessionRestored = false;
   /** Counts sign-ins and sign-outs, so that a late answer to an older one changes nothing. */
   private sessionGeneration = 0;
+  /** The token the client carries, so a sign-out the server never heard of can be sent later. */
+  private sessionToken: string | null = null;
+  /** Told the token of a sign-out whose end of session got no answer. */
+  onUnsentSignOut: ((token: string) => void) | null = null;
 
   constructor(client: ApiClient) {
     this.client = client;
@@ -101,6 +105,7 @@ export class AccountStore {
   async login(token: string | null): Promise<void> {
     const generation = ++this.sessionGeneration;
     this.client.setApiToken(token);
+    this.sessionToken = token;
     try {
       const answer = await this.client.getProfile();
       // A newer sign-in or a sign-out came first: this answer is out of date.
@@ -111,9 +116,28 @@ export class AccountStore {
       });
       await secureStorage.setItem(API_TOKEN_KEY, String(token));
     } catch (failure) {
-      if (this.sessionGeneration === generation) this.client.clearApiToken();
+      if (this.sessionGeneration === generation) {
+        this.client.clearApiToken();
+        this.sessionToken = null;
+      }
       throw failure;
     }
+  }
+
+  /**
+   * Signed in with the stored token and the profile the device kept, while the server cannot be
+   * asked; false when another sign-in came first.
+   */
+  resumeOffline(token: string, user: User): boolean {
+    if (this.user) return false;
+    this.sessionGeneration += 1;
+    this.client.setApiToken(token);
+    this.sessionToken = token;
+    runInAction(() => {
+      this.user = user;
+      this.sessionRestored = true;
+    });
+    return true;
   }
 
   async logout(): Promise<void> {
@@ -121,7 +145,11 @@ export class AccountStore {
     this.user = null;
     this.sessionRestored = true;
     // Sent while the client still carries the token; the device signs out whatever the answer.
-    const revoked = this.client.revokeToken().catch(() => undefined);
+    const endedToken = this.sessionToken;
+    this.sessionToken = null;
+    const revoked = this.client.revokeToken().catch((failure: unknown) => {
+      if (endedToken && !hasAnswer(failure)) this.onUnsentSignOut?.(endedToken);
+    });
     this.client.clearApiToken();
     await Promise.all([revoked, secureStorage.removeItem(API_TOKEN_KEY)]);
   }
@@ -234,7 +262,7 @@ export class AccountStore {
     });
   }
 
-  private async reloadList(list: 'wishlist' | 'cabinet' | 'ratings'): Promise<void> {
+  async reloadList(list: 'wishlist' | 'cabinet' | 'ratings'): Promise<void> {
     const answer =
       list === 'wishlist'
         ? await this.client.getWishlist()

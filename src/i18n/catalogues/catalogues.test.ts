@@ -20,17 +20,18 @@ empty_cabinet empty_ratings no_network_1 no_network_2 retry ok cancel sorry netw
 request_error bad_credentials_error back sign_in_with_apple buy more_shops show_less show_more
 reset_filters confirm delete rating_count_singular rating_count_plural your_rating sponsored
 account_deletion account_deletion_info account_deletion_request button_continue home crash_message
-crash_back_to_tabs
+crash_back_to_tabs offline_saved_on changes_not_saved changes_not_saved_info
+logout_with_queued_changes logout_with_queued_changes_info
 `
   .trim()
   .split(/\s+/);
 
 const lineBreakKeys: Record<Locale, string[]> = {
-  en: ['no_result_1'],
-  fr: ['no_result_1', 'loading_serve'],
-  nl: ['no_result_1', 'rate_it'],
-  de: ['no_result_1', 'rate_it'],
-  es: ['no_result_1'],
+  en: ['changes_not_saved_info', 'no_result_1'],
+  fr: ['changes_not_saved_info', 'no_result_1', 'loading_serve'],
+  nl: ['changes_not_saved_info', 'no_result_1', 'rate_it'],
+  de: ['changes_not_saved_info', 'no_result_1', 'rate_it'],
+  es: ['changes_not_saved_info', 'no_result_1'],
 };
 
 const placeholdersOf = (text: string) => (text.match(/\{\{[\s\S]*?\}\}/g) ?? []).sort();

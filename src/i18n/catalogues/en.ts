@@ -137,6 +137,12 @@ export const en = {
   home: 'Home',
   crash_message: 'Something went wrong on this screen.',
   crash_back_to_tabs: 'Back to the start',
+  offline_saved_on: 'Offline — saved on {{date}}',
+  changes_not_saved: 'Not saved',
+  changes_not_saved_info: 'The server refused these changes, so they were undone:\n{{changes}}',
+  logout_with_queued_changes: 'Changes not sent yet',
+  logout_with_queued_changes_info:
+    '{{count}} changes made offline have not reached the server. Signing out now discards them.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

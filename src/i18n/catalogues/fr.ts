@@ -141,4 +141,11 @@ export const fr: Record<TranslationKey, string> = {
   home: 'Accueil',
   crash_message: 'Un problème est survenu sur cet écran.',
   crash_back_to_tabs: 'Retour à l’accueil',
+  offline_saved_on: 'Hors ligne — enregistré le {{date}}',
+  changes_not_saved: 'Non enregistré',
+  changes_not_saved_info:
+    'Le serveur a refusé ces modifications, elles ont été annulées :\n{{changes}}',
+  logout_with_queued_changes: 'Modifications non envoyées',
+  logout_with_queued_changes_info:
+    "{{count}} modifications faites hors ligne n'ont pas atteint le serveur. Se déconnecter maintenant les abandonne.",
 };
