@@ -17,7 +17,6 @@ function fakeApp() {
   const calls: string[] = [];
   const stores = {
     offlineStore: {
-      onRefused: null,
       restoreSession: jest.fn(() => {
         calls.push('restoreSession');
         return Promise.reject(new Error('no stored session'));

@@ -16,7 +16,6 @@ import { useBrandFonts } from '@/ui/theme/useBrandFonts';
 
 import { AppColumn } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
-import { showRefusedChanges } from './refusedChanges';
 import { AppContainer } from './navigation/AppContainer';
 import { setTopLevelNavigator } from './navigation/NavigationService';
 
@@ -36,7 +35,6 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
       { fireImmediately: true },
     );
     const languageApplied = stores.sessionStore.initalizeApp();
-    stores.offlineStore.onRefused = showRefusedChanges;
     // The stored-session sign-in, or offline the user the device kept.
     stores.offlineStore.restoreSession(languageApplied).catch(() => undefined);
     return stopNetworkActivity;

@@ -131,7 +131,8 @@ export class OfflineStore {
       for (const change of this.queue.changes) applyToUser(user, change);
       if (!this.accountStore.resumeOffline(token, user)) return;
       runInAction(() => {
-        this.restoredUser = user;
+        // The store holds its own observable copy: that one is compared later.
+        this.restoredUser = this.accountStore.user;
         this.profileSavedAt = kept.savedAt;
       });
     }
@@ -158,7 +159,7 @@ export class OfflineStore {
       wanted,
       before: !wanted,
     };
-    await this.sendOrQueue(change, () => {
+    await this.sendOrQueue(change, product, () => {
       if (list === 'wishlist') {
         return wanted
           ? this.accountStore.addToWishlist(product)
@@ -178,7 +179,7 @@ export class OfflineStore {
       rating,
       before: product.user_rating,
     };
-    await this.sendOrQueue(change, () =>
+    await this.sendOrQueue(change, product, () =>
       rating === null
         ? this.accountStore.deleteRating(product)
         : this.accountStore.rate(product, rating),
@@ -276,7 +277,11 @@ export class OfflineStore {
     return this.network.status !== 'online' || this.hasQueuedChanges || this.restoredUser !== null;
   }
 
-  private async sendOrQueue(change: QueuedChange, send: () => Promise<void>): Promise<void> {
+  private async sendOrQueue(
+    change: QueuedChange,
+    product: Product,
+    send: () => Promise<void>,
+  ): Promise<void> {
     if (!this.mustQueue()) {
       try {
         await send();
@@ -287,16 +292,13 @@ export class OfflineStore {
         if (!isUnanswered(failure)) throw failure;
       }
     }
-    await this.enqueue(change);
-  }
-
-  private async enqueue(change: QueuedChange): Promise<void> {
-    this.showChange(change);
+    this.showChange(change, product);
     await this.queue.add(change);
   }
 
-  private showChange(change: QueuedChange): void {
+  private showChange(change: QueuedChange, product: Product): void {
     runInAction(() => {
+      applyToRecord(product, change);
       for (const record of this.shown.get(change.product.id) ?? []) applyToRecord(record, change);
       if (this.accountStore.user) applyToUser(this.accountStore.user, change);
     });
