@@ -48,12 +48,12 @@ export const ProductScreen = observer(function ProductScreen({
     let stopShowing = () => {};
     const show = (answer: Answer<Product>) => {
       stopShowing();
-      // Queued changes that the server refuses are undone in this record.
-      stopShowing = offlineStore.showing(answer.data);
       runInAction(() => {
         state.product = answer.data;
         state.savedAt = answer.savedAt;
       });
+      // The page's own (observable) copy: queued changes the server refuses are undone in it.
+      if (state.product) stopShowing = offlineStore.showing(state.product);
     };
     const load =
       id === null ? Promise.reject(new Error('No product to show')) : offlineStore.loadProduct(id);

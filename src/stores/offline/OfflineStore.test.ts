@@ -45,7 +45,10 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-type Device = { kept: ReturnType<typeof memoryKeptStorage>; queue: ReturnType<typeof memoryValueStorage> };
+type Device = {
+  kept: ReturnType<typeof memoryKeptStorage>;
+  queue: ReturnType<typeof memoryValueStorage>;
+};
 
 function newDevice(): Device {
   return { kept: memoryKeptStorage(), queue: memoryValueStorage() };
@@ -77,7 +80,17 @@ async function startApp(device = newDevice(), account?: { email: string; passwor
     connectivity.set(true);
     await offline.resync();
   };
-  return { client, accountStore, productStore, offline, refused, user, device, goOffline, goOnline };
+  return {
+    client,
+    accountStore,
+    productStore,
+    offline,
+    refused,
+    user,
+    device,
+    goOffline,
+    goOnline,
+  };
 }
 
 async function catalogue(count: number): Promise<Product[]> {
