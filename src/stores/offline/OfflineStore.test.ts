@@ -167,7 +167,8 @@ describe('changes made offline', () => {
     expect(app.offline.queue.changes.length).toBe(expected.length);
     await app.goOnline();
     expect(sent).toEqual(expected.map((line) => line.replace('{id}', String(product.id))));
-    if (steps.includes(9.5)) expect((await serverLists(app.user)).ratings[product.id]).toBe(9.5);
+    if ((steps as unknown[]).includes(9.5))
+      expect((await serverLists(app.user)).ratings[product.id]).toBe(9.5);
   });
 
   it('survive a restart of the app and are sent by the next run', async () => {
