@@ -43,7 +43,12 @@ beforeEach(() => {
   sent.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+const running: { network: { stop(): void } }[] = [];
+afterEach(() => {
+  log.mockRestore();
+  // The server probe of an unreachable network must not outlive its test.
+  running.splice(0).forEach((offline) => offline.network.stop());
+});
 
 type Device = {
   kept: ReturnType<typeof memoryKeptStorage>;
@@ -67,6 +72,7 @@ async function startApp(device = newDevice(), account?: { email: string; passwor
   );
   const refused: QueuedChange[][] = [];
   offline.onRefused = (changes) => refused.push(changes);
+  running.push(offline);
   await offline.start();
   const user = account ?? (await createUser());
   if (networkUp) await accountStore.loginWithCredentials(user.email, user.password);
