@@ -18,3 +18,9 @@ jest.mock('@sentry/react-native', () => ({
   flush: jest.fn(() => Promise.resolve(true)),
   reactNativeErrorHandlersIntegration: jest.fn(() => ({ name: 'ReactNativeErrorHandlers' })),
 }));
+
+// The network layer's native side; stores under test are handed their own connectivity source.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -21,12 +21,15 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const PRECOMPRESSED = /\.(br|gz)$/;
 
 const EXPORT_OUTPUT = `${sep}_expo${sep}static${sep}`;
+const SERVICE_WORKER = 'sw.js';
 
 /**
  * Files whose names carry their content hash (and the export's own output folder, where every
  * name does) never change: a year, immutable. Everything else revalidates with its ETag.
  */
 export function cacheControlFor(path: string): string {
+  // The service worker decides which app runs: browsers must ask for it every time.
+  if (basename(path).replace(PRECOMPRESSED, '') === SERVICE_WORKER) return 'no-cache';
   const hashed = HASHED_NAME.test(basename(path).replace(PRECOMPRESSED, ''));
   return hashed || path.includes(EXPORT_OUTPUT) ? IMMUTABLE : 'no-cache';
 }

@@ -111,6 +111,7 @@ function writeBuild(dir: string) {
     'robots.txt': 'User-agent: *\nDisallow: /api/\n',
     'favicon.ico': Buffer.from([0, 0, 1, 0, 0, 0]),
     'manifest.webmanifest': '{"name":"Velmora"}',
+    'sw.js': 'self.addEventListener("fetch", () => undefined);',
     '.env': 'SECRET=hunter2',
     '.git/config': 'SECRET=hunter2',
   };
@@ -161,6 +162,8 @@ describe('serving the browser build', () => {
       { path: 'robots.txt', cache: 'no-cache' },
       { path: 'favicon.ico', cache: 'no-cache' },
       { path: 'manifest.webmanifest', cache: 'no-cache' },
+      // A cached service worker would keep an old app running after a release.
+      { path: 'sw.js', cache: 'no-cache' },
     ];
     for (const { path, cache } of cases) {
       const answer = await get(`${server.url}${path}`, { 'accept-encoding': 'br' });

@@ -16,6 +16,12 @@ function fakeApp() {
   const client = observable({ pendingRequestCount: 0 });
   const calls: string[] = [];
   const stores = {
+    offlineStore: {
+      restoreSession: jest.fn(() => {
+        calls.push('restoreSession');
+        return Promise.reject(new Error('no stored session'));
+      }),
+    },
     accountStore: {
       onSessionRefused: () => () => undefined,
       loginWithStoredSession: jest.fn(() => {
@@ -34,10 +40,10 @@ function fakeApp() {
 }
 
 describe('AppRoot', () => {
-  it('after the first draw starts the stored sign-in and the language restoration, ignoring failures', async () => {
+  it('after the first draw starts the language restoration and the stored sign-in, ignoring failures', async () => {
     const app = fakeApp();
     render(<AppRoot client={app.client} stores={app.stores} />);
-    await waitFor(() => expect(app.calls).toEqual(['loginWithStoredSession', 'initalizeApp']));
+    await waitFor(() => expect(app.calls).toEqual(['initalizeApp', 'restoreSession']));
   });
 
   it('shows the network indicator exactly while requests are under way, until taken down', () => {

@@ -41,8 +41,9 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
     const stopDocumentLanguage = reaction(() => currentLocale.get(), setDocumentLanguage, {
       fireImmediately: true,
     });
-    stores.accountStore.loginWithStoredSession().catch(() => undefined);
-    void stores.sessionStore.initalizeApp();
+    const languageApplied = stores.sessionStore.initalizeApp();
+    // The stored-session sign-in, or offline the user the device kept.
+    stores.offlineStore.restoreSession(languageApplied).catch(() => undefined);
     return () => {
       stopNetworkActivity();
       stopSessionNotice();

@@ -4,12 +4,14 @@ import { Platform } from 'react-native';
 import { ApiClient } from '@/api';
 import { installTranslation } from '@/i18n/global';
 import { analyticsKeyForPlatform, startAnalytics } from '@/platform/analytics';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { createStores } from '@/stores/createStores';
 
 import { AppConfig } from './AppConfig';
 import { AppRoot } from './AppRoot';
 import { installFatalErrorHandler } from './fatalErrorHandler';
 import { galleryRoot } from './galleryEntry';
+import { showRefusedChanges } from './refusedChanges';
 
 /**
  * Process start: the one client, the five stores in their order (the search pipeline starts
@@ -19,6 +21,9 @@ import { galleryRoot } from './galleryEntry';
 export function startApp(): React.ComponentType {
   const client = new ApiClient(AppConfig.base_url, AppConfig.api_key);
   const stores = createStores(client);
+  // Queued changes the server refused are undone by the store; the user hears of them here.
+  stores.offlineStore.onRefused = showRefusedChanges;
+  registerServiceWorker();
   installTranslation();
   startAnalytics({
     appVersion: AppConfig.app_version,

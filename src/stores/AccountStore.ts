@@ -12,7 +12,7 @@ import {
 import type { FacebookCredential } from '@/platform/facebookLogin.types';
 import * as secureStorage from '@/platform/secureStorage';
 
-import { hasStatus, logFailure } from './failures';
+import { hasAnswer, hasStatus, logFailure } from './failures';
 
 export const API_TOKEN_KEY = 'api_token';
 
@@ -33,6 +33,10 @@ export class AccountStore {
   /** Counts sign-ins and sign-outs, so that a late answer to an older one changes nothing. */
   private sessionGeneration = 0;
   private readonly sessionRefusalListeners = new Set<(failure: RequestFailure) => void>();
+  /** The token the client carries, so a sign-out the server never heard of can be sent later. */
+  private sessionToken: string | null = null;
+  /** Told the token of a sign-out whose end of session got no answer. */
+  onUnsentSignOut: ((token: string) => void) | null = null;
 
   constructor(client: ApiClient) {
     this.client = client;
@@ -153,6 +157,7 @@ export class AccountStore {
   async login(token: string | null): Promise<void> {
     const generation = ++this.sessionGeneration;
     this.client.setApiToken(token);
+    this.sessionToken = token;
     try {
       const answer = await this.client.getProfile();
       // A newer sign-in or a sign-out came first: this answer is out of date.
@@ -163,9 +168,28 @@ export class AccountStore {
       });
       await secureStorage.setItem(API_TOKEN_KEY, String(token));
     } catch (failure) {
-      if (this.sessionGeneration === generation) this.client.clearApiToken();
+      if (this.sessionGeneration === generation) {
+        this.client.clearApiToken();
+        this.sessionToken = null;
+      }
       throw failure;
     }
+  }
+
+  /**
+   * Signed in with the stored token and the profile the device kept, while the server cannot be
+   * asked; false when another sign-in came first.
+   */
+  resumeOffline(token: string, user: User): boolean {
+    if (this.user) return false;
+    this.sessionGeneration += 1;
+    this.client.setApiToken(token);
+    this.sessionToken = token;
+    runInAction(() => {
+      this.user = user;
+      this.sessionRestored = true;
+    });
+    return true;
   }
 
   async logout(): Promise<void> {
@@ -173,7 +197,11 @@ export class AccountStore {
     this.user = null;
     this.sessionRestored = true;
     // Sent while the client still carries the token; the device signs out whatever the answer.
-    const revoked = this.client.revokeToken().catch(() => undefined);
+    const endedToken = this.sessionToken;
+    this.sessionToken = null;
+    const revoked = this.client.revokeToken().catch((failure: unknown) => {
+      if (endedToken && !hasAnswer(failure)) this.onUnsentSignOut?.(endedToken);
+    });
     this.client.clearApiToken();
     await Promise.all([revoked, secureStorage.removeItem(API_TOKEN_KEY)]);
   }
@@ -327,7 +355,7 @@ export class AccountStore {
     });
   }
 
-  private async reloadList(list: 'wishlist' | 'cabinet' | 'ratings'): Promise<void> {
+  async reloadList(list: 'wishlist' | 'cabinet' | 'ratings'): Promise<void> {
     const answer =
       list === 'wishlist'
         ? await this.client.getWishlist()

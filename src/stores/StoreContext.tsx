@@ -2,6 +2,7 @@ import React, { createContext, useContext } from 'react';
 
 import type { AccountStore } from './AccountStore';
 import type { AdsStore } from './AdsStore';
+import type { OfflineStore } from './offline/OfflineStore';
 import type { ProductStore } from './ProductStore';
 import type { SearchStore } from './SearchStore';
 import type { SessionStore } from './SessionStore';
@@ -13,6 +14,8 @@ export interface Stores {
   sessionStore: SessionStore;
   searchStore: SearchStore;
   adsStore: AdsStore;
+  /** Kept answers, queued changes and the network state, above the other stores. */
+  offlineStore: OfflineStore;
 }
 
 const StoreContext = createContext<Stores | null>(null);

@@ -9,3 +9,6 @@ export { SortMode, SORT_MODES, sortModeLabelKey } from './SortMode';
 export { StoreProvider, useStores } from './StoreContext';
 export type { Stores } from './StoreContext';
 export { createStores } from './createStores';
+export { OfflineStore } from './offline/OfflineStore';
+export type { Answer, HomeLists } from './offline/OfflineStore';
+export type { NetworkStatus } from './offline/NetworkStore';

@@ -4,10 +4,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider, type Stores } from '@/stores/StoreContext';
 
+import { offlineStoreAround } from './offline';
+
 const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
+
+/** Screens reach the other stores through the offline layer; tests that bring none get one. */
+function withOfflineStore(stores: Partial<Stores>): Stores {
+  if (stores.offlineStore || !(stores.productStore || stores.accountStore)) return stores as Stores;
+  return { ...stores, offlineStore: offlineStoreAround(stores) } as Stores;
+}
 
 /** Renders a screen or widget inside the providers the app gives it. */
 export function renderWithProviders(
@@ -16,7 +24,7 @@ export function renderWithProviders(
 ) {
   return render(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
-      <StoreProvider value={stores as Stores}>{ui}</StoreProvider>
+      <StoreProvider value={withOfflineStore(stores)}>{ui}</StoreProvider>
     </SafeAreaProvider>,
     options,
   );

@@ -24,17 +24,18 @@ crash_back_to_tabs delete_account_what delete_account_export delete_account_expo
 delete_account_password_prompt delete_account_provider_prompt delete_account_confirm_apple
 delete_account_confirm_facebook delete_account_code_prompt delete_account_send_code
 delete_account_code_sent delete_account_code delete_account_button delete_account_cannot_confirm
-delete_account_done about_delete_account session_ended
+delete_account_done about_delete_account session_ended offline_saved_on changes_not_saved changes_not_saved_info
+logout_with_queued_changes logout_with_queued_changes_info
 `
   .trim()
   .split(/\s+/);
 
 const lineBreakKeys: Record<Locale, string[]> = {
-  en: ['no_result_1'],
-  fr: ['no_result_1', 'loading_serve'],
-  nl: ['no_result_1', 'rate_it'],
-  de: ['no_result_1', 'rate_it'],
-  es: ['no_result_1'],
+  en: ['changes_not_saved_info', 'no_result_1'],
+  fr: ['changes_not_saved_info', 'no_result_1', 'loading_serve'],
+  nl: ['changes_not_saved_info', 'no_result_1', 'rate_it'],
+  de: ['changes_not_saved_info', 'no_result_1', 'rate_it'],
+  es: ['changes_not_saved_info', 'no_result_1'],
 };
 
 const placeholdersOf = (text: string) => (text.match(/\{\{[\s\S]*?\}\}/g) ?? []).sort();

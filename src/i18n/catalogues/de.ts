@@ -144,4 +144,11 @@ export const de: Record<TranslationKey, string> = {
   crash_back_to_tabs: 'Zurück zum Anfang',
   ...accountDeletionTexts.de,
   session_ended: 'Bitte melde dich erneut an.',
+  offline_saved_on: 'Offline — gespeichert am {{date}}',
+  changes_not_saved: 'Nicht gespeichert',
+  changes_not_saved_info:
+    'Der Server hat diese Änderungen abgelehnt, sie wurden rückgängig gemacht:\n{{changes}}',
+  logout_with_queued_changes: 'Änderungen noch nicht gesendet',
+  logout_with_queued_changes_info:
+    '{{count}} offline gemachte Änderungen haben den Server noch nicht erreicht. Wenn du dich jetzt abmeldest, gehen sie verloren.',
 };

@@ -143,6 +143,12 @@ export const en = {
   ...accountDeletionTexts.en,
   // Shown when the server refused the session, signed out elsewhere.
   session_ended: 'Please sign in again.',
+  offline_saved_on: 'Offline — saved on {{date}}',
+  changes_not_saved: 'Not saved',
+  changes_not_saved_info: 'The server refused these changes, so they were undone:\n{{changes}}',
+  logout_with_queued_changes: 'Changes not sent yet',
+  logout_with_queued_changes_info:
+    '{{count}} changes made offline have not reached the server. Signing out now discards them.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -142,4 +142,11 @@ export const es: Record<TranslationKey, string> = {
   crash_back_to_tabs: 'Volver al inicio',
   ...accountDeletionTexts.es,
   session_ended: 'Vuelve a iniciar sesión.',
+  offline_saved_on: 'Sin conexión — guardado el {{date}}',
+  changes_not_saved: 'No guardado',
+  changes_not_saved_info:
+    'El servidor rechazó estos cambios, así que se han deshecho:\n{{changes}}',
+  logout_with_queued_changes: 'Cambios sin enviar',
+  logout_with_queued_changes_info:
+    '{{count}} cambios hechos sin conexión no han llegado al servidor. Si cierras sesión ahora, se descartan.',
 };

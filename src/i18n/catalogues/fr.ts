@@ -145,4 +145,11 @@ export const fr: Record<TranslationKey, string> = {
   crash_back_to_tabs: 'Retour à l’accueil',
   ...accountDeletionTexts.fr,
   session_ended: 'Veuillez vous reconnecter.',
+  offline_saved_on: 'Hors ligne — enregistré le {{date}}',
+  changes_not_saved: 'Non enregistré',
+  changes_not_saved_info:
+    'Le serveur a refusé ces modifications, elles ont été annulées :\n{{changes}}',
+  logout_with_queued_changes: 'Modifications non envoyées',
+  logout_with_queued_changes_info:
+    "{{count}} modifications faites hors ligne n'ont pas atteint le serveur. Se déconnecter maintenant les abandonne.",
 };

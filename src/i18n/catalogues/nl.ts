@@ -143,4 +143,11 @@ export const nl: Record<TranslationKey, string> = {
   crash_back_to_tabs: 'Terug naar het begin',
   ...accountDeletionTexts.nl,
   session_ended: 'Meld je opnieuw aan.',
+  offline_saved_on: 'Offline — opgeslagen op {{date}}',
+  changes_not_saved: 'Niet opgeslagen',
+  changes_not_saved_info:
+    'De server heeft deze wijzigingen geweigerd, ze zijn ongedaan gemaakt:\n{{changes}}',
+  logout_with_queued_changes: 'Wijzigingen nog niet verstuurd',
+  logout_with_queued_changes_info:
+    '{{count}} wijzigingen die offline zijn gemaakt, hebben de server nog niet bereikt. Nu uitloggen gooit ze weg.',
 };

@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { ProfileStackParamList, UserListName } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
-import { LoadingView } from '@/ui/widgets';
+import { LoadingView, OfflineNotice } from '@/ui/widgets';
 
 import { ProfileView } from './ProfileView';
 import { SignedOutProfileView } from './SignedOutProfileView';
@@ -17,7 +17,7 @@ type ProfileScreenProps = StackScreenProps<ProfileStackParamList, 'Profile'>;
 
 /** The Profile tab: the user's lists while signed in, the sign-in options otherwise. */
 export const ProfileScreen = observer(function ProfileScreen({ navigation }: ProfileScreenProps) {
-  const { accountStore } = useStores();
+  const { accountStore, offlineStore } = useStores();
 
   useEffect(
     () => navigation.addListener('focus', () => StatusBar.setBarStyle('dark-content', true)),
@@ -30,9 +30,16 @@ export const ProfileScreen = observer(function ProfileScreen({ navigation }: Pro
 
   const user = accountStore.user;
   if (accountStore.isLoggedIn && user) {
-    return <ProfileView user={user} onShowSettings={showSettings} onShowUserList={showUserList} />;
+    return (
+      <View style={styles.screen}>
+        <ProfileView user={user} onShowSettings={showSettings} onShowUserList={showUserList} />
+        <OfflineNotice savedAt={offlineStore.profileSavedAt} />
+      </View>
+    );
   }
   // Opened by address or reload: no user yet may still become one.
   if (!accountStore.sessionRestored) return <LoadingView />;
   return <SignedOutProfileView onShowSettings={showSettings} onPressEmail={showCheckEmail} />;
 });
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { StatusBar } from 'react-native';
@@ -7,6 +7,7 @@ import { StatusBar } from 'react-native';
 import type { User } from '@/api';
 import { Routes } from '@/app/navigation/Routes';
 import { showAlert, type AlertButton } from '@/platform/alerts';
+import { offlineStoreAround } from '@/test/offline';
 import { openUrl } from '@/platform/openUrl';
 import * as secureStorage from '@/platform/secureStorage';
 import { AccountStore, API_TOKEN_KEY } from '@/stores/AccountStore';
@@ -178,6 +179,48 @@ describe('SettingsScreen', () => {
     });
     await waitFor(async () => expect(await secureStorage.getItem(API_TOKEN_KEY)).toBeNull());
     expect(screen.queryByText('Logout')).toBeNull();
+  });
+
+  it('logout with changes not sent yet asks first, and signs out only once confirmed', async () => {
+    const { accountStore } = await renderScreen(userRecord());
+    const offlineStore = offlineStoreAround({ accountStore });
+    await offlineStore.queue.add({
+      kind: 'list',
+      list: 'wishlist',
+      product: {
+        id: 4,
+        type: 'gin',
+        name: 'Harbour Light',
+        average_rating: null,
+        rating_count: 0,
+        user_rating: null,
+      },
+      wanted: true,
+      before: false,
+    });
+    screen.unmount();
+    const navigation = fakeNavigation(SETTINGS_STACK);
+    renderWithProviders(
+      <NavigationContext.Provider value={navigation as never}>
+        <SettingsScreen navigation={navigation as never} route={{} as never} />
+      </NavigationContext.Provider>,
+      { stores: { accountStore, offlineStore } },
+    );
+    fireEvent.press(screen.getByText('Logout'));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
+    expect([title, message]).toEqual([
+      'Changes not sent yet',
+      '1 changes made offline have not reached the server. Signing out now discards them.',
+    ]);
+    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Logout', 'destructive'],
+    ]);
+    expect(accountStore.isLoggedIn).toBe(true);
+    await act(async () => buttons![1]!.onPress!());
+    expect(accountStore.isLoggedIn).toBe(false);
+    expect(offlineStore.queue.changes).toEqual([]);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
   function deletionAlertButtons(): AlertButton[] {

@@ -6,6 +6,8 @@ import { buildSettings } from '@/app/buildSettings';
 import { navigateTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
+import { __ } from '@/i18n';
+import { showAlert } from '@/platform/alerts';
 import { openUrl } from '@/platform/openUrl';
 import { useStores } from '@/stores/StoreContext';
 
@@ -32,17 +34,27 @@ function browseTo(path: string): void {
 export const SettingsScreen = observer(function SettingsScreen({
   navigation,
 }: AppScreenProps<'Settings'>) {
-  const { accountStore } = useStores();
+  const { accountStore, offlineStore } = useStores();
 
   useEffect(
     () => navigation.addListener('focus', () => StatusBar.setBarStyle('light-content', true)),
     [navigation],
   );
 
-  const logout = () => {
+  const signOut = () => {
     // The user is cleared at once; the stored token is erased in the background.
-    accountStore.logout().catch(() => undefined);
+    offlineStore.signOut().catch(() => undefined);
     navigateTo(navigation, Routes.PROFILE);
+  };
+
+  // Changes made offline and not sent yet would be lost: the user decides.
+  const logout = () => {
+    const count = offlineStore.queue.changes.length;
+    if (count === 0) return signOut();
+    showAlert(__('logout_with_queued_changes'), __('logout_with_queued_changes_info', { count }), [
+      { text: __('cancel'), style: 'cancel' },
+      { text: __('logout'), style: 'destructive', onPress: signOut },
+    ]);
   };
 
   const deleteAccount = () => {

@@ -1,7 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/api';
 import { navigateTo } from '@/app/navigation/navigateTo';
@@ -9,7 +9,7 @@ import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
 import type { SortMode } from '@/stores/SortMode';
-import { NoNetworkView } from '@/ui/widgets';
+import { NoNetworkView, OfflineNotice } from '@/ui/widgets';
 
 import { HomeView, type HomeViewHandle } from './HomeView';
 
@@ -17,7 +17,7 @@ export const HomeScreen = observer(function HomeScreen({
   navigation,
   route,
 }: AppScreenProps<'Home'>) {
-  const { productStore, searchStore, adsStore } = useStores();
+  const { searchStore, adsStore, offlineStore } = useStores();
   const viewRef = useRef<HomeViewHandle>(null);
 
   const state = useLocalObservable(() => ({
@@ -25,24 +25,22 @@ export const HomeScreen = observer(function HomeScreen({
     lastAdded: [] as Product[],
     isFetching: false,
     networkError: false,
+    /** When the lists came from the device (offline), the time they were saved. */
+    savedAt: null as number | null,
 
     /** Loads both lists, then asks for a banner; a load already running is left alone. */
     async fetchData(): Promise<void> {
       if (state.isFetching) return;
       state.isFetching = true;
       try {
-        const trending = await productStore.getTrending();
+        const home = await offlineStore.loadHome();
         runInAction(() => {
-          state.trending = trending;
-        });
-        const lastAdded = await productStore.getLastAdded();
-        runInAction(() => {
-          state.lastAdded = lastAdded;
-        });
-        void adsStore.loadAd();
-        runInAction(() => {
+          state.trending = home.data.trending;
+          state.lastAdded = home.data.lastAdded;
+          state.savedAt = home.savedAt;
           state.networkError = false;
         });
+        if (home.savedAt === null) void adsStore.loadAd();
       } catch {
         runInAction(() => {
           state.networkError = true;
@@ -82,11 +80,19 @@ export const HomeScreen = observer(function HomeScreen({
       showStatusBar();
       void state.fetchData();
     });
+    // Lists drawn from the device are replaced in place once the server answers again.
+    const stopRefresh = reaction(
+      () => offlineStore.network.status === 'online',
+      (online) => {
+        if (online && state.savedAt !== null) void state.fetchData();
+      },
+    );
     return () => {
       stopFocus();
       stopStatusBar();
+      stopRefresh();
     };
-  }, [navigation, state]);
+  }, [navigation, state, offlineStore]);
 
   const showSearch = (sortMode?: SortMode, focusField = true) => {
     if (sortMode) {
@@ -103,13 +109,18 @@ export const HomeScreen = observer(function HomeScreen({
     return <NoNetworkView onPressRetry={() => void state.fetchData()} />;
   }
   return (
-    <HomeView
-      ref={viewRef}
-      trending={state.trending}
-      lastAdded={state.lastAdded}
-      ad={adsStore.ad}
-      onShowSearch={showSearch}
-      onShowProduct={showProduct}
-    />
+    <View style={styles.screen}>
+      <HomeView
+        ref={viewRef}
+        trending={state.trending}
+        lastAdded={state.lastAdded}
+        ad={adsStore.ad}
+        onShowSearch={showSearch}
+        onShowProduct={showProduct}
+      />
+      <OfflineNotice savedAt={state.savedAt} />
+    </View>
   );
 });
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,5 +1,5 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import React, { useCallback, useEffect, useRef } from 'react';
 
 import type { Ad, Product, PurchaseLink } from '@/api';
@@ -8,9 +8,10 @@ import { navigateTo, pushTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { openUrl } from '@/platform/openUrl';
+import type { Answer } from '@/stores/offline/OfflineStore';
 import { useStores } from '@/stores/StoreContext';
 import { dimens } from '@/ui/theme';
-import { SwipeDownToClose } from '@/ui/widgets';
+import { OfflineNotice, SwipeDownToClose } from '@/ui/widgets';
 
 import { productIdOf } from './productIdOf';
 import { ProductView } from './ProductView';
@@ -25,25 +26,34 @@ export const ProductScreen = observer(function ProductScreen({
   navigation,
   route,
 }: AppScreenProps<'Product'>) {
-  const { accountStore, productStore, adsStore } = useStores();
+  const { accountStore, productStore, adsStore, offlineStore } = useStores();
   // The record is observable in place, so the Rate card's writes into it redraw this page.
   const state = useLocalObservable(() => ({
     product: null as Product | null,
     isUpdating: false,
+    /** When the record came from the device (offline), the time it was saved. */
+    savedAt: null as number | null,
   }));
   const isMounted = useRef(true);
 
   useEffect(() => {
     isMounted.current = true;
     const id = productIdOf(route.params);
+    let stopShowing = () => {};
+    const show = (answer: Answer<Product>) => {
+      stopShowing();
+      runInAction(() => {
+        state.product = answer.data;
+        state.savedAt = answer.savedAt;
+      });
+      // The page's own (observable) copy: queued changes the server refuses are undone in it.
+      if (state.product) stopShowing = offlineStore.showing(state.product);
+    };
     const load =
-      id === null ? Promise.reject(new Error('No product to show')) : productStore.getProduct(id);
+      id === null ? Promise.reject(new Error('No product to show')) : offlineStore.loadProduct(id);
     load.then(
-      (product) => {
-        if (!isMounted.current) return;
-        runInAction(() => {
-          state.product = product;
-        });
+      (answer) => {
+        if (isMounted.current) show(answer);
       },
       (failure: unknown) => {
         // A page the user already closed neither alerts nor closes whatever lies below it.
@@ -52,10 +62,25 @@ export const ProductScreen = observer(function ProductScreen({
         navigation.goBack();
       },
     );
+    // Loaded once per page: coming back to it reloads nothing, unless it was drawn from the
+    // device, which the server's answer replaces once the network is back.
+    const stopRefresh = reaction(
+      () => offlineStore.network.status === 'online',
+      (online) => {
+        if (!online || state.savedAt === null || id === null || state.isUpdating) return;
+        offlineStore.loadProduct(id).then(
+          (answer) => {
+            if (isMounted.current && answer.savedAt === null && !state.isUpdating) show(answer);
+          },
+          () => undefined,
+        );
+      },
+    );
     return () => {
       isMounted.current = false;
+      stopRefresh();
+      stopShowing();
     };
-    // Loaded once per page: coming back to it reloads nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -101,11 +126,11 @@ export const ProductScreen = observer(function ProductScreen({
       guard(() => {
         void toggle(
           'in_wishlist',
-          (p) => accountStore.addToWishlist(p),
-          (p) => accountStore.removeFromWishlist(p),
+          (p) => offlineStore.changeList(p, 'wishlist', true),
+          (p) => offlineStore.changeList(p, 'wishlist', false),
         );
       }),
-    [guard, toggle, accountStore],
+    [guard, toggle, offlineStore],
   );
 
   const onToggleCabinet = useCallback(
@@ -113,11 +138,11 @@ export const ProductScreen = observer(function ProductScreen({
       guard(() => {
         void toggle(
           'in_cabinet',
-          (p) => accountStore.addToCabinet(p),
-          (p) => accountStore.removeFromCabinet(p),
+          (p) => offlineStore.changeList(p, 'cabinet', true),
+          (p) => offlineStore.changeList(p, 'cabinet', false),
         );
       }),
-    [guard, toggle, accountStore],
+    [guard, toggle, offlineStore],
   );
 
   const onShowRate = useCallback(
@@ -184,6 +209,7 @@ export const ProductScreen = observer(function ProductScreen({
         onPressBack={onPressBack}
         onToggleGesture={onToggleGestureNavigation}
       />
+      <OfflineNotice savedAt={state.savedAt} overSafeArea />
     </SwipeDownToClose>
   );
 });

@@ -207,15 +207,15 @@ describe('RateScreen actions', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the card open with the alert when Confirm fails, and closes once on success', async () => {
-    const failure = new RequestFailure({ request: { method: 'POST', url: '/products/10/rate' } });
+  it('keeps the card open with the alert when the server refuses, and closes once on success', async () => {
+    const failure = new RequestFailure({ response: { status: 500, data: null } });
     const rate = jest.fn().mockRejectedValueOnce(failure).mockResolvedValue(undefined);
     const { navigation } = renderRate({ user_rating: null }, rate);
     drag(TRAVEL / 2).release();
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
     expect(showAlert).toHaveBeenCalledWith(
       'Sorry',
-      'Could not connect to the server. Please try again later.',
+      'An error occurred while processing your request. Please try later.',
       [{ text: 'Cancel', style: 'cancel' }],
     );
     expect(navigation.goBack).not.toHaveBeenCalled();

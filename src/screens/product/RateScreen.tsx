@@ -59,7 +59,7 @@ function RateCard({
   // The product page's own record: the store writes the new summary into it.
   product: Product;
 }) {
-  const { accountStore } = useStores();
+  const { offlineStore } = useStores();
   const [initial] = useState(() => ({
     rating: startingRating(product.user_rating),
     canDeleteRating: product.user_rating !== null && product.user_rating !== undefined,
@@ -85,16 +85,16 @@ function RateCard({
   }, []);
 
   const confirmRating = useCallback(() => {
-    accountStore.rate(product, rating.current).then(close, (failure: unknown) => {
+    offlineStore.rate(product, rating.current).then(close, (failure: unknown) => {
       if (isOpen.current) handleError(failure);
     });
-  }, [accountStore, product, close]);
+  }, [offlineStore, product, close]);
 
   const deleteRating = useCallback(() => {
-    accountStore.deleteRating(product).then(close, (failure: unknown) => {
+    offlineStore.rate(product, null).then(close, (failure: unknown) => {
       if (isOpen.current) handleError(failure);
     });
-  }, [accountStore, product, close]);
+  }, [offlineStore, product, close]);
 
   return (
     <SwipeDownToClose onClose={close}>

@@ -17,3 +17,4 @@ export { TableCellButton, type TableCellButtonProps } from './TableCellButton';
 export { TextButton, type TextButtonProps } from './TextButton';
 export { UnderlinedButton, type UnderlinedButtonProps } from './UnderlinedButton';
 export { SwipeDownToClose, type SwipeDownToCloseProps } from './SwipeDownToClose';
+export { OfflineNotice } from './OfflineNotice';

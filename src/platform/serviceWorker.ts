@@ -1,0 +1,2 @@
+/** The phones ship their bundle inside the app: nothing to install. */
+export function registerServiceWorker(): void {}
