@@ -34,6 +34,7 @@ import { loadSettings, type RateLimitSettings, type Settings } from './settings'
 import { compressionOptions } from './http/compression';
 import { QueueFullError, WorkQueue } from './util/workQueue';
 import { addSecurityHeaders, isAppPath, registerWebApp } from './web';
+import { sitemapRoutes } from './web/appPages';
 
 export const API_PREFIX = '/api/v2';
 
@@ -233,6 +234,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
     { prefix: API_PREFIX },
   );
 
+  await app.register(sitemapRoutes);
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';

@@ -10,6 +10,7 @@ import {
   drawProductPixels,
   renderAdBanner,
   renderProductPicture,
+  renderShareCard,
 } from '../pictures';
 import { encodeWebp, pixelWidth, readDensity } from '../pictures/webp';
 import { LruCache } from '../util/lru';
@@ -59,6 +60,30 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     const body = await encoding;
     return { body, type: 'image/webp', etag: etagOf(body) };
   };
+
+  // The card carries the rating: a new summary is a new picture (and a new ETag).
+  app.get<{ Params: { id: string } }>(
+    '/pictures/products/:id/card.png',
+    { schema: { params: objectSchema({ id: idText }) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const product = await catalogue.product(id, null, 'en', '');
+      if (!product) throw notFound(request.lang);
+      const rating = product.average_rating;
+      const key = `card:${id}:${rating}:${product.rating_count}`;
+      const picture = await cached(key, async () =>
+        png(
+          renderShareCard(await catalogue.picture(id), {
+            name: product.name,
+            producer: product.producer,
+            rating,
+            ratingCount: product.rating_count,
+          }),
+        ),
+      );
+      return send(request, reply, picture!);
+    },
+  );
 
   for (const format of ['png', 'webp'] as Format[]) {
     app.get<{ Params: { id: string }; Querystring: { type?: string; density?: string } }>(

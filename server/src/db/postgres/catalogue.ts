@@ -283,6 +283,10 @@ export class PostgresCatalogue implements CatalogueRepository {
     return this.listRows(SQL.lastAdded, { user, limit: LAST_ADDED_SIZE }, base);
   }
 
+  async productIds(): Promise<number[]> {
+    return this.index.productIds();
+  }
+
   async exists(id: number): Promise<boolean> {
     const { rowCount } = await this.pool.query('SELECT 1 FROM products WHERE id = $1', [id]);
     return (rowCount ?? 0) > 0;

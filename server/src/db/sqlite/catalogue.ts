@@ -291,6 +291,10 @@ export class SqliteCatalogue implements CatalogueRepository {
     return rows.map((row) => toListProduct(row, base));
   }
 
+  async productIds(): Promise<number[]> {
+    return this.index.productIds();
+  }
+
   async exists(id: number): Promise<boolean> {
     return this.existsNow(id);
   }
