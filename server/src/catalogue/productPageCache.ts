@@ -1,4 +1,5 @@
 import { LruCache } from '../util/lru';
+import type { PersonalPage } from './personalPage';
 
 // Product pages are about 5 KB each; this keeps the most asked ones within a few tens of MB.
 const CACHED_PRODUCTS = 2000;
@@ -10,6 +11,8 @@ export interface CachedPage<T> {
   record: T;
   /** `record` as JSON in UTF-8, sent as it is to anonymous callers. */
   json: Buffer;
+  /** `json` cut at the signed-in user's fields; null when it cannot be cut. Made when first asked. */
+  personal?: PersonalPage | null;
 }
 
 /** Anonymous product pages by product, language and base address. */
