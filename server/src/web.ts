@@ -99,20 +99,16 @@ const PERMISSIONS_POLICY =
   'camera=(), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()';
 
 /** Security headers on every answer: the page and its files, and the API alike. */
-export function addSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
-  const policy = contentSecurityPolicy(publicUrl);
-  // Only an https deployment may tell browsers to stay on https.
-  const hsts = publicUrl?.startsWith('https://') ? { 'strict-transport-security': HSTS } : {};
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers({
-      'content-security-policy': policy,
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'DENY',
-      'permissions-policy': PERMISSIONS_POLICY,
-      ...hsts,
-    });
-  });
+export function securityHeaders(publicUrl: string | null): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(publicUrl),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'permissions-policy': PERMISSIONS_POLICY,
+    // Only an https deployment may tell browsers to stay on https.
+    ...(publicUrl?.startsWith('https://') ? { 'strict-transport-security': HSTS } : {}),
+  };
 }
 
 /**
