@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveLang } from '../i18n/messages';
 import { etagOf, matchesEtag } from '../http/etag';
 import { notFound } from '../http/errors';
+import { keptProduct } from '../catalogue/keptProduct';
 import { localized } from '../catalogue/records';
+import { publicBase } from '../http/baseUrl';
 import { idText, objectSchema } from '../http/validation';
 import {
   drawAdBannerPixels,
@@ -67,7 +69,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: objectSchema({ id: idText }) } },
     async (request, reply) => {
       const id = Number(request.params.id);
-      const product = await catalogue.product(id, null, 'en', '');
+      const product = await keptProduct(catalogue, id, 'en', publicBase(request));
       if (!product) throw notFound(request.lang);
       const rating = product.average_rating;
       const key = `card:${id}:${rating}:${product.rating_count}`;

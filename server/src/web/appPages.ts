@@ -9,6 +9,7 @@ import { publicBase } from '../http/baseUrl';
 import { etagOf, matchesEtag } from '../http/etag';
 import { message } from '../i18n/messages';
 import { SHARE_CARD_SIZE } from '../pictures/shareCard';
+import { keptProduct } from '../catalogue/keptProduct';
 import type { ProductRecord } from '../catalogue/repository';
 import type { Lang } from '../seed/types';
 import { type PageHead, PageTemplate, shorten } from './pageHead';
@@ -56,7 +57,7 @@ export async function pageHeadFor(
   const productId = PRODUCT_PATH.exec(path)?.[1];
   if (productId !== undefined) {
     const id = Number(productId);
-    const product = await request.server.velmora.catalogue.product(id, null, lang, base);
+    const product = await keptProduct(request.server.velmora.catalogue, id, lang, base);
     if (!product) return { head: { ...appHead, noindex: true }, found: false };
     const title = product.producer ? `${product.name} · ${product.producer}` : product.name;
     return {
