@@ -19,6 +19,7 @@ export const POSTGRES_FILES = [
   'test/delivery.test.ts',
   'test/instances.test.ts',
   'test/lists.test.ts',
+  'test/pages.test.ts',
   'test/pictures.test.ts',
   'test/providers.test.ts',
   'test/rules.test.ts',

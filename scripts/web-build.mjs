@@ -19,6 +19,7 @@ const SOURCES = [
   'metro.config.js',
   'scripts/web-build.mjs',
   'scripts/web-page.mjs',
+  'scripts/splash.mjs',
   'scripts/optimise-pngs.mjs',
 ];
 

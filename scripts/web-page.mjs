@@ -1,5 +1,5 @@
 // After `expo export`: the page's head (description, theme colour, icons, manifest, font
-// preloads), the files a browser asks for by name (favicon.ico, robots.txt, the manifest), and a
+// preloads, the brand's splash), the files a browser asks for by name (favicon.ico, the manifest), and a
 // brotli and a gzip copy beside every file worth compressing, which the server sends as they are.
 import {
   copyFileSync,
@@ -13,6 +13,8 @@ import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { splashMarkup, splashStyle } from './splash.mjs';
 
 const THEME_COLOUR = '#ffb812';
 const DESCRIPTION =
@@ -73,11 +75,10 @@ function writeIcons(root, outDir) {
     ],
   };
   writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  // The API is for the app, not for search engines.
-  writeFileSync(join(outDir, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
+  // robots.txt comes from the server, which knows its own address for the sitemap.
 }
 
-function writeHead(outDir) {
+function writeHead(root, outDir) {
   const indexPath = join(outDir, 'index.html');
   // The brand faces hold the first draw: ask for them with the bundle, not after it has run.
   const fonts = filesUnder(join(outDir, 'assets'))
@@ -99,7 +100,9 @@ function writeHead(outDir) {
   const page = readFileSync(indexPath, 'utf8')
     // A React prop name the template leaves in the page; the tag only ever concerned old IE.
     .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
-    .replace('</title>', `</title>\n    ${tags.join('\n    ')}`);
+    .replace('</title>', `</title>\n    ${tags.join('\n    ')}`)
+    .replace('</head>', `  ${splashStyle()}\n  </head>`)
+    .replace('<div id="root"></div>', `${splashMarkup(root)}\n    <div id="root"></div>`);
   writeFileSync(indexPath, page);
 }
 
@@ -127,7 +130,7 @@ function precompress(outDir) {
 
 export function finishWebBuild(root, outDir) {
   writeIcons(root, outDir);
-  writeHead(outDir);
+  writeHead(root, outDir);
   // sharp is asynchronous and the build is not: the PNG pass runs as its own process.
   const pngs = spawnSync(process.execPath, [join(root, 'scripts', 'optimise-pngs.mjs'), outDir], {
     stdio: 'inherit',

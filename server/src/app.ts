@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyCors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -18,9 +17,10 @@ import {
   connectionsPerProcess,
   limitConnectionsPerClient,
 } from './http/connections';
-import { failure, HttpError } from './http/errors';
+import { HttpError } from './http/errors';
 import { answerUnavailable, refuseWhileStopping } from './http/unavailable';
 import { RequestLog } from './http/requestLog';
+import { addRequestHook } from './http/requestHook';
 import { fastifyTrust } from './http/trustProxy';
 import { routePath } from './http/routePath';
 import { schemaErrorsToFields } from './http/validation';
@@ -39,12 +39,12 @@ import { AppleVerifier } from './security/apple';
 import { AppleTokens } from './security/appleTokens';
 import { FacebookVerifier } from './security/facebook';
 import { PasswordHasher } from './security/passwords';
-import { secretMatcher } from './security/tokens';
 import type { SeedCatalogue } from './seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from './settings';
 import { compressionOptions } from './http/compression';
 import { QueueFullError, WorkQueue } from './util/workQueue';
-import { addSecurityHeaders, isAppPath, registerWebApp } from './web';
+import { isAppPath, registerWebApp } from './web';
+import { sitemapRoutes } from './web/appPages';
 
 export const API_PREFIX = '/api/v2';
 
@@ -62,8 +62,6 @@ function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
   if (level === 'silent') return false;
   return { level, ...(stream ? { stream } : {}) };
 }
-
-const isApiPath = (path: string) => path.startsWith(`${API_PREFIX}/`);
 
 /**
  * Creates, migrates and seeds the database when it is new, before several server processes open
@@ -97,6 +95,8 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
     logController: requestLog,
+    // The request log writes its own lines: no child logger (and its bindings) per request.
+    childLoggerFactory: (logger) => logger,
     trustProxy: fastifyTrust(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // Slow clients: a request (headers and body) must arrive within the request time-out, and an
@@ -192,29 +192,10 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
   });
 
   requestLog.attach(app.log);
-  addSecurityHeaders(app, settings.publicUrl);
+  addRequestHook(app, settings);
 
   await app.register(fastifyCompress, compressionOptions);
 
-  await app.register(fastifyCors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-  });
-
-  // The key is checked on the path the router serves, not the raw one (`/%61pi/…` is `/api/…`).
-  const apiKeyMatches = secretMatcher(settings.apiKey);
-  app.addHook('onRequest', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    request.lang = resolveLang(Array.isArray(query.lang) ? query.lang[0] : query.lang);
-    const path = routePath(request);
-    if (!isApiPath(path) || request.method === 'OPTIONS') return;
-    if (path.startsWith(`${API_PREFIX}/pictures/`)) return;
-    const key = query.api_key;
-    if (typeof key !== 'string' || !apiKeyMatches(key)) {
-      throw failure(403, request.lang, 'forbidden');
-    }
-  });
   refuseWhileStopping(app);
 
   // Routes with a body schema see a missing body as an empty object, so each field gets its message.
@@ -268,6 +249,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
 
   await app.register(deletionPage);
   await app.register(appLinkRoutes);
+  await app.register(sitemapRoutes);
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';

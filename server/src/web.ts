@@ -4,6 +4,9 @@ import { basename, join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { routePath } from './http/routePath';
+import { appPageHandler } from './web/appPages';
+
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
 <body style="font-family: sans-serif; max-width: 40em; margin: 4em auto;">
@@ -99,31 +102,28 @@ const PERMISSIONS_POLICY =
   'camera=(), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()';
 
 /** Security headers on every answer: the page and its files, and the API alike. */
-export function addSecurityHeaders(app: FastifyInstance, publicUrl: string | null): void {
-  const policy = contentSecurityPolicy(publicUrl);
-  // Only an https deployment may tell browsers to stay on https.
-  const hsts = publicUrl?.startsWith('https://') ? { 'strict-transport-security': HSTS } : {};
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers({
-      'content-security-policy': policy,
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'DENY',
-      'permissions-policy': PERMISSIONS_POLICY,
-      ...hsts,
-    });
-  });
+export function securityHeaders(publicUrl: string | null): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(publicUrl),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'permissions-policy': PERMISSIONS_POLICY,
+    // Only an https deployment may tell browsers to stay on https.
+    ...(publicUrl?.startsWith('https://') ? { 'strict-transport-security': HSTS } : {}),
+  };
 }
 
 /**
  * Serves the app's browser build at `/`: the `.br` or `.gz` file the build wrote beside a file
  * when the client accepts it, a year's cache for hashed names, revalidation (ETag) for the rest,
- * and no dotfiles. Returns the handler that answers app paths (`isAppPath`) with `index.html`.
+ * and no dotfiles. Returns the handler that answers app paths (`isAppPath`) with `index.html`,
+ * headed for the address asked (`/` too: the build's file is never sent as it stands).
  */
 export async function registerWebApp(
   app: FastifyInstance,
   webDir: string,
-): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply> {
+): Promise<(request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>> {
   const hasBuild = existsSync(join(webDir, 'index.html'));
   if (hasBuild) {
     const compressed = precompressedFiles(webDir);
@@ -133,6 +133,7 @@ export async function registerWebApp(
       preCompressed: true,
       dotfiles: 'ignore',
       redirect: false,
+      index: false,
       setHeaders(res, path) {
         res.setHeader('cache-control', cacheControlFor(path));
         const original = relative(webDir, path).replace(PRECOMPRESSED, '');
@@ -149,8 +150,12 @@ export async function registerWebApp(
       return payload;
     });
   }
-  return (request, reply) => {
+  const servePage = appPageHandler(join(webDir, 'index.html'));
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
-    return reply.sendFile('index.html');
+    return servePage(request, reply, routePath(request));
   };
+  // Home is an address of its own, ahead of the static files' catch-all (a folder there).
+  if (hasBuild) app.get('/', answer);
+  return answer;
 }

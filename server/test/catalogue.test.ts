@@ -185,6 +185,30 @@ describe('product record', () => {
     assert.equal(anonymous.body.in_wishlist, false);
     assert.equal(anonymous.body.user_rating, null);
   });
+
+  test('the signed-in page is the anonymous one with only the marks of that user in place', async () => {
+    const other = await signUp(server);
+    await call(server, 'POST', '/users/self/wishlist', {
+      token: other.token,
+      query: { product_id: 1 },
+    });
+    const { token } = await signUp(server);
+    await call(server, 'POST', '/users/self/cabinet', { token, query: { product_id: 1 } });
+    await call(server, 'POST', '/products/4/rate', { token, query: { rating: '9.1' } });
+    await call(server, 'POST', '/products/1/rate', { token, query: { rating: '6' } });
+    for (const lang of ['en', 'de']) {
+      const anonymous = (await call(server, 'GET', '/products/1', { lang })).body;
+      const signedIn = (await call(server, 'GET', '/products/1', { token, lang })).body;
+      const tonic = { ...anonymous.perfect_tonics.data[0], user_rating: 9.1 };
+      assert.deepEqual(signedIn, {
+        ...anonymous,
+        user_rating: 6,
+        in_wishlist: false,
+        in_cabinet: true,
+        perfect_tonics: { data: [tonic] },
+      });
+    }
+  });
 });
 
 describe('trending and newest', () => {

@@ -105,7 +105,7 @@ const bundleText = `console.log(${JSON.stringify('velmora '.repeat(400))});`;
 /** A browser build as the build script leaves it: hashed files, precompressed copies, dotfiles. */
 function writeBuild(dir: string) {
   const files: Record<string, string | Buffer> = {
-    'index.html': `<!doctype html><title>Velmora app</title>${'<!-- padding -->'.repeat(100)}`,
+    'index.html': `<!doctype html><html lang="en"><head><title>Velmora</title></head><body>Velmora app${'<!-- padding -->'.repeat(100)}</body></html>`,
     [BUNDLE]: bundleText,
     [FONT]: Buffer.alloc(2048, 7),
     'robots.txt': 'User-agent: *\nDisallow: /api/\n',
@@ -141,7 +141,7 @@ describe('serving the browser build', () => {
 
   for (const { accept, expected } of ENCODINGS) {
     test(`precompressed files for Accept-Encoding ${accept ?? '(none)'}`, async () => {
-      for (const path of [BUNDLE, '', 'product/12']) {
+      for (const path of [BUNDLE, '', 'search']) {
         const answer = await get(`${server.url}${path}`, acceptHeader(accept));
         assert.equal(answer.status, 200, path);
         assert.equal(answer.headers['content-encoding'], expected, path);

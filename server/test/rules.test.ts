@@ -374,7 +374,10 @@ describe('serving the app', () => {
   before(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Velmora app</title>');
+    writeFileSync(
+      join(webDir, 'index.html'),
+      '<!doctype html><title>Velmora</title><body>Velmora app</body>',
+    );
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     web = await startTestServer({ webDir });
   });
@@ -384,7 +387,7 @@ describe('serving the app', () => {
   });
 
   test('the page, its files, and app paths that fall back to the page', async () => {
-    for (const path of ['', 'product/12', 'search?q=gin']) {
+    for (const path of ['', 'product/3', 'search?q=gin']) {
       const answer = await fetch(`${web.url}${path}`);
       assert.equal(answer.status, 200, path);
       assert.match(await answer.text(), /Velmora app/);
@@ -418,5 +421,14 @@ describe('serving the app', () => {
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     const other = await preflight('https://evil.example');
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+    // Every answer varies by Origin; one without the preflight's headers is refused in our body.
+    const plain = await fetch(`${server.apiBase}/users/self`, { method: 'OPTIONS' });
+    assert.equal(plain.status, 400);
+    assert.equal(typeof (await plain.json()).error.message, 'string');
+    const answer = await fetch(`${server.apiBase}/products/1?api_key=${API_KEY}`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(answer.headers.get('vary') ?? '', /\bOrigin\b/);
   });
 });

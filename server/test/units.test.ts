@@ -5,6 +5,7 @@ import { prefixMatchQuery, searchWords, sortKey } from '../src/catalogue/text';
 import { resolveLang } from '../src/i18n/messages';
 import { isEmail, parseRatingTenths } from '../src/http/validation';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
+import { secretMatcher } from '../src/security/tokens';
 import { openDatabase } from '../src/db/sqlite/open';
 import { SqliteRateLimiter } from '../src/db/sqlite/rateLimiter';
 
@@ -108,4 +109,18 @@ test('the rate limiter refuses over the limit until the window ends', async () =
   now = 1000;
   assert.equal(await limiter.hit(a), 0);
   db.close();
+});
+
+test('the API key matcher accepts the key alone', () => {
+  const matches = secretMatcher('6f1d2c9e8b7a4f3e');
+  const cases: [string, boolean][] = [
+    ['6f1d2c9e8b7a4f3e', true],
+    ['6f1d2c9e8b7a4f3f', false],
+    ['6f1d2c9e8b7a4f3', false],
+    ['6f1d2c9e8b7a4f3e0', false],
+    ['', false],
+    // As many characters, more bytes.
+    ['6f1d2c9e8b7a4f3é', false],
+  ];
+  for (const [candidate, expected] of cases) assert.equal(matches(candidate), expected, candidate);
 });

@@ -1,4 +1,5 @@
 import { LruCache } from '../util/lru';
+import type { PersonalPage } from './personalPage';
 
 // Bytes of JSON kept per process. Product pages are about 5 KB each, so this holds a few
 // thousand; the parsed record beside each page is counted as the same size again.
@@ -11,6 +12,8 @@ export interface CachedPage<T> {
   record: T;
   /** `record` as JSON in UTF-8, sent as it is to anonymous callers. */
   json: Buffer;
+  /** `json` cut at the signed-in user's fields; null when it cannot be cut. Made when first asked. */
+  personal?: PersonalPage | null;
 }
 
 type Variants<T> = Map<string, CachedPage<T>>;

@@ -69,6 +69,8 @@ export interface CatalogueRepository {
   trending(user: number | null, now: number, base: string): Promise<ListProduct[]>;
   lastAdded(user: number | null, base: string): Promise<ListProduct[]>;
   exists(id: number): Promise<boolean>;
+  /** Every product's id, in name order (for the sitemap). */
+  productIds(): Promise<number[]>;
   listProduct(id: number, user: number | null, base: string): Promise<ListProduct | null>;
   picture(id: number): Promise<{ type: ProductType; picture: PictureSpec } | null>;
   userList(kind: UserList, user: number, base: string): Promise<ListProduct[]>;

@@ -105,6 +105,11 @@ export class SearchIndex {
     for (const word of WARM_WORDS) this.matchedPlaces(`"${word}"*`);
   }
 
+  /** Every product's id, in name order. */
+  productIds(): number[] {
+    return Array.from(this.idAt);
+  }
+
   /** Writes the product's record again after its rating summary changed. */
   refresh(id: number, row: IndexRow | undefined = this.source.row(id)): void {
     const place = this.placeOf[id] ?? -1;

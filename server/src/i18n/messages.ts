@@ -56,6 +56,13 @@ const en = {
   reset_mail_body:
     'Your Velmora reset code is {code}. It is valid for {minutes} minutes. If you did not ask for it, you can ignore this message.',
   ...deletionMessages.en,
+  page_description:
+    'Velmora: find gins, tonics and garnishes, see what is trending, rate what you taste and keep your wishlist and cabinet.',
+  search_page_title: 'Search gins, tonics and garnishes',
+  product_by: '{name} by {producer}',
+  product_rated: 'Rated {rating}/10 from {count} ratings.',
+  product_rated_once: 'Rated {rating}/10 from one rating.',
+  product_not_rated: 'Not rated yet.',
 };
 
 export type MessageKey = keyof typeof en;
@@ -117,6 +124,13 @@ const fr: Catalogue = {
   reset_mail_body:
     "Votre code de réinitialisation Velmora est {code}. Il est valable {minutes} minutes. Si vous ne l'avez pas demandé, ignorez ce message.",
   ...deletionMessages.fr,
+  page_description:
+    'Velmora : trouvez gins, tonics et garnitures, voyez les tendances, notez ce que vous goûtez et gardez votre liste d’envies et votre cave.',
+  search_page_title: 'Rechercher gins, tonics et garnitures',
+  product_by: '{name} de {producer}',
+  product_rated: 'Noté {rating}/10 sur {count} notes.',
+  product_rated_once: 'Noté {rating}/10 sur une note.',
+  product_not_rated: 'Pas encore noté.',
 };
 
 const nl: Catalogue = {
@@ -173,6 +187,13 @@ const nl: Catalogue = {
   reset_mail_subject: 'Je Velmora-herstelcode',
   reset_mail_body:
     'Je Velmora-herstelcode is {code}. Hij is {minutes} minuten geldig. Heb je hem niet aangevraagd, dan kun je dit bericht negeren.',
+  page_description:
+    'Velmora: vind gins, tonics en garnituren, zie wat trending is, beoordeel wat je proeft en houd je verlanglijst en kast bij.',
+  search_page_title: 'Zoek gins, tonics en garnituren',
+  product_by: '{name} van {producer}',
+  product_rated: 'Beoordeeld met {rating}/10 uit {count} beoordelingen.',
+  product_rated_once: 'Beoordeeld met {rating}/10 uit één beoordeling.',
+  product_not_rated: 'Nog niet beoordeeld.',
   ...deletionMessages.nl,
 };
 
@@ -232,6 +253,13 @@ const de: Catalogue = {
   reset_mail_body:
     'Dein Velmora-Code zum Zurücksetzen lautet {code}. Er ist {minutes} Minuten gültig. Wenn du ihn nicht angefordert hast, kannst du diese Nachricht ignorieren.',
   ...deletionMessages.de,
+  page_description:
+    'Velmora: Gins, Tonics und Garnituren finden, Trends sehen, Verkostetes bewerten und Wunschliste und Bar führen.',
+  search_page_title: 'Gins, Tonics und Garnituren suchen',
+  product_by: '{name} von {producer}',
+  product_rated: 'Bewertet mit {rating}/10 aus {count} Bewertungen.',
+  product_rated_once: 'Bewertet mit {rating}/10 aus einer Bewertung.',
+  product_not_rated: 'Noch nicht bewertet.',
 };
 
 const es: Catalogue = {
@@ -291,6 +319,13 @@ const es: Catalogue = {
   reset_mail_body:
     'Tu código de restablecimiento de Velmora es {code}. Es válido durante {minutes} minutos. Si no lo has solicitado, ignora este mensaje.',
   ...deletionMessages.es,
+  page_description:
+    'Velmora: encuentra ginebras, tónicas y aderezos, mira las tendencias, puntúa lo que pruebas y guarda tu lista de deseos y tu bodega.',
+  search_page_title: 'Buscar ginebras, tónicas y aderezos',
+  product_by: '{name} de {producer}',
+  product_rated: 'Puntuado {rating}/10 en {count} valoraciones.',
+  product_rated_once: 'Puntuado {rating}/10 en una valoración.',
+  product_not_rated: 'Aún sin puntuar.',
 };
 
 const catalogues: Record<Lang, Catalogue> = { en, fr, nl, de, es };

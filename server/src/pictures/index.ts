@@ -5,6 +5,7 @@ import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import type { PictureSpec, ProductType, SeedAd } from '../seed/types';
 import { productArt } from './art';
 import { drawBanner } from './banner';
+import { shareCardSvg, type ShareCardText } from './shareCard';
 
 export const PICTURE_SIZES = {
   full: { width: 400, height: 600 },
@@ -93,4 +94,12 @@ export function drawAdBannerPixels(
   width: number,
 ): Pixels {
   return pixelsOf(drawBanner(banner, ctaText, null), width, { font: BANNER_FONTS });
+}
+
+/** PNG of the 1200 × 630 card shown in link previews of a product's address. */
+export function renderShareCard(
+  art: { picture: PictureSpec; type: ProductType } | null,
+  text: ShareCardText,
+): Buffer {
+  return rasterise(shareCardSvg(art, text), { font: BANNER_FONTS });
 }

@@ -3,13 +3,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveLang } from '../i18n/messages';
 import { etagOf, matchesEtag } from '../http/etag';
 import { notFound } from '../http/errors';
+import { keptProduct } from '../catalogue/keptProduct';
 import { localized } from '../catalogue/records';
+import { publicBase } from '../http/baseUrl';
 import { idText, objectSchema } from '../http/validation';
 import {
   drawAdBannerPixels,
   drawProductPixels,
   renderAdBanner,
   renderProductPicture,
+  renderShareCard,
 } from '../pictures';
 import { encodeWebp, pixelWidth, readDensity } from '../pictures/webp';
 import { LruCache } from '../util/lru';
@@ -68,6 +71,30 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     const body = await encoding;
     return { body, type: 'image/webp', etag: etagOf(body) };
   };
+
+  // The card carries the rating: a new summary is a new picture (and a new ETag).
+  app.get<{ Params: { id: string } }>(
+    '/pictures/products/:id/card.png',
+    { schema: { params: objectSchema({ id: idText }) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const product = await keptProduct(catalogue, id, 'en', publicBase(request));
+      if (!product) throw notFound(request.lang);
+      const rating = product.average_rating;
+      const key = `card:${id}:${rating}:${product.rating_count}`;
+      const picture = await cached(key, async () =>
+        png(
+          renderShareCard(await catalogue.picture(id), {
+            name: product.name,
+            producer: product.producer,
+            rating,
+            ratingCount: product.rating_count,
+          }),
+        ),
+      );
+      return send(request, reply, picture!);
+    },
+  );
 
   for (const format of ['png', 'webp'] as Format[]) {
     app.get<{ Params: { id: string }; Querystring: { type?: string; density?: string } }>(

@@ -16,8 +16,15 @@ export function safeEqual(a: string, b: string): boolean {
   return timingSafeEqual(left, right);
 }
 
-/** A constant-time check against one secret whose hash is taken once, not on every call. */
+/**
+ * A constant-time check against one secret, run on every API request: the bytes are compared
+ * directly, as hashing each candidate cost more than the rest of the check. Only the secret's
+ * length can be told from the time taken, which says nothing of its bytes.
+ */
 export function secretMatcher(secret: string): (candidate: string) => boolean {
-  const expected = createHash('sha256').update(secret).digest();
-  return (candidate) => timingSafeEqual(createHash('sha256').update(candidate).digest(), expected);
+  const expected = Buffer.from(secret, 'utf8');
+  return (candidate) => {
+    if (Buffer.byteLength(candidate, 'utf8') !== expected.length) return false;
+    return timingSafeEqual(Buffer.from(candidate, 'utf8'), expected);
+  };
 }

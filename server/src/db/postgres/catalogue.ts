@@ -1,3 +1,9 @@
+import {
+  ownMarksOf,
+  personalAnswer,
+  personalPageOf,
+  type OwnMarkRow,
+} from '../../catalogue/personalPage';
 import type pg from 'pg';
 
 import {
@@ -16,7 +22,6 @@ import {
 import {
   adRecord,
   drawAd,
-  personalised,
   productRecord,
   shownProducts,
   type ProductRow,
@@ -229,24 +234,17 @@ export class PostgresCatalogue implements CatalogueRepository {
       page = this.pages.set(id, variant, record);
     }
     if (user === null) return page.json;
-    const { record } = page;
-    const [own, flags] = await Promise.all([
-      this.pool.query<{ product_id: number; rating: number }>(
-        'SELECT product_id, rating FROM ratings WHERE user_id = $1 AND product_id = ANY($2)',
-        [user, shownProducts(record)],
-      ),
-      this.pool.query<{ in_wishlist: boolean; in_cabinet: boolean }>(
-        `SELECT EXISTS (SELECT 1 FROM wishlist WHERE user_id = $1 AND product_id = $2) AS in_wishlist,
-           EXISTS (SELECT 1 FROM cabinet WHERE user_id = $1 AND product_id = $2) AS in_cabinet`,
-        [user, record.id],
-      ),
-    ]);
-    return personalised(
-      record,
-      new Map(own.rows.map((row) => [row.product_id, row.rating])),
-      flags.rows[0].in_wishlist,
-      flags.rows[0].in_cabinet,
+    const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
+    const { rows } = await this.pool.query<OwnMarkRow>(
+      `SELECT 'rating' AS kind, product_id, rating FROM ratings
+         WHERE user_id = $1 AND product_id = ANY($2)
+       UNION ALL SELECT 'wishlist', product_id, NULL FROM wishlist
+         WHERE user_id = $1 AND product_id = $3
+       UNION ALL SELECT 'cabinet', product_id, NULL FROM cabinet
+         WHERE user_id = $1 AND product_id = $3`,
+      [user, shown, id],
     );
+    return personalAnswer(page, ownMarksOf(rows));
   }
 
   async product(id: number, user: number | null, lang: Lang, base: string) {
@@ -281,6 +279,10 @@ export class PostgresCatalogue implements CatalogueRepository {
 
   lastAdded(user: number | null, base: string): Promise<ListProduct[]> {
     return this.listRows(SQL.lastAdded, { user, limit: LAST_ADDED_SIZE }, base);
+  }
+
+  async productIds(): Promise<number[]> {
+    return this.index.productIds();
   }
 
   async exists(id: number): Promise<boolean> {

@@ -1,3 +1,9 @@
+import {
+  ownMarksOf,
+  personalAnswer,
+  personalPageOf,
+  type OwnMarkRow,
+} from '../../catalogue/personalPage';
 import type Database from 'better-sqlite3';
 
 import {
@@ -16,7 +22,6 @@ import {
 import {
   adRecord,
   drawAd,
-  personalised,
   productRecord,
   shownProducts,
   type ProductRow,
@@ -125,16 +130,14 @@ export class SqliteCatalogue implements CatalogueRepository {
         .prepare('SELECT rating FROM ratings WHERE user_id = ? AND product_id = ?')
         .pluck(),
       ratingsOfUser: db.prepare('SELECT product_id, rating FROM ratings WHERE user_id = ?').raw(),
-      ratingsAmong: db
-        .prepare(
-          `SELECT product_id, rating FROM ratings
-           WHERE user_id = ? AND product_id IN (SELECT value FROM json_each(?))`,
-        )
-        .raw(),
-      onList: {
-        wishlist: db.prepare('SELECT 1 FROM wishlist WHERE user_id = ? AND product_id = ?').pluck(),
-        cabinet: db.prepare('SELECT 1 FROM cabinet WHERE user_id = ? AND product_id = ?').pluck(),
-      },
+      ownMarks: db.prepare(
+        `SELECT 'rating' AS kind, product_id, rating FROM ratings
+           WHERE user_id = @user AND product_id IN (SELECT value FROM json_each(@shown))
+         UNION ALL SELECT 'wishlist', product_id, NULL FROM wishlist
+           WHERE user_id = @user AND product_id = @id
+         UNION ALL SELECT 'cabinet', product_id, NULL FROM cabinet
+           WHERE user_id = @user AND product_id = @id`,
+      ),
       pagesShowing: db
         .prepare(
           `SELECT partner_id FROM pairings WHERE gin_id = @id
@@ -245,14 +248,6 @@ export class SqliteCatalogue implements CatalogueRepository {
     return ratings;
   }
 
-  /** The user's own ratings (tenths) of these products. */
-  private ratingsAmong(user: number, ids: number[]): Map<number, number> {
-    if (ids.length === 0) return new Map();
-    return new Map(
-      this.statements.ratingsAmong.all(user, JSON.stringify(ids)) as [number, number][],
-    );
-  }
-
   async productAnswer(
     id: number,
     user: number | null,
@@ -268,13 +263,9 @@ export class SqliteCatalogue implements CatalogueRepository {
       page = this.pages.set(id, variant, record);
     }
     if (user === null) return page.json;
-    const { record } = page;
-    return personalised(
-      record,
-      this.ratingsAmong(user, shownProducts(record)),
-      this.statements.onList.wishlist.get(user, record.id) !== undefined,
-      this.statements.onList.cabinet.get(user, record.id) !== undefined,
-    );
+    const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
+    const rows = this.statements.ownMarks.all({ user, id, shown: JSON.stringify(shown) });
+    return personalAnswer(page, ownMarksOf(rows as OwnMarkRow[]));
   }
 
   /** Refreshes what is kept in memory about the product's rating summary. */
@@ -292,6 +283,10 @@ export class SqliteCatalogue implements CatalogueRepository {
   async lastAdded(user: number | null, base: string): Promise<ListProduct[]> {
     const rows = this.statements.lastAdded.all({ user, limit: LAST_ADDED_SIZE }) as ListRow[];
     return rows.map((row) => toListProduct(row, base));
+  }
+
+  async productIds(): Promise<number[]> {
+    return this.index.productIds();
   }
 
   async exists(id: number): Promise<boolean> {

@@ -1,0 +1,91 @@
+// The head of the app's page for one address: what a search engine lists and what a messenger
+// shows in a link's preview, written into the browser build's own index.html.
+
+import type { Lang } from '../seed/types';
+
+export interface PageHead {
+  lang: Lang;
+  title: string;
+  description: string;
+  /** Absolute address of the page this one is a copy of (query strings and sub-screens dropped). */
+  canonical: string;
+  type: 'website' | 'product';
+  image: { url: string; width: number; height: number; alt: string } | null;
+  /** Pages of one person's account are not for search engines. */
+  noindex: boolean;
+}
+
+const OG_LOCALES: Record<Lang, string> = {
+  en: 'en_GB',
+  fr: 'fr_FR',
+  nl: 'nl_NL',
+  de: 'de_DE',
+  es: 'es_ES',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** At most `max` characters, cut at a word and marked with an ellipsis. */
+export function shorten(text: string, max: number): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= max) return flat;
+  const cut = flat.slice(0, max - 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max / 2 ? cut.slice(0, space) : cut).replace(/[\s.,;:!?-]+$/, '')}…`;
+}
+
+export function headTags(head: PageHead): string[] {
+  const meta = (attribute: 'name' | 'property', key: string, value: string) =>
+    `<meta ${attribute}="${key}" content="${escapeHtml(value)}" />`;
+  const tags = [
+    `<title>${escapeHtml(head.title)}</title>`,
+    meta('name', 'description', head.description),
+    `<link rel="canonical" href="${escapeHtml(head.canonical)}" />`,
+    ...(head.noindex ? [meta('name', 'robots', 'noindex')] : []),
+    meta('property', 'og:site_name', 'Velmora'),
+    meta('property', 'og:type', head.type),
+    meta('property', 'og:title', head.title),
+    meta('property', 'og:description', head.description),
+    meta('property', 'og:url', head.canonical),
+    meta('property', 'og:locale', OG_LOCALES[head.lang]),
+    meta('name', 'twitter:card', head.image ? 'summary_large_image' : 'summary'),
+    meta('name', 'twitter:title', head.title),
+    meta('name', 'twitter:description', head.description),
+  ];
+  if (head.image) {
+    tags.push(
+      meta('property', 'og:image', head.image.url),
+      meta('property', 'og:image:width', String(head.image.width)),
+      meta('property', 'og:image:height', String(head.image.height)),
+      meta('property', 'og:image:alt', head.image.alt),
+      meta('name', 'twitter:image', head.image.url),
+      meta('name', 'twitter:image:alt', head.image.alt),
+    );
+  }
+  return tags;
+}
+
+const TITLE = /\s*<title>[^<]*<\/title>/;
+const DESCRIPTION = /\s*<meta name="description"[^>]*>/;
+const HTML_LANG = /<html lang="[^"]*">/;
+
+/** The build's index.html, cut once where the per-address tags go. */
+export class PageTemplate {
+  private readonly before: string;
+  private readonly after: string;
+
+  constructor(html: string) {
+    const title = TITLE.exec(html);
+    if (!title) throw new Error('The page has no <title> to replace');
+    const rest = html.slice(title.index + title[0].length).replace(DESCRIPTION, '');
+    this.before = html.slice(0, title.index);
+    this.after = rest;
+  }
+
+  render(head: PageHead): string {
+    const before = this.before.replace(HTML_LANG, `<html lang="${head.lang}">`);
+    return `${before}\n    ${headTags(head).join('\n    ')}${this.after}`;
+  }
+}
