@@ -29,7 +29,7 @@ export interface AnswerFixtures {
 const recordKey = (record: JsonObject) =>
   `p${record.id}-${createHash('sha256').update(JSON.stringify(record)).digest('hex').slice(0, 10)}`;
 
-const isRecord = (value: Json): value is JsonObject =>
+const isRecord = (value: Json): boolean =>
   typeof value === 'object' &&
   value !== null &&
   !Array.isArray(value) &&
@@ -38,6 +38,19 @@ const isRecord = (value: Json): value is JsonObject =>
 function splitText(text: string) {
   const newline = text.indexOf('\n');
   return { head: text.slice(0, newline), raw: text.slice(newline + 1) };
+}
+
+// Only bodies that JSON gives back byte for byte are taken apart; others stay text.
+function takeApart(body: Json, raw: string, keep: (record: JsonObject) => string): Json {
+  if (typeof body !== 'object' || body === null || JSON.stringify(body) !== raw) return raw;
+  if (isRecord(body)) return keep(body as JsonObject);
+  if (!Array.isArray(body) && Array.isArray(body.data)) {
+    return {
+      ...body,
+      data: body.data.map((item) => (isRecord(item) ? keep(item as JsonObject) : item)),
+    };
+  }
+  return body;
 }
 
 export function splitAnswers(answers: Map<string, string>): AnswerFixtures {
@@ -49,19 +62,13 @@ export function splitAnswers(answers: Map<string, string>): AnswerFixtures {
   };
   for (const [label, text] of answers) {
     const { head, raw } = splitText(text);
-    let body: Json;
+    let parsed: Json;
     try {
-      body = JSON.parse(raw) as Json;
+      parsed = JSON.parse(raw) as Json;
     } catch {
-      body = raw;
+      parsed = raw;
     }
-    // Only bodies that JSON gives back byte for byte are taken apart; others stay text.
-    if (typeof body === 'object' && JSON.stringify(body) !== raw) body = raw;
-    else if (isRecord(body)) body = keep(body);
-    else if (body && typeof body === 'object' && !Array.isArray(body) && Array.isArray(body.data)) {
-      body = { ...body, data: body.data.map((item) => (isRecord(item) ? keep(item) : item)) };
-    }
-    fixtures.answers[label] = { head, body };
+    fixtures.answers[label] = { head, body: takeApart(parsed, raw, keep) };
   }
   return fixtures;
 }
