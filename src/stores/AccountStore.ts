@@ -68,6 +68,8 @@ export class AccountStore {
     if (!this.user) return;
     this.sessionGeneration += 1;
     this.user = null;
+    // The server already ended this token: nothing is left to send at sign-out.
+    this.sessionToken = null;
     this.client.clearApiToken();
     secureStorage.removeItem(API_TOKEN_KEY).catch(() => undefined);
     this.sessionRefusalListeners.forEach((listener) => listener(failure));
