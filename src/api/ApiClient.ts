@@ -169,7 +169,11 @@ export class ApiClient {
   authWithFacebook(credential: string | FacebookCredential): Promise<ApiResponse<TokenAnswer>> {
     const json =
       typeof credential === 'string' ? { access_token: credential } : facebookBody(credential);
-    return this.send('POST', '/auth/facebook', { json, read: readTokenAnswer });
+    return this.send('POST', '/auth/facebook', {
+      json,
+      read: readTokenAnswer,
+      changesAccount: true,
+    });
   }
 
   /** The authorization code lets the server revoke Apple's tokens when the account is deleted. */

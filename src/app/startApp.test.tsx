@@ -68,7 +68,7 @@ describe('the process start on the phones', () => {
     expect(errors.previous).toHaveBeenCalledWith(crash, true);
   });
 
-  it('installs `__` and draws the app root with the one client and its five stores', () => {
+  it('installs `__` and draws the app root with the one client and its stores', () => {
     fakeAnalytics();
     fakeErrorUtils();
     delete (globalThis as { __?: unknown }).__;
@@ -80,6 +80,7 @@ describe('the process start on the phones', () => {
     expect(Object.keys(props.stores).sort()).toEqual([
       'accountStore',
       'adsStore',
+      'offlineStore',
       'productStore',
       'searchStore',
       'sessionStore',

@@ -28,10 +28,12 @@ jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
 }));
 
-describe('Facebook login on the phones', () => {
+// Android's Graph API path; iOS signs in with Limited Login (facebookLogin.limited.test.ts).
+describe('Facebook login on Android', () => {
   const logIn = jest.mocked(LoginManager.logInWithPermissions);
   const currentToken = jest.mocked(AccessToken.getCurrentAccessToken);
   beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     logIn.mockReset();
     currentToken.mockReset();
   });
@@ -44,6 +46,7 @@ describe('Facebook login on the phones', () => {
 
     await expect(loginWithFacebook(['public_profile', 'email'])).resolves.toEqual({
       cancelled: false,
+      tokenKind: 'access',
       accessToken: 'graph-token',
     });
     await loginWithFacebook(['public_profile', 'email']);
@@ -117,6 +120,7 @@ describe('Sign in with Apple', () => {
   it('asks for e-mail and name and answers the token with the names given', async () => {
     signIn.mockResolvedValue({
       identityToken: 'apple-jwt',
+      authorizationCode: 'apple-code',
       fullName: { givenName: 'Ada', familyName: null },
     } as never);
     await expect(signInWithApple()).resolves.toEqual({
@@ -124,6 +128,7 @@ describe('Sign in with Apple', () => {
       identityToken: 'apple-jwt',
       givenName: 'Ada',
       familyName: null,
+      authorizationCode: 'apple-code',
     });
     expect(signIn).toHaveBeenCalledWith({
       requestedScopes: [

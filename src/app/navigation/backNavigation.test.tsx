@@ -25,6 +25,9 @@ jest.mock('@/screens/account/CheckEmailScreen', () => ({
   CheckEmailScreen: mockScreen('CheckEmail'),
 }));
 jest.mock('@/screens/account/ContactScreen', () => ({ ContactScreen: mockScreen('Contact') }));
+jest.mock('@/screens/account/DeleteAccountScreen', () => ({
+  DeleteAccountScreen: mockScreen('DeleteAccount'),
+}));
 jest.mock('@/screens/account/EditEmailScreen', () => ({
   EditEmailScreen: mockScreen('EditEmail'),
 }));
@@ -94,6 +97,7 @@ onAndroid('the system back on Android', () => {
     [Routes.LOGIN, {}],
     [Routes.CHECK_EMAIL, {}],
     [Routes.CONTACT, {}],
+    [Routes.DELETE_ACCOUNT, {}],
     [Routes.SETTINGS, {}],
     [Routes.SORT, {}],
     [Routes.FILTER, {}],
