@@ -12,6 +12,8 @@ module.exports = async function startTestServer() {
     dbPath: ':memory:',
     // Low hashing cost and wide limits keep a suite that signs in many users fast.
     scryptN: 2 ** 10,
+    // Every test worker signs in from this one address: no fair share of the hashing queue.
+    scryptPerClient: 100_000,
     rateLimits: {
       windowMs: 60_000,
       checkEmailPerClient: 100_000,

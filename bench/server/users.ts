@@ -6,7 +6,12 @@ export const withKey = (path: string) =>
 /** Server settings that let the benchmarks create their users quickly. */
 export const USER_SETTINGS = {
   scryptN: 2 ** 10,
-  rateLimits: { accountPerClient: 100_000, accountPerEmail: 100_000, listWritesPerUser: 10_000_000 },
+  scryptPerClient: 100_000,
+  rateLimits: {
+    accountPerClient: 100_000,
+    accountPerEmail: 100_000,
+    listWritesPerUser: 10_000_000,
+  },
 };
 
 /** Registers a user and answers a session token. */

@@ -205,6 +205,8 @@ export function startTestServer(overrides: ServerOverrides = {}): Promise<Runnin
   return startServer({
     catalogue: smallCatalogue(),
     scryptN: 2 ** 10,
+    // Every test signs in from 127.0.0.1: no fair share of the hashing queue unless asked.
+    scryptPerClient: 100_000,
     rateLimits: GENEROUS_LIMITS,
     webDir: '/nonexistent-velmora-web',
     ...overrides,

@@ -12,7 +12,8 @@ const HOST_PORT = new RegExp(
   `^(?:${LABEL}(?:\\.${LABEL})*\\.?|\\[[0-9a-f:.]{2,45}\\])(?::\\d{1,5})?$`,
   'i',
 );
-export const MAX_HOST_LENGTH = 255;
+// Real names are far shorter; every record repeats the base, so a long one would grow answers.
+export const MAX_HOST_LENGTH = 100;
 
 // The listening address does not change once bound, so it is read once per server.
 const listeningBases = new WeakMap<ServerContext, string>();

@@ -42,7 +42,7 @@ function clientLimit(request: FastifyRequest, group: LimitGroup): Limit {
  */
 function addressLimits(request: FastifyRequest, named: string): Limit[] {
   const limits = request.server.velmora.settings.rateLimits;
-  // No address is longer: a longer name (a Basic user of 47 KB) still meets its budgets, under
+  // No address is longer: a longer name (a long Basic user) still meets its budgets, under
   // a key of fixed length, so it neither grows the table nor outgrows an index row.
   const address = named.length > LIMITS.email ? `sha256:${sha256(named)}` : named;
   const ownKey = `address-client:${address}|${requestClient(request)}`;

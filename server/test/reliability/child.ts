@@ -36,6 +36,7 @@ export async function startChildServer(
       VELMORA_RATE_LIST_WRITES_PER_USER: '1000000',
       VELMORA_CONNECTIONS_PER_CLIENT: '100000',
       VELMORA_SCRYPT_QUEUE: '100000',
+      VELMORA_SCRYPT_PER_CLIENT: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
