@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 
+import { closeHandOffsOnExit } from './handOffs';
 import type { Settings } from './settings';
 
 export type WorkerMessage = { kind: 'listening'; port: number };
@@ -30,6 +31,7 @@ export function supervise(settings: Settings, announce: (port: number) => void):
 
   const fork = () => {
     const worker = cluster.fork();
+    closeHandOffsOnExit(worker);
     worker.on('message', (message: WorkerMessage) => {
       if (message.kind !== 'listening') return;
       started.add(worker);

@@ -71,10 +71,14 @@ async function waitForWrites(child: ChildServer, user: SimulatedUser, productId:
   assert.fail(`writes did not come back:\n${child.output()}`);
 }
 
+// The primary's server processes (not the compiler service tsx starts beside them).
 const workerPids = (child: ChildServer) =>
-  execFileSync('ps', ['-o', 'pid=', '--ppid', String(child.process.pid)], { encoding: 'utf8' })
+  execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(child.process.pid)], {
+    encoding: 'utf8',
+  })
     .split('\n')
-    .map((line) => Number(line.trim()))
+    .filter((line) => line.includes('main.ts'))
+    .map((line) => Number.parseInt(line.trim(), 10))
     .filter((pid) => pid > 0);
 
 describe('PostgreSQL going away', { skip: !postgresBin() && 'PostgreSQL is not installed' }, () => {
