@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { StatusBar } from 'react-native';
 
-import type { Product } from '@/api';
+import { RequestFailure, type Product } from '@/api';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { SortMode } from '@/stores/SortMode';
+import { manualConnectivity, memoryKeptStorage, offlineStoreAround } from '@/test/offline';
 import { fakeNavigation, renderWithProviders } from '@/test/render';
 
 import {
@@ -124,6 +125,46 @@ describe('HomeScreen', () => {
     await answer({});
     expect(screen.getByText('Trending today')).toBeTruthy();
     expect(screen.queryByText('No Internet connection')).toBeNull();
+  });
+
+  it('without an answer draws the kept lists with the offline line, and refreshes them in place', async () => {
+    const kept = memoryKeptStorage();
+    const savedAt = Date.UTC(2026, 11, 24, 18, 30);
+    kept.values.set('en/home', JSON.stringify({ savedAt, data: { trending, lastAdded: newest } }));
+    const unanswered = new RequestFailure({
+      request: { method: 'GET', url: '/products/trending' },
+    });
+    const productStore = {
+      getTrending: jest.fn().mockRejectedValueOnce(unanswered).mockResolvedValue([trending[1]]),
+      getLastAdded: jest.fn(() => Promise.resolve([newest[0]])),
+    };
+    const adsStore = fakeAdsStore(null);
+    const connectivity = manualConnectivity();
+    const offlineStore = offlineStoreAround({ productStore, adsStore } as never, {
+      kept,
+      connectivity,
+    });
+    offlineStore.network.start();
+    const props = {
+      navigation: fakeNavigation(['Home', 'Search', 'Profile']),
+      route: { key: 'home', name: 'Home' },
+    } as unknown as AppScreenProps<'Home'>;
+    renderWithProviders(<HomeScreen {...props} />, {
+      stores: asStores({ productStore, searchStore: fakeSearchStore(), adsStore, offlineStore }),
+    });
+
+    expect(await screen.findByText('Pink Pepper')).toBeTruthy();
+    expect(screen.getByText(/^Offline — saved on Dec 24, 2026/)).toBeTruthy();
+    expect(screen.queryByText('No Internet connection')).toBeNull();
+    expect(adsStore.loadAd).not.toHaveBeenCalled();
+
+    await act(async () => {
+      connectivity.set(false);
+      connectivity.set(true);
+    });
+    await waitFor(() => expect(screen.queryByText(/^Offline/)).toBeNull());
+    expect(screen.queryByText('Pink Pepper')).toBeNull();
+    expect(screen.getByText('Saltmarsh')).toBeTruthy();
   });
 
   it('shows the banner only while there is an ad', async () => {
