@@ -153,9 +153,18 @@ export async function registerWebApp(
   const servePage = appPageHandler(join(webDir, 'index.html'));
   const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
-    return servePage(request, reply, routePath(request));
+    const path = routePath(request);
+    // `/product/12.png` names a missing file, not a screen.
+    if (!isAppPath(path)) {
+      reply.callNotFound();
+      return reply;
+    }
+    return servePage(request, reply, path);
   };
-  // Home is an address of its own, ahead of the static files' catch-all (a folder there).
-  if (hasBuild) app.get('/', answer);
+  // Home is an address of its own, ahead of the static files' catch-all (a folder there); the
+  // addresses shared most skip the catch-all's look for a file on disk.
+  if (hasBuild) {
+    for (const path of ['/', '/search', '/search/*', '/product/*']) app.get(path, answer);
+  }
   return answer;
 }

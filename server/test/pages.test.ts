@@ -145,6 +145,10 @@ describe('the page of each address', () => {
       assert.equal(head.has('robots'), !indexed, path);
       assert.ok(answer.html.includes('<div id="root"></div>'), path);
     }
+    // A file name under an app address is a missing file, not the page.
+    const file = await page('product/3.png');
+    assert.equal(file.status, 404);
+    assert.doesNotMatch(file.html, /id="root"/);
   });
 
   test('the page revalidates by its ETag, which a new rating changes', async () => {
