@@ -320,12 +320,37 @@ function postgresRows(entries: PostgresFigures[], sqlite: WorkersFigures[] | nul
   return rows;
 }
 
+/** Reads beside a stream of ratings, on each engine at the same process count. */
+function mixedRows(figures: BenchFigures): TableRow[] {
+  const size = GOAL_SIZE.toLocaleString('en-GB');
+  const entries = [
+    ['SQLite', figures.workers?.find((entry) => entry.mixed)],
+    ['PostgreSQL', figures.postgres?.find((entry) => entry.mixed)],
+  ] as const;
+  return entries.flatMap(([engine, entry]) => {
+    const mixed = entry?.mixed;
+    if (!mixed) return [];
+    const { reads, readsWithWrites } = mixed;
+    return [
+      {
+        benchmark: `search2 "one word" beside ${formatNumber(mixed.writesPerSecond, 0)} ratings/s, ${size} products, ${engine}, 4 processes, 8 connections`,
+        figure: `${rps(readsWithWrites.rps)}, p50 ${ms(readsWithWrites.p50)}, p99 ${ms(readsWithWrites.p99)}; ratings p99 ${ms(mixed.writeP99)}, ${mixed.writeFailures} failed`,
+        reference: `reads alone ${rps(reads.rps)}, p50 ${ms(reads.p50)}, p99 ${ms(reads.p99)}`,
+        ratio: `p99 ${times(ratio(readsWithWrites.p99, reads.p99))}`,
+        goal: '—',
+        met: null,
+      },
+    ];
+  });
+}
+
 export function tableRows(figures: BenchFigures): TableRow[] {
   return [
     ...searchRows(figures.search),
     ...(figures.productPage ? productRows(figures.productPage) : []),
     ...(figures.workers ? workersRows(figures.workers) : []),
     ...(figures.postgres ? postgresRows(figures.postgres, figures.workers) : []),
+    ...mixedRows(figures),
     ...(figures.appStart ? appStartRows(figures.appStart) : []),
     ...(figures.searchFeel ? searchFeelRows(figures.searchFeel) : []),
     ...(figures.longList ? longListRows(figures.longList) : []),

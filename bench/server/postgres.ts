@@ -4,6 +4,13 @@ import { postgresBin, startPostgres } from '../../scripts/postgres.mjs';
 import type { Profile } from '../profile';
 import type { HostedServer } from './child';
 import { measureLoad, type LoadFigures } from './load';
+import {
+  measureMixed,
+  MIXED_PROCESSES,
+  MIXED_PRODUCTS,
+  mixedLoad,
+  type MixedFigures,
+} from './mixed';
 import { loadOptions, search2Path, SEARCH_QUERIES } from './search';
 import { withKey } from './users';
 import { startServerProcesses } from './workers';
@@ -16,6 +23,8 @@ export interface PostgresFigures {
   seedSeconds: number;
   search: LoadFigures;
   page: LoadFigures;
+  /** At 4 instances: the search beside a stream of ratings. */
+  mixed?: MixedFigures;
 }
 
 const INSTANCE_COUNTS = [1, 4];
@@ -81,6 +90,14 @@ export async function benchPostgres(
           search: await measureLoad(`${server.base}${searchPath}`, load),
           page: await measureLoad(`${server.base}${pagePath}`, load),
         };
+        if (instances === MIXED_PROCESSES) {
+          entry.mixed = await measureMixed(
+            server.base,
+            searchPath,
+            MIXED_PRODUCTS,
+            mixedLoad(profile),
+          );
+        }
         figures.push(entry);
         log(
           `PostgreSQL, ${instances} instance(s) (${threads} load threads): ` +

@@ -5,6 +5,13 @@ import { join } from 'node:path';
 import type { Profile } from '../profile';
 import { HOST_ENTRY, SERVER_ENTRY, startChild, type HostedServer } from './child';
 import { measureLoad, type LoadFigures } from './load';
+import {
+  measureMixed,
+  MIXED_PROCESSES,
+  MIXED_PRODUCTS,
+  mixedLoad,
+  type MixedFigures,
+} from './mixed';
 import { loadOptions, search2Path, SEARCH_QUERIES } from './search';
 import { withKey } from './users';
 
@@ -18,6 +25,8 @@ export interface WorkersFigures {
   searchBare: LoadFigures;
   page: LoadFigures;
   pageBare: LoadFigures;
+  /** At 4 processes: the search beside a stream of ratings. */
+  mixed?: MixedFigures;
 }
 
 /**
@@ -84,6 +93,14 @@ export async function benchWorkers(
         page: await measureLoad(`${server.base}${pagePath}`, load),
         pageBare: await measureLoad(`${bare.base}/answers/page`, load),
       };
+      if (processes === MIXED_PROCESSES) {
+        entry.mixed = await measureMixed(
+          server.base,
+          searchPath,
+          MIXED_PRODUCTS,
+          mixedLoad(profile),
+        );
+      }
       figures.push(entry);
       log(
         `VELMORA_WORKERS=${setting} (${processes} processes, ${threads} load threads): ` +

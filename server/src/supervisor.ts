@@ -49,7 +49,7 @@ export function supervise(settings: Settings, announce: (port: number) => void):
     if (closing) return;
     closing = true;
     if (code !== 0) process.exitCode = code;
-    console.log(reason);
+    (code === 0 ? console.log : console.error)(reason);
     for (const timer of pendingForks) clearTimeout(timer);
     const workers = running();
     if (workers.length === 0) process.exit(process.exitCode ?? 0);
