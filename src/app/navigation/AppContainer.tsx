@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AboutScreen } from '@/screens/account/AboutScreen';
 import { CheckEmailScreen } from '@/screens/account/CheckEmailScreen';
@@ -29,7 +30,7 @@ import { colors } from '@/ui/theme';
 import { coveredScreenLayout } from './CoveredScreen';
 import { linking } from './linking';
 import { modalCardOptions } from './modalCardOptions';
-import { CARD_OPENING_MS, setNavigationUnderWayMs } from './navigateTo';
+import { notePressStart } from './navigateTo';
 import { Routes } from './Routes';
 import { TabBar } from './TabBar';
 import type {
@@ -212,18 +213,28 @@ type Props = {
  */
 export function AppContainer({ onReady }: Props) {
   const ref = React.useRef<NavigationContainerRef<ReactNavigation.RootParamList>>(null);
-  React.useEffect(() => {
-    setNavigationUnderWayMs(CARD_OPENING_MS);
-    return () => setNavigationUnderWayMs(0);
-  }, []);
   return (
-    <NavigationContainer
-      ref={ref}
-      linking={linking}
-      documentTitle={{ formatter: () => 'Velmora' }}
-      onReady={() => ref.current && onReady?.(ref.current)}
+    // Watches where each touch or click starts, taking nothing: the navigation guard tells a
+    // double tap from a tap elsewhere.
+    <View
+      style={styles.root}
+      onStartShouldSetResponderCapture={(event) => {
+        notePressStart(event.nativeEvent.pageX, event.nativeEvent.pageY);
+        return false;
+      }}
     >
-      <RootNavigator />
-    </NavigationContainer>
+      <NavigationContainer
+        ref={ref}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Velmora' }}
+        onReady={() => ref.current && onReady?.(ref.current)}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
