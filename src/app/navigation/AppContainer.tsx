@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AboutScreen } from '@/screens/account/AboutScreen';
 import { CheckEmailScreen } from '@/screens/account/CheckEmailScreen';
@@ -32,7 +33,7 @@ import { listenForEscape } from './escapeCloses';
 import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
 import { modalCardOptions } from './modalCardOptions';
-import { CARD_OPENING_MS, setNavigationUnderWayMs } from './navigateTo';
+import { notePressStart } from './navigateTo';
 import { Routes } from './Routes';
 import { TabBar } from './TabBar';
 import type {
@@ -220,24 +221,34 @@ type Props = {
  */
 export function AppContainer({ onReady }: Props) {
   const ref = React.useRef<NavigationContainerRef<ReactNavigation.RootParamList>>(null);
-  React.useEffect(() => {
-    setNavigationUnderWayMs(CARD_OPENING_MS);
-    return () => setNavigationUnderWayMs(0);
-  }, []);
   React.useEffect(() => listenForEscape(() => ref.current), []);
   return (
-    <NavigationContainer
-      ref={ref}
-      linking={linking}
-      documentTitle={{ formatter: () => 'Velmora' }}
-      onReady={() => {
-        if (!ref.current) return;
-        focusScreenHeading(ref.current.getRootState());
-        onReady?.(ref.current);
+    // Watches where each touch or click starts, taking nothing: the navigation guard tells a
+    // double tap from a tap elsewhere.
+    <View
+      style={styles.root}
+      onStartShouldSetResponderCapture={(event) => {
+        notePressStart(event.nativeEvent.pageX, event.nativeEvent.pageY);
+        return false;
       }}
-      onStateChange={focusScreenHeading}
     >
-      <RootNavigator />
-    </NavigationContainer>
+      <NavigationContainer
+        ref={ref}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Velmora' }}
+        onReady={() => {
+          if (!ref.current) return;
+          focusScreenHeading(ref.current.getRootState());
+          onReady?.(ref.current);
+        }}
+        onStateChange={focusScreenHeading}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,10 +1,10 @@
 import {
-  CARD_OPENING_MS,
+  DOUBLE_TAP_MS,
   navigateAction,
   navigateTo,
   NAVIGATE_OPTIONS,
   pushTo,
-  setNavigationUnderWayMs,
+  notePressStart,
 } from './navigateTo';
 import { Routes } from './Routes';
 
@@ -111,23 +111,23 @@ describe('navigateTo', () => {
   });
 });
 
-describe('a navigation under way', () => {
+describe('a double tap', () => {
   const navigation = () => ({ navigate: jest.fn(), push: jest.fn(), getState: () => undefined });
-
+  // Each case starts long after the last one's taps.
+  let clock = 1_000_000;
   beforeEach(() => {
-    jest.useFakeTimers({ now: 1_000_000 });
-    setNavigationUnderWayMs(CARD_OPENING_MS);
+    clock += 10_000;
+    jest.useFakeTimers({ now: clock });
   });
-  afterEach(() => {
-    setNavigationUnderWayMs(0);
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.useRealTimers());
 
-  it('ignores a second navigate or push from any screen while the first one opens', () => {
+  it('opens one screen: the second tap on the same spot, 60 ms on, is ignored', () => {
     const home = navigation();
     const search = navigation();
+    notePressStart(300, 40);
     navigateTo(home, Routes.SEARCH, { focusField: true });
     jest.advanceTimersByTime(60);
+    notePressStart(302, 41);
     navigateTo(search, Routes.FILTER);
     pushTo(search, Routes.PRODUCT, { product });
     expect(home.navigate).toHaveBeenCalledTimes(1);
@@ -135,12 +135,26 @@ describe('a navigation under way', () => {
     expect(search.push).not.toHaveBeenCalled();
   });
 
-  it('takes the next one once the first has opened', () => {
+  it.each([
+    ['a quick tap elsewhere', 60, { x: 195, y: 600 }],
+    ['a later tap on the same spot', DOUBLE_TAP_MS, { x: 300, y: 40 }],
+  ])('leaves %s alone', (_name, delay, at) => {
     const page = navigation();
+    notePressStart(300, 40);
     pushTo(page, Routes.PRODUCT, { product });
-    jest.advanceTimersByTime(CARD_OPENING_MS);
+    jest.advanceTimersByTime(delay);
+    notePressStart(at.x, at.y);
     navigateTo(page, Routes.CONTACT);
-    expect(page.push).toHaveBeenCalledWith(Routes.PRODUCT, { product });
+    expect(page.push).toHaveBeenCalledTimes(1);
     expect(page.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves alone a navigation that no new tap started, such as a finished sign-in', () => {
+    const page = navigation();
+    notePressStart(195, 400);
+    navigateTo(page, Routes.SIGN_IN);
+    jest.advanceTimersByTime(100);
+    navigateTo(page, Routes.MAIN);
+    expect(page.navigate).toHaveBeenCalledTimes(2);
   });
 });

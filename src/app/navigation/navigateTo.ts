@@ -38,25 +38,38 @@ export type Navigation = {
   getState?: () => { routeNames?: readonly string[] } | undefined;
 };
 
-/** About a card's opening: how long the root navigator counts a navigation as under way. */
-export const CARD_OPENING_MS = 500;
-// Set by the navigator that animates (AppContainer); screens drawn alone in tests have none.
-let underWayMs = 0;
-let underWayUntil = 0;
+/** A second tap this soon after the first, on about the same spot, is the same tap twice. */
+export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 24;
 
-export function setNavigationUnderWayMs(ms: number): void {
-  underWayMs = ms;
-  underWayUntil = 0;
+type Press = { x: number; y: number; at: number };
+// Recorded by the root navigator's view (AppContainer) at the start of every touch or click.
+let lastPress: Press | null = null;
+let lastNavigation: Press | null = null;
+
+export function notePressStart(x: number, y: number): void {
+  lastPress = { x, y, at: Date.now() };
 }
 
 /**
- * One navigation at a time: a second tap that lands, 60 ms later, on whatever the first one
- * opened (Search's Filter button, a product's first Perfect Serve) is ignored.
+ * One navigation per tap: a second tap that lands, 60 ms later, on the same spot of whatever the
+ * first one opened (Search's Filter button, a product's first Perfect Serve) is ignored. A tap
+ * elsewhere, or a navigation that no new tap started (a sign-in that finished), always goes.
  */
 function startNavigation(): boolean {
+  const press = lastPress;
+  const previous = lastNavigation;
   const now = Date.now();
-  if (now < underWayUntil) return false;
-  underWayUntil = now + underWayMs;
+  const isNewPress = press !== null && (previous === null || press.at > previous.at);
+  if (
+    isNewPress &&
+    previous !== null &&
+    now - previous.at < DOUBLE_TAP_MS &&
+    Math.hypot(press.x - previous.x, press.y - previous.y) <= DOUBLE_TAP_SLOP
+  ) {
+    return false;
+  }
+  if (isNewPress) lastNavigation = { x: press.x, y: press.y, at: now };
   return true;
 }
 
