@@ -160,6 +160,18 @@ async function assertNotBlank(page: Page) {
   assert.ok(text.trim().length > 0, 'the page is blank');
 }
 
+/** Polls (bounded) until the server's record of product 1 for this token passes the check. */
+async function serverHolds(token: string, check: (product: { in_wishlist?: boolean }) => boolean) {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const answer = await fetch(`${system.server.apiBase}/products/1?api_key=${API_KEY}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (check((await answer.json()) as { in_wishlist?: boolean })) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error('The server never held the change');
+}
+
 async function expectAlert(page: Page, message: string) {
   await page.getByText('Sorry', { exact: true }).waitFor();
   await page.getByText(message, { exact: true }).waitFor();
@@ -259,8 +271,9 @@ describe('Signed in', () => {
 
   const wishlistButton = (page: Page) => page.getByRole('button', { name: 'Wishlist' });
 
-  for (const fault of ['server error', 'reset'] as Fault[]) {
-    it(`a wishlist toggle that is ${fault} restores the flag and alerts`, async () => {
+  it('a wishlist toggle the server refuses restores the flag and alerts', async () => {
+    const fault: Fault = 'server error';
+    {
       const app = await open('/product/1', { token });
       await app.page.getByText(productName, { exact: false }).first().waitFor();
       const button = wishlistButton(app.page);
@@ -275,10 +288,27 @@ describe('Signed in', () => {
       await app.page.locator(`[aria-label="Wishlist"][aria-pressed="${toggled}"]`).waitFor();
       assert.deepEqual(app.errors, []);
       await app.close();
-    });
-  }
+    }
+  });
 
-  it('the Rate screen stays open when the rating fails', async () => {
+  it('a wishlist toggle that gets no answer stays on screen and is sent once the server answers', async () => {
+    const app = await open('/product/1', { token });
+    await app.page.getByText(productName, { exact: false }).first().waitFor();
+    const button = wishlistButton(app.page);
+    const wanted = (await button.getAttribute('aria-pressed')) !== 'true';
+    await app.inject(/\/users\/self\/wishlist/, 'reset');
+    await button.click();
+    await app.page.locator(`[aria-label="Wishlist"][aria-pressed="${wanted}"]`).waitFor();
+    assert.equal(await app.page.getByText('Sorry', { exact: true }).count(), 0);
+    await app.heal();
+    // The app asks the unreachable server again now and then; then the queued change goes.
+    await app.context.clock.fastForward(20_100);
+    await serverHolds(token, (product) => product.in_wishlist === wanted);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('the Rate screen stays open when the rating is refused, and closes when it waits to be sent', async () => {
     const app = await open('/product/1', { token });
     await app.page.getByText(productName, { exact: false }).first().waitFor();
     await app.page.getByRole('button', { name: 'Rate' }).first().click();
@@ -289,11 +319,12 @@ describe('Signed in', () => {
     await expectAlert(app.page, MESSAGES.request);
     await confirm.waitFor();
     await app.heal();
+    // Without an answer the rating is kept on the device to be sent later: the card closes.
     await app.inject(/^\/api\/v2\/products\/1\/rate$/, 'too slow');
     await confirm.click();
     await app.passTimeout();
-    await expectAlert(app.page, MESSAGES.network);
-    await confirm.waitFor();
+    await confirm.waitFor({ state: 'detached' });
+    assert.equal(await app.page.getByText('Sorry', { exact: true }).count(), 0);
     assert.deepEqual(app.errors, []);
     await app.close();
   });
