@@ -162,11 +162,11 @@ describe('Offline', () => {
     );
 
     await context.setOffline(false);
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await alert.getByText('Not saved').waitFor();
     await alert.getByText(`${gin!.name} (Cabinet)`, { exact: false }).waitFor();
     await pressed(page, 'Cabinet').waitFor({ state: 'detached' });
-    assert.equal(await page.getByRole('alert').count(), 1);
+    assert.equal(await page.getByRole('alertdialog').count(), 1);
     await button(page, 'OK').click();
     await finish(app, [/status of 401/]);
   });

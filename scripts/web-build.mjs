@@ -84,7 +84,15 @@ export async function writeServiceWorker(outDir) {
     // Names with a content hash never change: no cache-busting query needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//],
+    // Pages the server draws itself are not the app: the account deletion page, the sitemaps,
+    // robots.txt and the link-verification files.
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/account\/delete/,
+      /^\/sitemap/,
+      /^\/robots\.txt$/,
+      /^\/\.well-known\//,
+    ],
     clientsClaim: true,
     skipWaiting: true,
     cleanupOutdatedCaches: true,
