@@ -252,7 +252,9 @@ describe('Settings', () => {
     await openProfile(app);
     await button(page, 'Settings').click();
     await page.getByRole('button', { name: /^About/ }).click();
-    await button(page, 'Contact us').click();
+    // Scrolled into view, the link lies where the About row was: tapped there at once, as only a
+    // script can, it would be taken for a double tap on that row. A person's tap lands elsewhere.
+    await button(page, 'Contact us').click({ position: { x: 24, y: 24 } });
 
     // The signed-in user's address is the reply address; Send waits for a message.
     assert.equal(await field(page, 'Your email').inputValue(), user.email);

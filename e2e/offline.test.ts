@@ -162,7 +162,10 @@ describe('Offline', () => {
     );
 
     await context.setOffline(false);
+    // The ended session is said first and signs the device out; then what it undid.
     const alert = page.getByRole('alertdialog');
+    await alert.getByText('Please sign in again.').waitFor();
+    await button(page, 'OK').click();
     await alert.getByText('Not saved').waitFor();
     await alert.getByText(`${gin!.name} (Cabinet)`, { exact: false }).waitFor();
     await pressed(page, 'Cabinet').waitFor({ state: 'detached' });
