@@ -352,10 +352,20 @@ describe('screen readers and keyboards', () => {
     await page.waitForFunction(() => document.activeElement?.textContent === 'Sort by:');
     await page.keyboard.press('Escape');
 
+    // A server that deletes no accounts itself: Settings' row answers with an alert of its own.
+    await page.route(
+      (url) => url.pathname.endsWith('/users/self/deletion'),
+      (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }),
+    );
     await page.goto(new URL('/settings', system.server.url).href);
     const deletion = button(page, 'Delete account');
-    await deletion.click();
     const dialog = page.getByRole('alertdialog', { name: 'Delete account' });
+    // The first time, the card learns that and closes; from then on the row opens the alert.
+    await deletion.click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await deletion.click();
     await dialog.waitFor();
     assert.equal(await dialog.getAttribute('aria-modal'), 'true');
     await page.keyboard.press('Escape');

@@ -1,5 +1,6 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
+import { forgetLastNavigation } from './navigateTo';
 import { Routes } from './Routes';
 
 type Navigator = NavigationContainerRef<ReactNavigation.RootParamList>;
@@ -18,6 +19,7 @@ export function listenForEscape(getNavigator: () => Navigator | null): () => voi
     const root = navigator?.getRootState();
     if (!navigator || !root || root.routes[root.index]?.name === Routes.MAIN) return;
     event.preventDefault();
+    forgetLastNavigation();
     navigator.goBack();
   };
   document.addEventListener('keydown', onKeyDown);

@@ -4,6 +4,7 @@ import {
   navigateTo,
   NAVIGATE_OPTIONS,
   pushTo,
+  forgetLastNavigation,
   notePressStart,
 } from './navigateTo';
 import { Routes } from './Routes';
@@ -147,6 +148,29 @@ describe('a double tap', () => {
     navigateTo(page, Routes.CONTACT);
     expect(page.push).toHaveBeenCalledTimes(1);
     expect(page.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens again what a tap beside it closed, even on the same spot at once', () => {
+    const page = navigation();
+    notePressStart(300, 40);
+    navigateTo(page, Routes.FILTER);
+    jest.advanceTimersByTime(60);
+    notePressStart(200, 450);
+    jest.advanceTimersByTime(60);
+    notePressStart(300, 40);
+    navigateTo(page, Routes.FILTER);
+    expect(page.navigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens again what Escape closed, even on the same spot at once', () => {
+    const page = navigation();
+    notePressStart(300, 40);
+    navigateTo(page, Routes.SORT);
+    forgetLastNavigation();
+    jest.advanceTimersByTime(60);
+    notePressStart(300, 40);
+    navigateTo(page, Routes.SORT);
+    expect(page.navigate).toHaveBeenCalledTimes(2);
   });
 
   it('leaves alone a navigation that no new tap started, such as a finished sign-in', () => {

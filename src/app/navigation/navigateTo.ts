@@ -42,13 +42,23 @@ export type Navigation = {
 export const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 24;
 
-type Press = { x: number; y: number; at: number };
+type Press = { x: number; y: number; at: number; count: number };
 // Recorded by the root navigator's view (AppContainer) at the start of every touch or click.
 let lastPress: Press | null = null;
 let lastNavigation: Press | null = null;
+let presses = 0;
 
 export function notePressStart(x: number, y: number): void {
-  lastPress = { x, y, at: Date.now() };
+  presses += 1;
+  lastPress = { x, y, at: Date.now(), count: presses };
+}
+
+/**
+ * What the last tap opened was closed by other means (Escape): a tap on the same spot now means
+ * to open it again, not a second tap on the first.
+ */
+export function forgetLastNavigation(): void {
+  lastNavigation = null;
 }
 
 /**
@@ -60,16 +70,18 @@ function startNavigation(): boolean {
   const press = lastPress;
   const previous = lastNavigation;
   const now = Date.now();
-  const isNewPress = press !== null && (previous === null || press.at > previous.at);
+  const isNewPress = press !== null && (previous === null || press.count > previous.count);
   if (
     isNewPress &&
     previous !== null &&
+    // Only the very next tap can be the second of a double tap.
+    press.count === previous.count + 1 &&
     now - previous.at < DOUBLE_TAP_MS &&
     Math.hypot(press.x - previous.x, press.y - previous.y) <= DOUBLE_TAP_SLOP
   ) {
     return false;
   }
-  if (isNewPress) lastNavigation = { x: press.x, y: press.y, at: now };
+  if (isNewPress) lastNavigation = { ...press, at: now };
   return true;
 }
 

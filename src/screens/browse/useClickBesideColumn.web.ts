@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { notePressStart } from '@/app/navigation/navigateTo';
+
 /**
  * In a window wider than the app's column, the dimmed area beside the column is outside the
  * sheet too: a click there closes it, as a tap above the sheet does.
@@ -19,6 +21,8 @@ export function useClickBesideColumn(onClose: () => void, enabled: boolean): voi
       if (!(target instanceof Element) || target.closest('[role="dialog"], [role="alertdialog"]')) {
         return;
       }
+      // A press outside the app's view: the navigation guard must count it as a tap of its own.
+      notePressStart(event.pageX, event.pageY);
       latest.current();
     };
     document.addEventListener('click', onClick);
