@@ -207,10 +207,13 @@ describe('Home', () => {
 
 describe('Search', () => {
   for (const fault of ['reset', 'server error', 'too slow'] as Fault[]) {
+    // A 5xx is the server's own failure, and says so; no answer at all is the network.
+    const shown = fault === 'server error' ? MESSAGES.request : 'No Internet connection';
     it(`shows the no-network view when the search is ${fault}`, async () => {
       const app = await open('/search', { faults: [[/\/products\/search2$/, fault]] });
       if (fault === 'too slow') await app.passTimeout();
-      await app.page.getByText('No Internet connection').waitFor();
+      await app.page.getByText(shown).waitFor();
+      await app.page.getByText('Retry', { exact: true }).waitFor();
       await assertNotBlank(app.page);
       assert.deepEqual(app.errors, []);
       await app.close();
