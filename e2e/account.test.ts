@@ -13,6 +13,7 @@ import {
   type AppPage,
   type System,
 } from './harness';
+import { typeInto } from './touch';
 
 let system: System;
 before(async () => {
@@ -66,10 +67,10 @@ async function openProfile(app: AppPage): Promise<void> {
 /** The Profile tab's sign-in options through to the signed-in profile, by e-mail and password. */
 async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
   await button(page, 'Sign in with your email address').click();
-  await field(page, 'Email address').fill(email);
+  await typeInto(field(page, 'Email address'), email);
   await button(page, 'Next').click();
   await button(page, 'Connect now!').waitFor();
-  await field(page, 'Password').fill(password);
+  await typeInto(field(page, 'Password'), password);
   await button(page, 'Connect now!').click();
 }
 
@@ -89,14 +90,14 @@ describe('Sign-in flow', () => {
     await button(page, 'Sign in with your email address').click();
 
     const email = freshAddress();
-    await field(page, 'Email address').fill(email);
+    await typeInto(field(page, 'Email address'), email);
     await button(page, 'Next').click();
 
     // An unknown address leads to registration, with the address carried over.
     await heading(page, 'Register').waitFor();
     assert.equal(await field(page, 'Email address').inputValue(), email);
-    await field(page, 'Name').fill('Hendrick Juniper');
-    await field(page, 'Password').fill('elderflower-1');
+    await typeInto(field(page, 'Name'), 'Hendrick Juniper');
+    await typeInto(field(page, 'Password'), 'elderflower-1');
     await button(page, 'Create your account').click();
 
     // The sign-in card and the product page are gone; the tabs show, signed in.
@@ -142,7 +143,7 @@ describe('Sign-in flow', () => {
 
     await signInByEmail(page, user.email, 'not-the-password');
     await page.getByText('Incorrect email or password.').waitFor();
-    await field(page, 'Password').fill(user.password);
+    await typeInto(field(page, 'Password'), user.password);
     await button(page, 'Connect now!').click();
 
     await heading(page, 'Olive Botanist').waitFor();
@@ -188,8 +189,8 @@ describe('Sign-in flow', () => {
 
     // The second step already holds the address.
     assert.equal(await field(page, 'Email address').inputValue(), user.email);
-    await field(page, 'Reset code').fill(code);
-    await field(page, 'New password').fill('fresh-juniper-2');
+    await typeInto(field(page, 'Reset code'), code);
+    await typeInto(field(page, 'New password'), 'fresh-juniper-2');
     await button(page, 'Reset password').click();
 
     await heading(page, 'Gordon Reset').waitFor();
@@ -214,7 +215,7 @@ describe('Settings', () => {
     await heading(page, 'Name').waitFor();
     const nameField = field(page, 'Name');
     assert.equal(await nameField.inputValue(), 'Old Tom');
-    await nameField.fill('London Dry');
+    await typeInto(nameField, 'London Dry');
     await button(page, 'Done').click();
 
     await page.getByRole('button', { name: /^Name/ }).getByText('London Dry').waitFor();
@@ -260,7 +261,7 @@ describe('Settings', () => {
     assert.equal(await field(page, 'Your email').inputValue(), user.email);
     const send = button(page, 'Send');
     assert.equal(await send.isDisabled(), true);
-    await field(page, 'Your message').fill('Please add Hollands genever.');
+    await typeInto(field(page, 'Your message'), 'Please add Hollands genever.');
     await send.click();
 
     await page.getByText('Thank you').waitFor();
@@ -342,14 +343,14 @@ describe('Account screens opened by address', () => {
     const app = await system.open('/account/email');
     const { page } = app;
     const hint = (name: string) => field(page, name).getAttribute('autocomplete');
-    await field(page, 'Email address').fill(user.email);
+    await typeInto(field(page, 'Email address'), user.email);
     assert.equal(await hint('Email address'), 'email');
     await button(page, 'Next').click();
     await button(page, 'Connect now!').waitFor();
     assert.equal(await hint('Password'), 'current-password');
 
     await page.goto(new URL('/account/email', system.server.url).href);
-    await field(page, 'Email address').fill(freshAddress());
+    await typeInto(field(page, 'Email address'), freshAddress());
     await button(page, 'Next').click();
     await button(page, 'Create your account').waitFor();
     assert.equal(await hint('Password'), 'new-password');

@@ -9,6 +9,7 @@ import { en } from '../src/i18n/catalogues/en';
 import { fr } from '../src/i18n/catalogues/fr';
 import { root } from '../scripts/web-build.mjs';
 import { api, createUser, startSystem, type System } from './harness';
+import { typeInto } from './touch';
 
 const OUT_DIR = join(root, 'artifacts', 'screens', 'account');
 const CATALOGUES = { en, fr } as const;
@@ -43,14 +44,14 @@ const SIGNED_OUT: Shot[] = [
     name: 'check-email',
     path: '/account/email',
     waitFor: (t) => t.next,
-    act: (page, t) => field(page, t.email).fill(SAMPLE_EMAIL),
+    act: (page, t) => typeInto(field(page, t.email), SAMPLE_EMAIL),
   },
   {
     name: 'check-email-error',
     path: '/account/email',
     waitFor: (t) => t.next,
     act: async (page, t) => {
-      await field(page, t.email).fill('not an address');
+      await typeInto(field(page, t.email), 'not an address');
       await button(page, t.next).click();
       await page.getByRole('alert').waitFor();
     },
@@ -60,8 +61,8 @@ const SIGNED_OUT: Shot[] = [
     path: '/account/email/sign-in',
     waitFor: (t) => t.connect_now,
     act: async (page, t) => {
-      await field(page, t.email).fill(SAMPLE_EMAIL);
-      await field(page, t.password).fill('wrong password');
+      await typeInto(field(page, t.email), SAMPLE_EMAIL);
+      await typeInto(field(page, t.password), 'wrong password');
       await button(page, t.connect_now).click();
       await visibleText(page, t.bad_credentials_error).waitFor();
     },
@@ -77,7 +78,7 @@ const SIGNED_OUT: Shot[] = [
     path: '/account/email/reset',
     waitFor: (t) => t.reset_code_already_received,
     act: async (page, t) => {
-      await field(page, t.email).fill(SAMPLE_EMAIL);
+      await typeInto(field(page, t.email), SAMPLE_EMAIL);
       await button(page, t.next).click();
       await page.getByRole('alertdialog').waitFor();
     },
@@ -104,7 +105,7 @@ const SIGNED_OUT: Shot[] = [
     path: '/contact',
     waitFor: (t) => t.send,
     act: async (page, t) => {
-      await field(page, t.your_message).fill('Please add Hollands genever.');
+      await typeInto(field(page, t.your_message), 'Please add Hollands genever.');
       await button(page, t.send).click();
       await visibleText(page, t.message_sent_1).waitFor();
     },
@@ -190,7 +191,7 @@ const SIGNED_IN: Shot[] = [
     path: '/settings/password',
     waitFor: (t) => t.done,
     act: async (page, t) => {
-      await field(page, t.old_password).fill('wrong');
+      await typeInto(field(page, t.old_password), 'wrong');
       await button(page, t.done).click();
       await page.getByRole('alert').waitFor();
     },

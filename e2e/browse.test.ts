@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import countryList from '../res/countries/countries.json';
 import { API_KEY, startSystem, type AppPage, type System } from './harness';
-import { fingerOn } from './touch';
+import { fingerOn, typeInto } from './touch';
 
 let system: System;
 before(async () => {
@@ -215,7 +215,7 @@ describe('Search from Home', () => {
     await sheet.getByRole('button', { name: 'Belgium', exact: true }).waitFor();
     assert.equal(await sheet.getByRole('button', { name: 'Albania' }).count(), 0);
     assert.equal(await sheet.getByRole('button', { name: 'Show more' }).count(), 0);
-    await field.fill('');
+    await typeInto(field, '');
 
     // Show more is the text button's own yellow, not underlined.
     const showMore = sheet.getByRole('button', { name: 'Show more', exact: true });
@@ -346,7 +346,7 @@ describe('Search from Home', () => {
     const { page } = app;
     const query = 'zzqx';
     assert.equal((await serverSearch(query)).length, 0);
-    await page.getByTestId('search-field').fill(query);
+    await typeInto(page.getByTestId('search-field'), query);
     // The sliding Cancel button is clipped by its frame, never cut to "C…".
     const cancel = page.getByTestId('search-cancel').locator('[dir="auto"]');
     assert.notEqual(

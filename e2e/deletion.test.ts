@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { api, createUser, signInPage, startSystem, type System } from './harness';
+import { typeInto } from './touch';
 
 let system: System;
 before(async () => {
@@ -16,16 +17,15 @@ after(async () => {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-/** A field reached as a person reaches it: a click into it, then keys. */
-async function typeInto(
+/** A field by its accessible name (or its label), reached by a click and keys. */
+function typeIntoNamed(
   page: Page,
   name: string,
   text: string,
   role: 'textbox' | 'label' = 'textbox',
 ) {
   const target = role === 'textbox' ? field(page, name) : page.getByLabel(name, { exact: true });
-  await target.click();
-  await page.keyboard.type(text);
+  return typeInto(target, text);
 }
 
 async function ratedByAnother(userToken: string) {
@@ -60,7 +60,7 @@ describe('deleting an account', () => {
     await button(page, 'Delete account').click();
 
     await page.getByText(/removes for good your profile/).waitFor();
-    await typeInto(page, 'Password', user.password);
+    await typeIntoNamed(page, 'Password', user.password);
     await button(page, 'Delete my account').click();
     await page.getByText('Your Velmora account has been deleted.').waitFor();
     await button(page, 'OK').click();

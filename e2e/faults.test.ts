@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { API_KEY, createUser, PHONE, startSystem, type System } from './harness';
+import { typeInto } from './touch';
 
 type Fault = 'down' | 'reset' | 'server error' | 'malformed JSON' | 'cut mid-answer' | 'too slow';
 
@@ -341,8 +342,8 @@ describe('Forms', () => {
         path: '/contact',
         api: /\/suggest$/,
         fill: async (page) => {
-          await page.getByPlaceholder('Your email').fill('fan@example.com');
-          await page.getByPlaceholder('Your message').fill('More tonics, please');
+          await typeInto(page.getByPlaceholder('Your email'), 'fan@example.com');
+          await typeInto(page.getByPlaceholder('Your message'), 'More tonics, please');
           await page.getByText('Send', { exact: true }).click();
         },
       },
@@ -351,7 +352,7 @@ describe('Forms', () => {
         path: '/login/email',
         api: /\/account\/check_email$/,
         fill: async (page) => {
-          await page.getByRole('textbox').first().fill('fan@example.com');
+          await typeInto(page.getByRole('textbox').first(), 'fan@example.com');
           await page.getByText('Next', { exact: true }).click();
         },
       },

@@ -36,3 +36,17 @@ export async function fingerOn(page: Page) {
     },
   };
 }
+
+/**
+ * A field reached as a person reaches it: a click into its box, its text selected and erased by
+ * keys, then the new text typed. A field a click cannot reach fails here, as it would for users.
+ */
+export async function typeInto(locator: Locator, text: string): Promise<void> {
+  await locator.click();
+  const page = locator.page();
+  if ((await locator.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  if (text !== '') await page.keyboard.type(text);
+}
