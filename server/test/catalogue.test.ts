@@ -104,14 +104,16 @@ describe('search2', () => {
     const capped = await startTestServer({ searchLimit: 1 });
     try {
       const answer = await call(capped, 'GET', '/products/search2', { query: { q: '' } });
-      // First gin, first tonic and first garnish by name.
+      // First gin, first tonic and first garnish by name; the counts go beyond the cap.
       assert.deepEqual(ids(answer), [2, 4, 5]);
+      assert.deepEqual(answer.body.counts, { gin: 4, tonic: 1, garnish: 1 });
       // Two gins of one producer match; the first by name is kept, also when narrowed.
       for (const countries of [[], ['FR']]) {
         const matched = await call(capped, 'GET', '/products/search2', {
           query: { q: 'distillerie', countries },
         });
         assert.deepEqual(ids(matched), [3]);
+        assert.deepEqual(matched.body.counts, { gin: 2, tonic: 0, garnish: 0 });
       }
     } finally {
       await capped.close();

@@ -19,7 +19,14 @@ const PREPARED_PER_TURN = 1000;
 
 const ANSWER_START = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
-const ANSWER_END = Buffer.from(']}');
+
+/** The end of a search answer: its `counts` member, the matches per type beyond the limit too. */
+function countsEnd(counts: number[]): Buffer {
+  const byType = Object.fromEntries(
+    (Object.keys(TYPE_CODES) as ProductType[]).map((type) => [type, counts[TYPE_CODES[type]]]),
+  );
+  return Buffer.from(`],"counts":${JSON.stringify(byType)}}`);
+}
 
 const NO_USER_RATING = Buffer.from('"user_rating":null');
 const NULL_LENGTH = 'null'.length;
@@ -132,36 +139,42 @@ export class SearchIndex {
 
   /**
    * Places in name order of the products matching `match` (every product when null) and, when
-   * given, from one of `countries`; each type keeps its first `limit`.
+   * given, from one of `countries`; each type keeps its first `limit`. `counts` holds every
+   * match per type, beyond the limit too.
    */
-  private search(match: string | null, countries: Set<string> | null, limit: number): number[] {
+  private search(
+    match: string | null,
+    countries: Set<string> | null,
+    limit: number,
+  ): { places: number[]; counts: number[] } {
     const kept: number[] = [];
-    const perType = new Array<number>(TYPE_COUNT).fill(0);
-    let fullTypes = 0;
+    const counts = new Array<number>(TYPE_COUNT).fill(0);
     const consider = (place: number) => {
-      const type = this.typeAt[place];
-      if (perType[type] >= limit) return;
       if (countries) {
         const country = this.countryAt[place];
         if (country === null || !countries.has(country)) return;
       }
-      kept.push(place);
-      perType[type] += 1;
-      if (perType[type] === limit) fullTypes += 1;
+      const type = this.typeAt[place];
+      if (counts[type] < limit) kept.push(place);
+      counts[type] += 1;
     };
     const places = match === null ? null : this.matchedPlaces(match);
-    if (places === null) {
-      for (let place = 0; place < this.idAt.length && fullTypes < TYPE_COUNT; place += 1) {
-        consider(place);
+    if (places === null && countries === null) {
+      for (let place = 0; place < this.idAt.length; place += 1) {
+        const type = this.typeAt[place];
+        if (counts[type] < limit) kept.push(place);
+        counts[type] += 1;
       }
+    } else if (places === null) {
+      for (let place = 0; place < this.idAt.length; place += 1) consider(place);
     } else {
-      for (let i = 0; i < places.length && fullTypes < TYPE_COUNT; i += 1) consider(places[i]);
+      for (let i = 0; i < places.length; i += 1) consider(places[i]);
     }
-    return kept;
+    return { places: kept, counts };
   }
 
   /**
-   * `{"data":[…]}` of the search as UTF-8 bytes, with the signed-in user's own ratings (tenths by
+   * `{"data":[…],"counts":{…}}` of the search as UTF-8 bytes, with the signed-in user's own ratings (tenths by
    * product, asked only when needed) written into their records. Answers are kept until a
    * rating summary changes; a user's answer starts from the anonymous one and copies only the
    * records that user rated.
@@ -181,8 +194,8 @@ export class SearchIndex {
     ].join('\u0000');
     let ready = this.answers.get(key);
     if (!ready) {
-      const places = this.search(match, countries.length > 0 ? new Set(countries) : null, limit);
-      ready = this.anonymousAnswer(places, base);
+      const found = this.search(match, countries.length > 0 ? new Set(countries) : null, limit);
+      ready = this.anonymousAnswer(found.places, found.counts, base);
       this.answers.set(key, ready);
     }
     if (!user) return ready.bytes;
@@ -195,7 +208,7 @@ export class SearchIndex {
     return bytes;
   }
 
-  private anonymousAnswer(places: number[], base: string): ReadyAnswer {
+  private anonymousAnswer(places: number[], counts: number[], base: string): ReadyAnswer {
     if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
     const { records } = this.anonymous;
     const escapedBase = escapeForJson(base);
@@ -217,7 +230,7 @@ export class SearchIndex {
       offset += record.length;
       ends[i] = offset;
     }
-    parts.push(ANSWER_END);
+    parts.push(countsEnd(counts));
     return { bytes: Buffer.concat(parts), places, starts, ends };
   }
 
