@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { generateCatalogue, slugify } from '../src/seed/generate';
+import { catalogueChunks, generateCatalogue, SEED_CHUNK_ROWS, slugify } from '../src/seed/generate';
 import { LANGS, type SeedCatalogue, type SeedProduct } from '../src/seed/types';
 
 const countries: { code: string; names: Record<string, string> }[] = JSON.parse(
@@ -51,6 +51,34 @@ describe('catalogue generation', () => {
         assert.equal(small.products.filter((product) => product.type === 'gin').length, 1200);
       }
     }
+  });
+
+  test('comes in chunks of bounded size, table by table, each table whole once', () => {
+    const seen: string[] = [];
+    const rows = new Map<string, number>();
+    // A gin's pairings or a product's ratings are never split, so a chunk may run past the bound.
+    const slack = 40;
+    for (const chunk of catalogueChunks({ seed: 3, size: 30_000 })) {
+      if (seen.at(-1) !== chunk.table) seen.push(chunk.table);
+      rows.set(chunk.table, (rows.get(chunk.table) ?? 0) + chunk.rows.length);
+      if (chunk.table !== 'producers') {
+        assert.ok(
+          chunk.rows.length <= SEED_CHUNK_ROWS + slack,
+          `${chunk.table} ${chunk.rows.length}`,
+        );
+      }
+    }
+    assert.deepEqual(seen, [
+      'producers',
+      'products',
+      'pairings',
+      'shops',
+      'purchaseLinks',
+      'users',
+      'ratings',
+      'ads',
+    ]);
+    assert.equal(rows.get('products'), 30_000);
   });
 
   test('rejects a size that is not a whole number', () => {

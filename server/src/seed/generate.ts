@@ -24,6 +24,7 @@ import {
 } from './names';
 import { createRandom, type Random } from './random';
 import { describeProduct } from './text';
+import { gatherCatalogue, type SeedChunk } from './chunks';
 import type {
   GenerateOptions,
   Lang,
@@ -148,10 +149,19 @@ function titleLines(random: Random, brand: string, subtitle: string, bare: strin
   return { first: bare, second: null, name: bare };
 }
 
-export function generateCatalogue({
+/** Products, pairings, links and ratings go out in chunks of about this many rows. */
+export const SEED_CHUNK_ROWS = 5_000;
+
+/**
+ * The catalogue for `seed` and `size` as chunks of rows, table by table in the order they can
+ * be stored (producers, products, pairings, shops, purchase links, users, ratings, ads). Only
+ * what later tables need of each product is kept between chunks, so a large catalogue is made
+ * in bounded memory; `generateCatalogue` gathers the same rows.
+ */
+export function* catalogueChunks({
   seed,
   size = DEFAULT_CATALOGUE_SIZE,
-}: GenerateOptions): SeedCatalogue {
+}: GenerateOptions): Generator<SeedChunk> {
   if (!Number.isInteger(size) || size < 0)
     throw new RangeError(`size must be a whole number >= 0, got ${size}`);
   const random = createRandom(seed);
@@ -185,25 +195,31 @@ export function generateCatalogue({
     distilleries.length + makers.length + 1,
     usedProducerNames,
   );
+  const allProducers = [...distilleries, ...makers, ...suppliers];
+  yield {
+    table: 'producers',
+    rows: allProducers.map(({ id, name, country_code }) => ({ id, name, country_code })),
+  };
 
-  const types: ProductType[] = [
-    ...Array<ProductType>(ginCount).fill('gin'),
-    ...Array<ProductType>(tonicCount).fill('tonic'),
-    ...Array<ProductType>(garnishCount).fill('garnish'),
-  ];
+  const types = new Uint8Array(size);
+  types.fill(TYPE_CODE.tonic, ginCount, ginCount + tonicCount);
+  types.fill(TYPE_CODE.garnish, ginCount + tonicCount);
   random.shuffle(types);
 
   const usedNames: NameRegistry = new Map();
-  // Address slugs by product id, worked out once: they are needed for several addresses.
+  // What the later tables need of each product, by id.
   const slugs: string[] = [];
-  const addedTimes: number[] = [];
-  const products: SeedProduct[] = [];
+  const addedTimes = new Float64Array(size + 1);
+  const popularities = new Float64Array(size + 1);
+  const idsByType: number[][] = [[], [], []];
+  const adCandidates: SeedProduct[][] = [[], [], []];
   // A little headroom, so the last additions still fall before the catalogue's end date.
   const meanStep = (0.95 * (CATALOGUE_END - CATALOGUE_START)) / Math.max(1, size);
   let addedAt = CATALOGUE_START;
 
+  let products: SeedProduct[] = [];
   for (let index = 0; index < size; index++) {
-    const type = types[index];
+    const type = PRODUCT_TYPES[types[index]];
     addedAt += Math.max(1000, Math.round((meanStep * (0.2 + 1.6 * random.next())) / 1000) * 1000);
     const product = makeProduct(
       random,
@@ -215,36 +231,68 @@ export function generateCatalogue({
     );
     product.added_at = new Date(addedAt).toISOString();
     addedTimes[product.id] = addedAt;
+    popularities[product.id] = product.base_popularity;
+    idsByType[types[index]].push(product.id);
+    keepAdCandidate(adCandidates[types[index]], product);
     products.push(product);
+    if (products.length === SEED_CHUNK_ROWS) {
+      yield { table: 'products', rows: products };
+      products = [];
+    }
   }
+  if (products.length > 0) yield { table: 'products', rows: products };
+  usedNames.clear();
 
-  const gins = products.filter((product) => product.type === 'gin');
-  const tonics = products.filter((product) => product.type === 'tonic');
-  const garnishes = products.filter((product) => product.type === 'garnish');
-
-  const pairings = makePairings(random, gins, tonics, garnishes);
+  const [gins, tonics, garnishes] = idsByType;
+  yield* makePairings(random, gins, tonics, garnishes);
   const shops: SeedShop[] = SHOPS.map((shop, index) => ({
     id: index + 1,
     name: shop.name,
     short_description: shop.short_description,
     website: `https://${slugify(shop.name)}.example`,
   }));
-  const purchaseLinks = makePurchaseLinks(random, products, shops, slugs);
+  yield { table: 'shops', rows: shops };
+  yield* makePurchaseLinks(random, types, shops, slugs);
   const users: SeedUser[] = USER_NAMES.map((name, index) => ({
     id: index + 1,
     name,
     email: `${slugify(name).replace('-', '.')}@members.velmora.example`,
   }));
-  const ratings = makeRatings(random, products, users, addedTimes);
+  yield { table: 'users', rows: users };
+  yield* makeRatings(random, size, popularities, users, addedTimes);
   const producerById = new Map<number, Producer>(
-    [...distilleries, ...makers, ...suppliers].map((producer) => [producer.id, producer]),
+    allProducers.map((producer) => [producer.id, producer]),
   );
-  const ads = makeAds(random, [gins, tonics, garnishes], producerById);
+  yield { table: 'ads', rows: makeAds(random, adCandidates, producerById) };
+}
 
-  const producers: SeedProducer[] = [...distilleries, ...makers, ...suppliers].map(
-    ({ id, name, country_code }) => ({ id, name, country_code }),
+/** The whole catalogue at once: for tests and small catalogues. */
+export function generateCatalogue(options: GenerateOptions): SeedCatalogue {
+  return gatherCatalogue(catalogueChunks(options));
+}
+
+const PRODUCT_TYPES: readonly ProductType[] = ['gin', 'tonic', 'garnish'];
+const TYPE_CODE: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
+
+/** Ads feature one of the ten most popular products of a type that have a picture and a text. */
+const AD_CANDIDATES = 10;
+
+/** `first` before `second` in the ads' ranking: more popular first, then the lower id. */
+function ranksBefore(first: SeedProduct, second: SeedProduct): boolean {
+  return (
+    first.base_popularity > second.base_popularity ||
+    (first.base_popularity === second.base_popularity && first.id < second.id)
   );
-  return { producers, products, pairings, shops, purchaseLinks, users, ratings, ads };
+}
+
+/** Keeps the type's best ad candidates, ranked, as products stream past. */
+function keepAdCandidate(ranked: SeedProduct[], product: SeedProduct): void {
+  if (product.picture === null || product.descriptions === null) return;
+  if (ranked.length === AD_CANDIDATES && !ranksBefore(product, ranked[AD_CANDIDATES - 1])) return;
+  let at = ranked.length;
+  while (at > 0 && ranksBefore(product, ranked[at - 1])) at -= 1;
+  ranked.splice(at, 0, product);
+  if (ranked.length > AD_CANDIDATES) ranked.pop();
 }
 
 interface ProducerPools {
@@ -386,24 +434,28 @@ function uniqueDraft(usedNames: NameRegistry, make: () => Draft): Draft {
   return draft;
 }
 
-function makePairings(
+function* makePairings(
   random: Random,
-  gins: SeedProduct[],
-  tonics: SeedProduct[],
-  garnishes: SeedProduct[],
-): SeedPairing[] {
-  const pairings: SeedPairing[] = [];
+  gins: number[],
+  tonics: number[],
+  garnishes: number[],
+): Generator<SeedChunk> {
+  let pairings: SeedPairing[] = [];
   for (const gin of gins) {
     if (random.chance(0.1)) continue;
     let tonicCount = random.int(0, 4);
     const garnishCount = random.int(0, 3);
     if (tonicCount === 0 && garnishCount === 0) tonicCount = 1;
     for (const partner of random.sample(tonics, tonicCount))
-      pairings.push({ gin_id: gin.id, partner_id: partner.id });
+      pairings.push({ gin_id: gin, partner_id: partner });
     for (const partner of random.sample(garnishes, garnishCount))
-      pairings.push({ gin_id: gin.id, partner_id: partner.id });
+      pairings.push({ gin_id: gin, partner_id: partner });
+    if (pairings.length >= SEED_CHUNK_ROWS) {
+      yield { table: 'pairings', rows: pairings };
+      pairings = [];
+    }
   }
-  return pairings;
+  if (pairings.length > 0) yield { table: 'pairings', rows: pairings };
 }
 
 /** Shop offers per product: 0 to 8, with 3 and 4 common so the "more shops" fold shows up. */
@@ -413,57 +465,70 @@ const LINK_COUNT_WEIGHTS: Record<ProductType, number[]> = {
   garnish: [30, 22, 18, 14, 10, 3, 1, 1, 1],
 };
 
-function makePurchaseLinks(
+function* makePurchaseLinks(
   random: Random,
-  products: SeedProduct[],
+  types: Uint8Array,
   shops: SeedShop[],
   slugs: string[],
-): SeedPurchaseLink[] {
-  const links: SeedPurchaseLink[] = [];
-  for (const product of products) {
-    const count = random.weighted(LINK_COUNT_WEIGHTS[product.type]);
-    const slug = slugs[product.id];
+): Generator<SeedChunk> {
+  let links: SeedPurchaseLink[] = [];
+  let made = 0;
+  for (let index = 0; index < types.length; index += 1) {
+    const id = index + 1;
+    const count = random.weighted(LINK_COUNT_WEIGHTS[PRODUCT_TYPES[types[index]]]);
+    const slug = slugs[id];
     random.sample(shops, count).forEach((shop, position) => {
+      made += 1;
       links.push({
-        id: links.length + 1,
-        product_id: product.id,
+        id: made,
+        product_id: id,
         shop_id: shop.id,
-        url: `${shop.website}/products/${slug}-${product.id}`,
+        url: `${shop.website}/products/${slug}-${id}`,
         position,
       });
     });
+    if (links.length >= SEED_CHUNK_ROWS) {
+      yield { table: 'purchaseLinks', rows: links };
+      links = [];
+    }
   }
-  return links;
+  if (links.length > 0) yield { table: 'purchaseLinks', rows: links };
 }
 
-function makeRatings(
+/** Each product's ratings go out in one chunk, so a chunk can be checked on its own. */
+function* makeRatings(
   random: Random,
-  products: SeedProduct[],
+  size: number,
+  popularities: Float64Array,
   users: SeedUser[],
-  addedTimes: number[],
-): SeedRating[] {
-  const ratings: SeedRating[] = [];
-  for (const product of products) {
+  addedTimes: Float64Array,
+): Generator<SeedChunk> {
+  let ratings: SeedRating[] = [];
+  for (let id = 1; id <= size; id += 1) {
     if (users.length === 0 || random.chance(0.15)) continue;
     const count = Math.min(
       users.length,
-      1 + random.int(0, 3) + Math.floor((product.base_popularity / 100) * 30 * random.next()),
+      1 + random.int(0, 3) + Math.floor((popularities[id] / 100) * 30 * random.next()),
     );
     // Each product has its own standing, so averages differ from one product to the next.
     const quality = Math.min(9.3, Math.max(6.8, random.normal(8, 0.45)));
-    const addedAt = addedTimes[product.id];
+    const addedAt = addedTimes[id];
     for (const user of random.sample(users, count)) {
       const value = Math.min(10, Math.max(6, random.normal(quality, 0.55)));
       const createdAt = addedAt + Math.floor(random.next() * Math.max(0, CATALOGUE_END - addedAt));
       ratings.push({
         user_id: user.id,
-        product_id: product.id,
+        product_id: id,
         rating: Math.round(value * 10) / 10,
         created_at: new Date(Math.floor(createdAt / 1000) * 1000).toISOString(),
       });
     }
+    if (ratings.length >= SEED_CHUNK_ROWS) {
+      yield { table: 'ratings', rows: ratings };
+      ratings = [];
+    }
   }
-  return ratings;
+  if (ratings.length > 0) yield { table: 'ratings', rows: ratings };
 }
 
 const AD_COPY: {
@@ -529,19 +594,13 @@ const AD_COPY: {
 /** One ad per product type, each featuring one of the more popular products that has a picture. */
 function makeAds(
   random: Random,
-  byType: SeedProduct[][],
+  rankedByType: SeedProduct[][],
   producers: Map<number, Producer>,
 ): SeedAd[] {
   const ads: SeedAd[] = [];
-  byType.forEach((candidates, index) => {
-    const shown = candidates.filter(
-      (product) => product.picture !== null && product.descriptions !== null,
-    );
-    if (shown.length === 0) return;
-    const ranked = shown
-      .slice()
-      .sort((a, b) => b.base_popularity - a.base_popularity || a.id - b.id);
-    const featured = random.pick(ranked.slice(0, 10));
+  rankedByType.forEach((ranked, index) => {
+    if (ranked.length === 0) return;
+    const featured = random.pick(ranked);
     const copy = AD_COPY[index];
     const producer =
       featured.producer_id === null ? undefined : producers.get(featured.producer_id);

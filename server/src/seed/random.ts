@@ -11,7 +11,7 @@ export interface Random {
   weighted(weights: readonly number[]): number;
   /** `count` distinct items in random order (all of them when there are fewer). */
   sample<T>(items: readonly T[], count: number): T[];
-  shuffle<T>(items: T[]): T[];
+  shuffle<List extends { length: number; [index: number]: unknown }>(items: List): List;
   /** Normal distribution (Box–Muller). */
   normal(mean: number, deviation: number): number;
 }

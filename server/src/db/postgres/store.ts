@@ -1,7 +1,8 @@
 import type pg from 'pg';
 
 import { HOUR_MS, TRENDING_DAYS } from '../../catalogue/repository';
-import { generateCatalogue } from '../../seed/generate';
+import { chunksOf } from '../../seed/chunks';
+import { catalogueChunks } from '../../seed/generate';
 import {
   seedLabel,
   warnIfSchemaNewer,
@@ -33,8 +34,9 @@ async function migrateAndSeed(pool: pg.Pool, options: StoreOptions): Promise<See
       const existing = await seededWith(client);
       if (existing !== null) return { seeded: false, label: existing };
       const label = seedLabel(options);
-      const catalogue =
-        options.fixture ?? generateCatalogue({ seed: options.seed, size: options.catalogueSize });
+      const catalogue = options.fixture
+        ? chunksOf(options.fixture)
+        : catalogueChunks({ seed: options.seed, size: options.catalogueSize });
       await seedDatabase(client, catalogue, label);
       return { seeded: true, label };
     }),

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { sortKey } from '../../catalogue/text';
+import type { SeedChunk, SeedSource } from '../../seed/chunks';
 import type { SeedCatalogue } from '../../seed/types';
 
 export function seededWith(db: Database.Database): string | null {
@@ -9,8 +10,11 @@ export function seededWith(db: Database.Database): string | null {
   return row?.value ?? null;
 }
 
-/** Loads a catalogue into an empty database in one transaction: a crash leaves no half catalogue. */
-export function seedDatabase(db: Database.Database, catalogue: SeedCatalogue, label: string): void {
+/**
+ * Loads a catalogue, chunk by chunk, into an empty database in one transaction: a crash leaves
+ * no half catalogue.
+ */
+export function seedDatabase(db: Database.Database, source: SeedSource, label: string): void {
   const insertProducer = db.prepare(
     'INSERT INTO producers (id, name, country_code) VALUES (@id, @name, @country_code)',
   );
@@ -43,60 +47,82 @@ export function seedDatabase(db: Database.Database, catalogue: SeedCatalogue, la
     INSERT INTO ads (id, featured_product_id, url, cta, cta_info, weight, active, banner)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
 
-  const producerNames = new Map(catalogue.producers.map((p) => [p.id, p.name]));
+  const producerNames = new Map<number, string>();
   const now = Date.now();
-
-  db.transaction(() => {
-    for (const producer of catalogue.producers) insertProducer.run(producer);
-    for (const product of catalogue.products) {
-      insertProduct.run({
-        ...product,
-        picture: product.picture ? JSON.stringify(product.picture) : null,
-        sort_key: sortKey(product.name),
-      });
-      const names = [product.name, product.first_name].filter(Boolean).join(' ');
-      const producer = product.producer_id ? (producerNames.get(product.producer_id) ?? '') : '';
-      insertSearchRow.run(product.id, names, product.second_name ?? '', producer);
-      if (product.descriptions) {
-        for (const [lang, content] of Object.entries(product.descriptions)) {
-          insertDescription.run(product.id, lang, content);
+  const store: { [Table in SeedChunk['table']]: (rows: SeedCatalogue[Table]) => void } = {
+    producers: (rows) => {
+      for (const producer of rows) {
+        insertProducer.run(producer);
+        producerNames.set(producer.id, producer.name);
+      }
+    },
+    products: (rows) => {
+      for (const product of rows) {
+        insertProduct.run({
+          ...product,
+          picture: product.picture ? JSON.stringify(product.picture) : null,
+          sort_key: sortKey(product.name),
+        });
+        const names = [product.name, product.first_name].filter(Boolean).join(' ');
+        const producer = product.producer_id ? (producerNames.get(product.producer_id) ?? '') : '';
+        insertSearchRow.run(product.id, names, product.second_name ?? '', producer);
+        if (product.descriptions) {
+          for (const [lang, content] of Object.entries(product.descriptions)) {
+            insertDescription.run(product.id, lang, content);
+          }
         }
       }
-    }
-    for (const pairing of catalogue.pairings) insertPairing.run(pairing);
-    for (const shop of catalogue.shops) {
-      const description = shop.short_description ? JSON.stringify(shop.short_description) : null;
-      insertShop.run(shop.id, shop.name, description, shop.website);
-    }
-    for (const link of catalogue.purchaseLinks) insertLink.run(link);
-    for (const user of catalogue.users) {
-      insertUser.run(user.id, user.name, user.email, user.email.trim().toLowerCase(), now);
-    }
-    for (const rating of catalogue.ratings) {
-      const ratedAt = Date.parse(rating.created_at);
-      insertRating.run(
-        rating.user_id,
-        rating.product_id,
-        Math.round(rating.rating * 10),
-        Number.isNaN(ratedAt) ? now : ratedAt,
-      );
-    }
+    },
+    pairings: (rows) => {
+      for (const pairing of rows) insertPairing.run(pairing);
+    },
+    shops: (rows) => {
+      for (const shop of rows) {
+        const description = shop.short_description ? JSON.stringify(shop.short_description) : null;
+        insertShop.run(shop.id, shop.name, description, shop.website);
+      }
+    },
+    purchaseLinks: (rows) => {
+      for (const link of rows) insertLink.run(link);
+    },
+    users: (rows) => {
+      for (const user of rows) {
+        insertUser.run(user.id, user.name, user.email, user.email.trim().toLowerCase(), now);
+      }
+    },
+    ratings: (rows) => {
+      for (const rating of rows) {
+        const ratedAt = Date.parse(rating.created_at);
+        insertRating.run(
+          rating.user_id,
+          rating.product_id,
+          Math.round(rating.rating * 10),
+          Number.isNaN(ratedAt) ? now : ratedAt,
+        );
+      }
+    },
+    ads: (rows) => {
+      for (const ad of rows) {
+        insertAd.run(
+          ad.id,
+          ad.featured_product_id,
+          ad.url,
+          JSON.stringify(ad.cta),
+          ad.cta_info ? JSON.stringify(ad.cta_info) : null,
+          ad.weight,
+          ad.active ? 1 : 0,
+          JSON.stringify(ad.banner),
+        );
+      }
+    },
+  };
+
+  db.transaction(() => {
+    for (const chunk of source) (store[chunk.table] as (rows: unknown[]) => void)(chunk.rows);
     db.exec(`
       UPDATE products SET
         rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM ratings WHERE product_id = products.id),
         rating_count = (SELECT COUNT(*) FROM ratings WHERE product_id = products.id)`);
-    for (const ad of catalogue.ads) {
-      insertAd.run(
-        ad.id,
-        ad.featured_product_id,
-        ad.url,
-        JSON.stringify(ad.cta),
-        ad.cta_info ? JSON.stringify(ad.cta_info) : null,
-        ad.weight,
-        ad.active ? 1 : 0,
-        JSON.stringify(ad.banner),
-      );
-    }
     db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_with', ?)`).run(label);
   })();
   db.exec(`INSERT INTO products_fts (products_fts) VALUES ('optimize')`);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { generateCatalogue } from '../../seed/generate';
+import { chunksOf } from '../../seed/chunks';
+import { catalogueChunks } from '../../seed/generate';
 import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
 import { Staleness } from '../../catalogue/staleness';
 import { SqliteAccounts } from './accounts';
@@ -22,8 +23,9 @@ export function ensureSeeded(db: Database.Database, options: StoreOptions): Seed
   const existing = seededWith(db);
   if (existing !== null) return { seeded: false, label: existing };
   const label = seedLabel(options);
-  const catalogue =
-    options.fixture ?? generateCatalogue({ seed: options.seed, size: options.catalogueSize });
+  const catalogue = options.fixture
+    ? chunksOf(options.fixture)
+    : catalogueChunks({ seed: options.seed, size: options.catalogueSize });
   seedDatabase(db, catalogue, label);
   return { seeded: true, label };
 }
