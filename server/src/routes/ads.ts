@@ -27,7 +27,8 @@ async function viewerOf(request: FastifyRequest): Promise<string> {
 }
 
 export const adRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, now } = app.velmora;
+  const { store, now } = app.velmora;
+  const { catalogue } = store;
   const limitTracking = rateLimit('track');
 
   app.get('/ads/banner', async (request) => {

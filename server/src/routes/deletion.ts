@@ -96,7 +96,7 @@ export const deletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!request.headers.authorization) throw unauthorized(request.lang);
     // A token already ended (this deletion answered once, the answer was lost) is done.
     const session = await currentSession(request);
-    const user = session ? await ctx.accounts.byId(session.userId) : undefined;
+    const user = session ? await ctx.store.accounts.byId(session.userId) : undefined;
     if (!user) return reply.code(204).send();
     // Counted per account: guessing its password or code is what this limit is for.
     await rateLimit('account', ownEmail)(request);
@@ -123,7 +123,7 @@ export const deletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const errors = new FieldErrors(request.lang);
       checkEmail(errors, request.body.email);
       errors.throwIfAny();
-      const user = await ctx.accounts.byEmailKey(emailKey(request.body.email));
+      const user = await ctx.store.accounts.byEmailKey(emailKey(request.body.email));
       if (user && !user.is_demo) await sendDeletionCode(ctx, user, request.lang, request.log);
       return {};
     },

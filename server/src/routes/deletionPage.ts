@@ -137,7 +137,7 @@ export async function deletionPage(app: FastifyInstance): Promise<void> {
       return page(429, 'start', { error: message(lang, 'rate_limited') });
     }
     if (!isEmail(email)) return page(422, 'start', { error: message(lang, 'invalid_email') });
-    const user = await ctx.accounts.byEmailKey(emailKey(email));
+    const user = await ctx.store.accounts.byEmailKey(emailKey(email));
 
     if (body.action === 'send_code') {
       if (user && !user.is_demo) await sendDeletionCode(ctx, user, lang, request.log);

@@ -50,7 +50,7 @@ function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }
  * addresses keep their original sizes for older clients.
  */
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue } = app.velmora;
+  const { catalogue } = app.velmora.store;
   // Drawn pictures by their bytes; drawings under way as promises, so that requests arriving
   // during an encoding share it.
   const cache = new LruCache<string, Picture>(PICTURE_CACHE_BYTES, (picture, key) => {

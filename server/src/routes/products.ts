@@ -23,7 +23,8 @@ async function existingProduct(request: FastifyRequest, given: string): Promise<
 }
 
 export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, settings, now } = app.velmora;
+  const { store, settings, now } = app.velmora;
+  const { catalogue } = store;
 
   app.get('/products/search2', { schema: { querystring: SearchQuery } }, async (request, reply) => {
     const countries = [

@@ -9,7 +9,8 @@ import { checkEmail, isBlank, LIMITS, normalizeEmail, requireText, text } from '
 const SuggestQuery = Type.Object({ email: text(LIMITS.email), content: text(LIMITS.content) });
 
 export const suggestRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, now } = app.velmora;
+  const { store, now } = app.velmora;
+  const { catalogue } = store;
 
   // Messages to the makers: suggestions, greetings, account deletion requests.
   app.post(

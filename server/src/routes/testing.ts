@@ -8,7 +8,7 @@ import { emailKey, LIMITS, text } from '../http/validation';
 /** The mails written to an address (reset codes), oldest first, once those under way are in. */
 export async function readOutbox(app: FastifyInstance, email: string): Promise<OutboxEntry[]> {
   await app.velmora.mailer.settled();
-  return app.velmora.accounts.outboxFor(emailKey(email));
+  return app.velmora.store.accounts.outboxFor(emailKey(email));
 }
 
 /** Routes for end-to-end tests; registered only when VELMORA_TEST_ROUTES is on. */

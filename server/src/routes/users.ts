@@ -18,7 +18,8 @@ async function selfOnly(request: FastifyRequest<UserParams>) {
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, now } = app.velmora;
+  const { store, now } = app.velmora;
+  const { catalogue } = store;
 
   app.get<UserParams>('/users/:user', async (request) => {
     const user = await selfOnly(request);
