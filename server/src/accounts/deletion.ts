@@ -18,7 +18,9 @@ export async function deletionMethods(
   ctx: ServerContext,
   user: UserRow,
 ): Promise<DeletionMethod[]> {
-  const providers = new Set((await ctx.store.userData.identities(user.id)).map((row) => row.provider));
+  const providers = new Set(
+    (await ctx.store.userData.identities(user.id)).map((row) => row.provider),
+  );
   const methods: DeletionMethod[] = [];
   if (user.password_hash) methods.push('password');
   for (const provider of ['apple', 'facebook'] as const) {
@@ -92,7 +94,11 @@ export async function sendDeletionCode(
 ): Promise<void> {
   const code = newResetCode();
   const minutes = ctx.settings.resetCodeTtlMinutes;
-  await ctx.store.userData.issueDeletionCode(user.id, hashResetCode(code), ctx.now() + minutes * 60_000);
+  await ctx.store.userData.issueDeletionCode(
+    user.id,
+    hashResetCode(code),
+    ctx.now() + minutes * 60_000,
+  );
   ctx.mailer
     .send({
       recipient: user.email_key,
@@ -164,7 +170,9 @@ export async function deleteAccount(
   log: FastifyBaseLogger,
   appleConfirmation?: { subject: string; authorizationCode?: string },
 ): Promise<void> {
-  const hasApple = (await ctx.store.userData.identities(user.id)).some((row) => row.provider === 'apple');
+  const hasApple = (await ctx.store.userData.identities(user.id)).some(
+    (row) => row.provider === 'apple',
+  );
   if (hasApple && !ctx.appleTokens.configured) {
     log.info(
       'Apple token revocation skipped: VELMORA_APPLE_TEAM_ID, VELMORA_APPLE_KEY_ID and VELMORA_APPLE_PRIVATE_KEY are not set',

@@ -42,6 +42,24 @@ export interface ProviderSignIn {
   authorizationCode?: string;
 }
 
+/**
+ * The account if the password signs in to it (it has a password and is not a demo one), else
+ * null. A missing account still costs one verification, so timing does not tell who is registered.
+ */
+export async function signedInByPassword(
+  ctx: ServerContext,
+  user: UserRow | undefined,
+  password: string,
+  client?: string,
+): Promise<UserRow | null> {
+  const stored = user?.password_hash ?? (await ctx.decoyPasswordHash);
+  const matches =
+    password !== '' &&
+    password.length <= LIMITS.passwordMax &&
+    (await ctx.passwords.verify(password, stored, client));
+  return matches && user?.password_hash && !user.is_demo ? user : null;
+}
+
 const emailTaken = (lang: Lang) => new FieldErrors(lang).add('email', 'email_taken');
 
 /**
@@ -95,18 +113,13 @@ export class AccountService {
     caller: Caller,
     credentials: { email: string; password: string } | null,
   ): Promise<{ api_token: string }> {
-    const { ctx } = this;
-    const user = credentials ? await this.accounts.byEmailKey(emailKey(credentials.email)) : null;
-    // A missing account still costs one verification, so timing does not tell who is registered.
-    const stored = user?.password_hash ?? (await ctx.decoyPasswordHash);
-    const matches =
-      credentials !== null &&
-      credentials.password.length <= LIMITS.passwordMax &&
-      (await ctx.passwords.verify(credentials.password, stored, caller.client));
-    if (!user?.password_hash || user.is_demo || !matches) {
-      throw failure(401, caller.lang, 'bad_credentials');
-    }
-    return await this.issueToken(user.id);
+    const user = credentials
+      ? await this.accounts.byEmailKey(emailKey(credentials.email))
+      : undefined;
+    const password = credentials?.password ?? '';
+    const signedIn = await signedInByPassword(this.ctx, user, password, caller.client);
+    if (!signedIn) throw failure(401, caller.lang, 'bad_credentials');
+    return await this.issueToken(signedIn.id);
   }
 
   /** The identity's account (linked, found by address, or new) and a session for it. */
