@@ -21,6 +21,9 @@ export const text = (maxLength: number) => Type.String({ maxLength });
 
 export const idText = Type.String({ pattern: '^[0-9]{1,15}$' });
 
+/** A body or query of one e-mail address. */
+export const EmailOnly = Type.Object({ email: text(LIMITS.email) });
+
 /** One of the given texts; typed as a string so the validator coerces before it compares. */
 export const oneOf = <const Values extends string[]>(values: readonly [...Values]) =>
   Type.Enum(values, { type: 'string' });

@@ -6,7 +6,7 @@ import { AccountService, type Caller } from '../accounts/service';
 import { authenticate, basicCredentials, currentSession, requireUser } from '../http/auth';
 import { requestClient } from '../http/clientKey';
 import { rateLimit } from '../http/rateLimit';
-import { LIMITS, text } from '../http/validation';
+import { EmailOnly, LIMITS, text } from '../http/validation';
 import {
   AppleBody,
   FacebookBody,
@@ -15,8 +15,6 @@ import {
   verifyFacebook,
 } from './providerBodies';
 
-const EmailQuery = Type.Object({ email: text(LIMITS.email) });
-const EmailBody = Type.Object({ email: text(LIMITS.email) });
 const RegisterBody = Type.Object({
   name: text(LIMITS.name),
   email: text(LIMITS.email),
@@ -55,7 +53,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/account/check_email',
-    { preHandler: rateLimit('check_email', queryEmail), schema: { querystring: EmailQuery } },
+    { preHandler: rateLimit('check_email', queryEmail), schema: { querystring: EmailOnly } },
     async (request) => ({
       registered: await accounts.isRegistered(request.lang, request.query.email),
     }),
@@ -107,7 +105,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/account/send_reset_code',
-    { preHandler: rateLimit('account', bodyEmail), schema: { body: EmailBody } },
+    { preHandler: rateLimit('account', bodyEmail), schema: { body: EmailOnly } },
     async (request, reply) => {
       const answered = new Promise<void>((resolve) => reply.raw.once('close', resolve));
       accounts.requestResetCode(caller(request), request.body.email, answered);
@@ -129,7 +127,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     accounts.updateName(caller(request), await requireUser(request), request.body.name),
   );
 
-  app.post('/account/update_email', { ...signedIn, schema: { body: EmailBody } }, async (request) =>
+  app.post('/account/update_email', { ...signedIn, schema: { body: EmailOnly } }, async (request) =>
     accounts.updateEmail(caller(request), await requireUser(request), request.body.email),
   );
 

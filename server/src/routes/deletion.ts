@@ -16,7 +16,7 @@ import type { UserRow } from '../accounts/repository';
 import { currentSession, requireUser } from '../http/auth';
 import { FieldErrors, refused, unauthorized } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
-import { checkEmail, emailKey, LIMITS, oneOf, text } from '../http/validation';
+import { checkEmail, EmailOnly, emailKey, LIMITS, oneOf, text } from '../http/validation';
 import {
   AppleBody,
   FacebookBody,
@@ -35,8 +35,6 @@ const DeletionBody = Type.Partial(
     ...FacebookBody.properties,
   }),
 );
-
-const EmailBody = Type.Object({ email: text(LIMITS.email) });
 
 export function confirmationRefusal(request: FastifyRequest, refusal: ConfirmationRefused) {
   const { failure: reason } = refusal;
@@ -117,7 +115,7 @@ export const deletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/account/deletion_code',
     {
       preHandler: rateLimit('account', (request) => (request.body as { email: string }).email),
-      schema: { body: EmailBody },
+      schema: { body: EmailOnly },
     },
     async (request) => {
       const errors = new FieldErrors(request.lang);

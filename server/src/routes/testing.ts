@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 
 import type { OutboxEntry } from '../accounts/repository';
-import { emailKey, LIMITS, text } from '../http/validation';
+import { EmailOnly, emailKey } from '../http/validation';
 
 /** The mails written to an address (reset codes), oldest first, once those under way are in. */
 export async function readOutbox(app: FastifyInstance, email: string): Promise<OutboxEntry[]> {
@@ -13,9 +12,7 @@ export async function readOutbox(app: FastifyInstance, email: string): Promise<O
 
 /** Routes for end-to-end tests; registered only when VELMORA_TEST_ROUTES is on. */
 export const testRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/_test/outbox',
-    { schema: { querystring: Type.Object({ email: text(LIMITS.email) }) } },
-    async (request) => ({ data: await readOutbox(app, request.query.email) }),
-  );
+  app.get('/_test/outbox', { schema: { querystring: EmailOnly } }, async (request) => ({
+    data: await readOutbox(app, request.query.email),
+  }));
 };
