@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { hasMessage, type MessageKey } from '../i18n/messages';
 import type { Lang } from '../seed/types';
@@ -26,7 +26,7 @@ export const EmailOnly = Type.Object({ email: text(LIMITS.email) });
 
 /** One of the given texts; typed as a string so the validator coerces before it compares. */
 export const oneOf = <const Values extends string[]>(values: readonly [...Values]) =>
-  Type.Enum(values, { type: 'string' });
+  Type.Unsafe<Values[number]>({ type: 'string', enum: [...values] });
 
 // The local part is a dot-atom (letters, digits, !#$%&'*+/=?^_`{|}~- and any non-ASCII letter,
 // in dot-separated runs); domain labels are letters, digits, hyphens and non-ASCII letters. So

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { failure, FieldErrors } from '../http/errors';
 import { LIMITS, oneOf, text } from '../http/validation';

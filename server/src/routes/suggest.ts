@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 
 import { optionalUserId } from '../http/auth';
 import { FieldErrors } from '../http/errors';
