@@ -1,6 +1,3 @@
-import type { AccountRepository } from './accounts/repository';
-import type { UserDataRepository } from './accounts/userData';
-import type { CatalogueRepository } from './catalogue/repository';
 import type { Store } from './db/store';
 import type { Mailer } from './mail/mailer';
 import type { Lang } from './seed/types';
@@ -8,7 +5,6 @@ import type { AppleVerifier } from './security/apple';
 import type { AppleTokens } from './security/appleTokens';
 import type { FacebookVerifier } from './security/facebook';
 import type { PasswordHasher } from './security/passwords';
-import type { RateLimiter } from './security/rateLimiter';
 import type { Settings } from './settings';
 
 export interface Session {
@@ -19,17 +15,13 @@ export interface Session {
 /** Everything the routes share, built once per server. */
 export interface ServerContext {
   settings: Settings;
-  /** The database (SQLite or PostgreSQL) the repositories below live in. */
+  /** The database (SQLite or PostgreSQL) and its repositories: catalogue, accounts, limiter. */
   store: Store;
-  catalogue: CatalogueRepository;
-  accounts: AccountRepository;
-  userData: UserDataRepository;
   now: () => number;
   apple: AppleVerifier;
   /** Apple's token service: the refresh tokens a deletion revokes. */
   appleTokens: AppleTokens;
   facebook: FacebookVerifier;
-  limiter: RateLimiter;
   passwords: PasswordHasher;
   mailer: Mailer;
   /** A hash to verify against when no account matches, so a miss takes as long as a hit. */

@@ -254,6 +254,111 @@ describe('operations answer their errors', () => {
     });
   }
 
+  // The schemas' failures become the app's messages: the keyword (required, maxLength, enum,
+  // pattern) picks the text, and the coercions the app relies on still apply.
+  const schemaCases: {
+    name: string;
+    method: string;
+    path: string;
+    options: CallOptions;
+    signedIn?: boolean;
+    status: number;
+    body: object;
+  }[] = [
+    {
+      name: 'no body: each required field has its own text',
+      method: 'POST',
+      path: '/account/register',
+      options: {},
+      status: 422,
+      body: {
+        name: ['Please enter your name.'],
+        email: ['Please enter your e-mail address.'],
+        password: ['Please enter a password.'],
+      },
+    },
+    {
+      name: 'an over-long field names its cap',
+      method: 'POST',
+      path: '/account/register',
+      options: { body: { name: 'n'.repeat(101), email: 'a@b.co', password: 'long enough 1' } },
+      status: 422,
+      body: { name: ['Your name is too long (at most 100 characters).'] },
+    },
+    {
+      name: 'a value outside its list',
+      method: 'POST',
+      path: '/auth/facebook',
+      options: { body: { token_kind: 'other', access_token: 'x' } },
+      status: 422,
+      body: { token_kind: ['This value is not valid.'] },
+    },
+    {
+      name: 'a null Apple name passes',
+      method: 'POST',
+      path: '/auth/apple',
+      options: { body: { name: null } },
+      status: 422,
+      body: { identity_token: ['The Apple sign-in did not return a token.'] },
+    },
+    {
+      name: 'an Apple name past its cap',
+      method: 'POST',
+      path: '/auth/apple',
+      options: { body: { identity_token: 'x', name: 'n'.repeat(201) } },
+      status: 422,
+      body: { name: ['Your name is too long (at most 200 characters).'] },
+    },
+    {
+      name: 'a deletion by an unknown provider',
+      method: 'DELETE',
+      path: '/users/self',
+      options: { body: { provider: 'google' } },
+      signedIn: true,
+      status: 422,
+      body: { provider: ['This value is not valid.'] },
+    },
+    {
+      name: 'an over-long country code inside the list',
+      method: 'GET',
+      path: '/products/search2',
+      options: { query: { countries: ['FRANCE-FR'] } },
+      status: 422,
+      body: { countries: ['This text is too long (at most 8 characters).'] },
+    },
+    {
+      name: 'a number for a text is read as its digits',
+      method: 'POST',
+      path: '/account/register',
+      options: { body: { name: 5, email: 'nope', password: 'short' } },
+      status: 422,
+      body: {
+        email: ['Please enter a valid e-mail address.'],
+        password: ['Your password must be at least 8 characters long.'],
+      },
+    },
+    {
+      name: 'an id that is no number is not found',
+      method: 'GET',
+      path: '/products/abc',
+      options: {},
+      status: 404,
+      body: { error: { message: 'Not found.' } },
+    },
+  ];
+  for (const { name, method, path, options, signedIn, status, body } of schemaCases) {
+    test(`${name}: ${status}`, async () => {
+      const answer = await call(server, method, path, signedIn ? { ...options, token } : options);
+      assert.equal(answer.status, status);
+      assert.deepEqual(answer.body, body);
+    });
+  }
+
+  test('a single country is read as a list of one', async () => {
+    const answer = await call(server, 'GET', '/products/search2', { query: { countries: 'FR' } });
+    assert.equal(answer.status, 200);
+  });
+
   test('broken and oversized JSON bodies are refused with a message', async () => {
     const url = `${server.apiBase}/ads/track?api_key=${API_KEY}`;
     const headers = { 'content-type': 'application/json' };

@@ -109,7 +109,7 @@ describe('rate limits count what the handler checks', () => {
         [(await check()).status, (await check()).status, (await check()).status],
         [200, 200, 429],
       );
-      const { limiter } = limited.app.velmora;
+      const { limiter } = limited.app.velmora.store;
       assert.equal(await limiter.count('address:victim@example.com'), 2);
       assert.equal(await limiter.count('address-client:victim@example.com|10.0.0.1'), 2);
     } finally {

@@ -18,7 +18,9 @@ export async function deletionMethods(
   ctx: ServerContext,
   user: UserRow,
 ): Promise<DeletionMethod[]> {
-  const providers = new Set((await ctx.userData.identities(user.id)).map((row) => row.provider));
+  const providers = new Set(
+    (await ctx.store.userData.identities(user.id)).map((row) => row.provider),
+  );
   const methods: DeletionMethod[] = [];
   if (user.password_hash) methods.push('password');
   for (const provider of ['apple', 'facebook'] as const) {
@@ -51,7 +53,7 @@ export async function confirmWithProvider(
 ): Promise<VerifiedIdentity> {
   const label = provider === 'apple' ? 'Apple' : 'Facebook';
   const identity = await verify();
-  const linked = await ctx.userData.identities(user.id);
+  const linked = await ctx.store.userData.identities(user.id);
   if (!linked.some((row) => row.provider === provider && row.subject === identity.subject)) {
     throw new ConfirmationRefused({ key: 'deletion_other_account', provider: label });
   }
@@ -71,7 +73,7 @@ export async function confirmWithPassword(ctx: ServerContext, user: UserRow, pas
 }
 
 export async function confirmWithCode(ctx: ServerContext, user: UserRow, code: string) {
-  const redeemed = await ctx.userData.redeemDeletionCode(
+  const redeemed = await ctx.store.userData.redeemDeletionCode(
     user.id,
     (stored) => resetCodeMatches(code, stored),
     ctx.settings.resetCodeAttempts,
@@ -92,7 +94,11 @@ export async function sendDeletionCode(
 ): Promise<void> {
   const code = newResetCode();
   const minutes = ctx.settings.resetCodeTtlMinutes;
-  await ctx.userData.issueDeletionCode(user.id, hashResetCode(code), ctx.now() + minutes * 60_000);
+  await ctx.store.userData.issueDeletionCode(
+    user.id,
+    hashResetCode(code),
+    ctx.now() + minutes * 60_000,
+  );
   ctx.mailer
     .send({
       recipient: user.email_key,
@@ -120,7 +126,7 @@ export async function rememberAppleGrant(
   if (!appleTokens.configured || !appleTokens.sealer) return;
   try {
     const refreshToken = await appleTokens.exchange(authorizationCode);
-    await ctx.userData.saveAppleGrant(
+    await ctx.store.userData.saveAppleGrant(
       userId,
       subject,
       appleTokens.sealer.seal(refreshToken),
@@ -164,7 +170,9 @@ export async function deleteAccount(
   log: FastifyBaseLogger,
   appleConfirmation?: { subject: string; authorizationCode?: string },
 ): Promise<void> {
-  const hasApple = (await ctx.userData.identities(user.id)).some((row) => row.provider === 'apple');
+  const hasApple = (await ctx.store.userData.identities(user.id)).some(
+    (row) => row.provider === 'apple',
+  );
   if (hasApple && !ctx.appleTokens.configured) {
     log.info(
       'Apple token revocation skipped: VELMORA_APPLE_TEAM_ID, VELMORA_APPLE_KEY_ID and VELMORA_APPLE_PRIVATE_KEY are not set',
@@ -178,9 +186,9 @@ export async function deleteAccount(
       log,
     );
   }
-  const grants = ctx.appleTokens.configured ? await ctx.userData.appleGrants(user.id) : [];
-  const products = await ctx.userData.erase(user.id, ctx.now());
-  await ctx.catalogue.ratingsRemoved(user.id, products);
+  const grants = ctx.appleTokens.configured ? await ctx.store.userData.appleGrants(user.id) : [];
+  const products = await ctx.store.userData.erase(user.id, ctx.now());
+  await ctx.store.catalogue.ratingsRemoved(user.id, products);
   log.info({ ratingsRecounted: products.length }, 'account deleted');
   await revokeAppleGrants(ctx, grants, log);
 }

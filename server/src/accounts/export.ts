@@ -13,7 +13,7 @@ const product = (row: ExportedProductRow) => ({
 
 /** The user's own data as JSON: profile, ratings with dates, lists, messages sent. */
 export async function exportOf(ctx: ServerContext, user: UserRow) {
-  const rows = await ctx.userData.exportRows(user.id);
+  const rows = await ctx.store.userData.exportRows(user.id);
   const createdAt = (user as UserRow & { created_at?: number }).created_at;
   const methods = await deletionMethods(ctx, user);
   return {

@@ -18,9 +18,9 @@ export async function currentSession(request: FastifyRequest): Promise<Session |
   const token = bearerToken(request);
   let session: Session | null = null;
   if (token) {
-    const { accounts, now } = request.server.velmora;
+    const { store, now } = request.server.velmora;
     const tokenHash = sha256(token);
-    const userId = await accounts.sessionUser(tokenHash, now());
+    const userId = await store.accounts.sessionUser(tokenHash, now());
     if (userId !== undefined) session = { userId, tokenHash };
   }
   request.session = session;
@@ -36,7 +36,9 @@ export async function requireUser(
   request: FastifyRequest,
 ): Promise<{ user: UserRow; session: Session }> {
   const session = await currentSession(request);
-  const user = session ? await request.server.velmora.accounts.byId(session.userId) : undefined;
+  const user = session
+    ? await request.server.velmora.store.accounts.byId(session.userId)
+    : undefined;
   if (!session || !user) throw unauthorized(request.lang);
   return { user, session };
 }

@@ -67,10 +67,10 @@ function checkPublicBase(app: FastifyInstance): void {
 export function rememberPublicBase(app: FastifyInstance): void {
   checkPublicBase(app);
   app.addHook('onListen', async function () {
-    const { settings, catalogue } = app.velmora;
+    const { settings, store } = app.velmora;
     listeningBases.set(app.velmora, listeningBase(app));
-    if (settings.publicUrl) catalogue.prepareAnswers(settings.publicUrl);
-    else if (!isWildcard(settings)) catalogue.prepareAnswers(listeningBase(app));
+    if (settings.publicUrl) store.catalogue.prepareAnswers(settings.publicUrl);
+    else if (!isWildcard(settings)) store.catalogue.prepareAnswers(listeningBase(app));
   });
 }
 

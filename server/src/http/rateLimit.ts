@@ -63,7 +63,7 @@ export function rateLimit(group: LimitGroup, addressOf?: AddressOf) {
     if (typeof named === 'string' && named.trim() !== '') {
       limits.push(...addressLimits(request, emailKey(named)));
     }
-    const waitMs = await request.server.velmora.limiter.hit(limits);
+    const waitMs = await request.server.velmora.store.limiter.hit(limits);
     if (waitMs > 0) throw rateLimited(request, waitMs);
   };
 }
@@ -72,6 +72,8 @@ export function rateLimit(group: LimitGroup, addressOf?: AddressOf) {
 export async function limitListWrites(request: FastifyRequest): Promise<void> {
   const { user } = await requireUser(request);
   const max = request.server.velmora.settings.rateLimits.listWritesPerUser;
-  const waitMs = await request.server.velmora.limiter.hit([{ key: `list-writes:${user.id}`, max }]);
+  const waitMs = await request.server.velmora.store.limiter.hit([
+    { key: `list-writes:${user.id}`, max },
+  ]);
   if (waitMs > 0) throw rateLimited(request, waitMs);
 }

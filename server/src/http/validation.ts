@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { hasMessage, type MessageKey } from '../i18n/messages';
 import type { Lang } from '../seed/types';
@@ -15,17 +16,17 @@ export const LIMITS = {
   resetCode: 64,
 };
 
-/** A JSON-schema string property with a length cap. */
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** A string field with a length cap. */
+export const text = (maxLength: number) => Type.String({ maxLength });
 
-export const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+export const idText = Type.String({ pattern: '^[0-9]{1,15}$' });
 
-export function objectSchema(
-  properties: Record<string, unknown>,
-  required: string[] = Object.keys(properties),
-) {
-  return { type: 'object', properties, required } as const;
-}
+/** A body or query of one e-mail address. */
+export const EmailOnly = Type.Object({ email: text(LIMITS.email) });
+
+/** One of the given texts; typed as a string so the validator coerces before it compares. */
+export const oneOf = <const Values extends string[]>(values: readonly [...Values]) =>
+  Type.Unsafe<Values[number]>({ type: 'string', enum: [...values] });
 
 // The local part is a dot-atom (letters, digits, !#$%&'*+/=?^_`{|}~- and any non-ASCII letter,
 // in dot-separated runs); domain labels are letters, digits, hyphens and non-ASCII letters. So

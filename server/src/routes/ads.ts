@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { optionalUserId } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 import { requestClient } from '../http/clientKey';
 import { FieldErrors } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
-import { objectSchema } from '../http/validation';
 
 export const AD_EVENTS = ['view_banner', 'click_banner', 'click_featured', 'click_link'] as const;
 
@@ -16,7 +17,8 @@ export function parseId(value: unknown): number | null {
 }
 
 // No type here: the schema would coerce `true`, `null` or `[5]` into a number before parseId.
-const idValue = {};
+const idValue = Type.Unknown();
+const TrackBody = Type.Object({ ad_id: idValue, e: Type.String({ maxLength: 40 }) });
 
 /** Who a tracking event counts for: the signed-in user, else the client address. */
 async function viewerOf(request: FastifyRequest): Promise<string> {
@@ -24,8 +26,9 @@ async function viewerOf(request: FastifyRequest): Promise<string> {
   return user === null ? `client:${requestClient(request)}` : `user:${user}`;
 }
 
-export async function adRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue, now } = app.velmora;
+export const adRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store, now } = app.velmora;
+  const { catalogue } = store;
   const limitTracking = rateLimit('track');
 
   app.get('/ads/banner', async (request) => {
@@ -40,12 +43,9 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post<{ Body: { ad_id: number | string; e: string } }>(
+  app.post(
     '/ads/track',
-    {
-      preHandler: limitTracking,
-      schema: { body: objectSchema({ ad_id: idValue, e: { type: 'string', maxLength: 40 } }) },
-    },
+    { preHandler: limitTracking, schema: { body: TrackBody } },
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const adId = parseId(request.body.ad_id);
@@ -58,9 +58,9 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { pl_id: number | string } }>(
+  app.post(
     '/track/plv',
-    { preHandler: limitTracking, schema: { body: objectSchema({ pl_id: idValue }) } },
+    { preHandler: limitTracking, schema: { body: Type.Object({ pl_id: idValue }) } },
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const linkId = parseId(request.body.pl_id);
@@ -80,9 +80,9 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { p_id: number | string } }>(
+  app.post(
     '/track/dplv',
-    { preHandler: limitTracking, schema: { body: objectSchema({ p_id: idValue }) } },
+    { preHandler: limitTracking, schema: { body: Type.Object({ p_id: idValue }) } },
     async (request) => {
       const errors = new FieldErrors(request.lang);
       const productId = parseId(request.body.p_id);
@@ -101,4 +101,4 @@ export async function adRoutes(app: FastifyInstance): Promise<void> {
       return {};
     },
   );
-}
+};

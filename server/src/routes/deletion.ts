@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
 import {
   confirmWithCode,
@@ -14,33 +16,24 @@ import type { UserRow } from '../accounts/repository';
 import { currentSession, requireUser } from '../http/auth';
 import { FieldErrors, refused, unauthorized } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
-import { checkEmail, emailKey, LIMITS, objectSchema, text } from '../http/validation';
+import { checkEmail, EmailOnly, emailKey, LIMITS, oneOf, text } from '../http/validation';
 import {
-  appleProperties,
-  facebookProperties,
+  AppleBody,
+  FacebookBody,
   verifyApple,
   verifyFacebook,
   verifiedIdentity,
-  type AppleBody,
-  type FacebookBody,
 } from './providerBodies';
 
-type DeletionBody = {
-  password?: string;
-  code?: string;
-  provider?: 'apple' | 'facebook';
-} & AppleBody &
-  FacebookBody;
-
-const deletionBody = objectSchema(
-  {
+// Every field optional: which confirmation the body carries decides what it needs.
+const DeletionBody = Type.Partial(
+  Type.Object({
     password: text(LIMITS.passwordMax),
     code: text(LIMITS.resetCode),
-    provider: { type: 'string', enum: ['apple', 'facebook'] },
-    ...appleProperties,
-    ...facebookProperties,
-  },
-  [],
+    provider: oneOf(['apple', 'facebook']),
+    ...AppleBody.properties,
+    ...FacebookBody.properties,
+  }),
 );
 
 export function confirmationRefusal(request: FastifyRequest, refusal: ConfirmationRefused) {
@@ -56,7 +49,11 @@ export function confirmationRefusal(request: FastifyRequest, refusal: Confirmati
  * Checks the confirmation a deletion carries: the password, a fresh sign-in with a provider
  * linked to the account, or a code mailed to its address. Answers the Apple sign-in used, if any.
  */
-async function confirmDeletion(request: FastifyRequest, user: UserRow, body: DeletionBody) {
+async function confirmDeletion(
+  request: FastifyRequest,
+  user: UserRow,
+  body: Static<typeof DeletionBody>,
+) {
   const ctx = request.server.velmora;
   if (body.provider === 'apple') {
     const identity = await confirmWithProvider(ctx, user, 'apple', () =>
@@ -83,7 +80,7 @@ async function confirmDeletion(request: FastifyRequest, user: UserRow, body: Del
   throw new ConfirmationRefused({ key: 'deletion_needs_confirmation' });
 }
 
-export async function deletionRoutes(app: FastifyInstance): Promise<void> {
+export const deletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.velmora;
   const ownEmail = async (request: FastifyRequest) => (await requireUser(request)).user.email_key;
 
@@ -93,42 +90,38 @@ export async function deletionRoutes(app: FastifyInstance): Promise<void> {
     return { email: user.email, confirm_with: await deletionMethods(ctx, user) };
   });
 
-  app.delete<{ Body: DeletionBody }>(
-    '/users/self',
-    { schema: { body: deletionBody } },
-    async (request, reply) => {
-      if (!request.headers.authorization) throw unauthorized(request.lang);
-      // A token already ended (this deletion answered once, the answer was lost) is done.
-      const session = await currentSession(request);
-      const user = session ? await ctx.accounts.byId(session.userId) : undefined;
-      if (!user) return reply.code(204).send();
-      // Counted per account: guessing its password or code is what this limit is for.
-      await rateLimit('account', ownEmail)(request);
-      let appleConfirmation;
-      try {
-        appleConfirmation = await confirmDeletion(request, user, request.body ?? {});
-      } catch (error) {
-        if (error instanceof ConfirmationRefused) throw confirmationRefusal(request, error);
-        throw error;
-      }
-      await deleteAccount(ctx, user, request.log, appleConfirmation);
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/users/self', { schema: { body: DeletionBody } }, async (request, reply) => {
+    if (!request.headers.authorization) throw unauthorized(request.lang);
+    // A token already ended (this deletion answered once, the answer was lost) is done.
+    const session = await currentSession(request);
+    const user = session ? await ctx.store.accounts.byId(session.userId) : undefined;
+    if (!user) return reply.code(204).send();
+    // Counted per account: guessing its password or code is what this limit is for.
+    await rateLimit('account', ownEmail)(request);
+    let appleConfirmation;
+    try {
+      appleConfirmation = await confirmDeletion(request, user, request.body ?? {});
+    } catch (error) {
+      if (error instanceof ConfirmationRefused) throw confirmationRefusal(request, error);
+      throw error;
+    }
+    await deleteAccount(ctx, user, request.log, appleConfirmation);
+    return reply.code(204).send();
+  });
 
   // Also for the deletion page, whose visitor is not signed in: the answer is the same whether
   // or not the address has an account.
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/account/deletion_code',
     {
       preHandler: rateLimit('account', (request) => (request.body as { email: string }).email),
-      schema: { body: objectSchema({ email: text(LIMITS.email) }) },
+      schema: { body: EmailOnly },
     },
     async (request) => {
       const errors = new FieldErrors(request.lang);
       checkEmail(errors, request.body.email);
       errors.throwIfAny();
-      const user = await ctx.accounts.byEmailKey(emailKey(request.body.email));
+      const user = await ctx.store.accounts.byEmailKey(emailKey(request.body.email));
       if (user && !user.is_demo) await sendDeletionCode(ctx, user, request.lang, request.log);
       return {};
     },
@@ -140,4 +133,4 @@ export async function deletionRoutes(app: FastifyInstance): Promise<void> {
     reply.header('cache-control', 'no-store');
     return exportOf(ctx, user);
   });
-}
+};

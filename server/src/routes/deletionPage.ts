@@ -6,6 +6,7 @@ import {
   deleteAccount,
   sendDeletionCode,
 } from '../accounts/deletion';
+import { signedInByPassword } from '../accounts/service';
 import { message, resolveLang, type MessageKey } from '../i18n/messages';
 import { HttpError } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
@@ -137,7 +138,7 @@ export async function deletionPage(app: FastifyInstance): Promise<void> {
       return page(429, 'start', { error: message(lang, 'rate_limited') });
     }
     if (!isEmail(email)) return page(422, 'start', { error: message(lang, 'invalid_email') });
-    const user = await ctx.accounts.byEmailKey(emailKey(email));
+    const user = await ctx.store.accounts.byEmailKey(emailKey(email));
 
     if (body.action === 'send_code') {
       if (user && !user.is_demo) await sendDeletionCode(ctx, user, lang, request.log);
@@ -158,14 +159,11 @@ export async function deletionPage(app: FastifyInstance): Promise<void> {
       return page(200, 'deleted');
     }
 
-    // Signing in by e-mail and password: a missing account costs one verification as well.
+    // Signing in by e-mail and password.
     const password = text(body.password, LIMITS.passwordMax);
-    const stored = user?.password_hash ?? (await ctx.decoyPasswordHash);
-    const matches = password !== '' && (await ctx.passwords.verify(password, stored));
-    if (!user?.password_hash || user.is_demo || !matches) {
-      return page(401, 'start', { error: message(lang, 'bad_credentials') });
-    }
-    await deleteAccount(ctx, user, request.log);
+    const signedIn = await signedInByPassword(ctx, user, password);
+    if (!signedIn) return page(401, 'start', { error: message(lang, 'bad_credentials') });
+    await deleteAccount(ctx, signedIn, request.log);
     return page(200, 'deleted');
   });
 }

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { resolveLang } from '../i18n/messages';
 import { etagOf, matchesEtag } from '../http/etag';
@@ -6,7 +8,7 @@ import { notFound } from '../http/errors';
 import { keptProduct } from '../catalogue/keptProduct';
 import { localized } from '../catalogue/records';
 import { publicBase } from '../http/baseUrl';
-import { idText, objectSchema } from '../http/validation';
+import { idText } from '../http/validation';
 import {
   drawAdBannerPixels,
   drawProductPixels,
@@ -16,6 +18,11 @@ import {
 } from '../pictures';
 import { encodeWebp, pixelWidth, readDensity } from '../pictures/webp';
 import { LruCache } from '../util/lru';
+
+const ProductParams = Type.Object({ id: idText });
+const AdParams = Type.Object({ id: idText, lang: Type.String({ maxLength: 8 }) });
+// Not validated: an unknown or repeated value draws the default.
+type PictureQuery = { type?: unknown; density?: unknown };
 
 // Bytes of drawn pictures kept per process.
 const PICTURE_CACHE_BYTES = 64 * 1024 * 1024;
@@ -42,8 +49,8 @@ function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }
  * WebP addresses are sized to what the screens draw, at `density=2` (default) or `3`; the PNG
  * addresses keep their original sizes for older clients.
  */
-export async function pictureRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue } = app.velmora;
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalogue } = app.velmora.store;
   // Drawn pictures by their bytes; drawings under way as promises, so that requests arriving
   // during an encoding share it.
   const cache = new LruCache<string, Picture>(PICTURE_CACHE_BYTES, (picture, key) => {
@@ -73,9 +80,9 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // The card carries the rating: a new summary is a new picture (and a new ETag).
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/pictures/products/:id/card.png',
-    { schema: { params: objectSchema({ id: idText }) } },
+    { schema: { params: ProductParams } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const product = await keptProduct(catalogue, id, 'en', publicBase(request));
@@ -97,12 +104,13 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   );
 
   for (const format of ['png', 'webp'] as Format[]) {
-    app.get<{ Params: { id: string }; Querystring: { type?: string; density?: string } }>(
+    app.get(
       `/pictures/products/:id.${format}`,
-      { schema: { params: objectSchema({ id: idText }) } },
+      { schema: { params: ProductParams } },
       async (request, reply) => {
-        const size = request.query.type === 'small' ? 'small' : 'full';
-        const density = readDensity(request.query.density);
+        const query = request.query as PictureQuery;
+        const size = query.type === 'small' ? 'small' : 'full';
+        const density = readDensity(query.density);
         const id = Number(request.params.id);
         const key =
           format === 'png' ? `png:product:${id}:${size}` : `webp:product:${id}:${size}:${density}`;
@@ -125,12 +133,12 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    app.get<{ Params: { id: string; lang: string }; Querystring: { density?: string } }>(
+    app.get(
       `/pictures/ads/:id/:lang.${format}`,
-      { schema: { params: objectSchema({ id: idText, lang: { type: 'string', maxLength: 8 } }) } },
+      { schema: { params: AdParams } },
       async (request, reply) => {
         const lang = resolveLang(request.params.lang);
-        const density = readDensity(request.query.density);
+        const density = readDensity((request.query as PictureQuery).density);
         const id = Number(request.params.id);
         const key = format === 'png' ? `png:ad:${id}:${lang}` : `webp:ad:${id}:${lang}:${density}`;
         const picture = await cached(key, async () => {
@@ -147,4 +155,4 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       },
     );
   }
-}
+};

@@ -1,55 +1,47 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { authenticate, optionalUserId, requireUser } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 import { FieldErrors, notFound } from '../http/errors';
 import { limitListWrites } from '../http/rateLimit';
-import { idText, objectSchema, parseRatingTenths } from '../http/validation';
+import { idText, parseRatingTenths } from '../http/validation';
 
-const idParams = objectSchema({ id: idText });
+const IdParams = Type.Object({ id: idText });
+const SearchQuery = Type.Object({
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  countries: Type.Optional(Type.Array(Type.String({ maxLength: 8 }), { maxItems: 300 })),
+});
+const RatingQuery = Type.Object({ rating: Type.String({ maxLength: 16 }) });
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-async function existingProduct(
-  request: FastifyRequest<{ Params: { id: string } }>,
-): Promise<number> {
-  const id = Number(request.params.id);
-  if (!(await request.server.velmora.catalogue.exists(id))) throw notFound(request.lang);
+async function existingProduct(request: FastifyRequest, given: string): Promise<number> {
+  const id = Number(given);
+  if (!(await request.server.velmora.store.catalogue.exists(id))) throw notFound(request.lang);
   return id;
 }
 
-export async function productRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue, settings, now } = app.velmora;
+export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store, settings, now } = app.velmora;
+  const { catalogue } = store;
 
-  app.get<{ Querystring: { q?: string; countries?: string[] } }>(
-    '/products/search2',
-    {
-      schema: {
-        querystring: objectSchema(
-          {
-            q: { type: 'string', maxLength: 200 },
-            countries: { type: 'array', items: { type: 'string', maxLength: 8 }, maxItems: 300 },
-          },
-          [],
-        ),
-      },
-    },
-    async (request, reply) => {
-      const countries = [
-        ...new Set((request.query.countries ?? []).map((c) => c.trim().toUpperCase())),
-      ];
-      if (countries.some((code) => !/^[A-Z]{2}$/.test(code))) {
-        new FieldErrors(request.lang).add('countries', 'invalid_countries').throwIfAny();
-      }
-      const answer = await catalogue.search(
-        request.query.q ?? '',
-        countries,
-        await optionalUserId(request),
-        settings.searchLimit,
-        publicBase(request),
-      );
-      return reply.type(JSON_TYPE).send(answer);
-    },
-  );
+  app.get('/products/search2', { schema: { querystring: SearchQuery } }, async (request, reply) => {
+    const countries = [
+      ...new Set((request.query.countries ?? []).map((c) => c.trim().toUpperCase())),
+    ];
+    if (countries.some((code) => !/^[A-Z]{2}$/.test(code))) {
+      new FieldErrors(request.lang).add('countries', 'invalid_countries').throwIfAny();
+    }
+    const answer = await catalogue.search(
+      request.query.q ?? '',
+      countries,
+      await optionalUserId(request),
+      settings.searchLimit,
+      publicBase(request),
+    );
+    return reply.type(JSON_TYPE).send(answer);
+  });
 
   app.get('/products/trending', async (request) => ({
     data: await catalogue.trending(await optionalUserId(request), now(), publicBase(request)),
@@ -59,35 +51,28 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     data: await catalogue.lastAdded(await optionalUserId(request), publicBase(request)),
   }));
 
-  app.get<{ Params: { id: string } }>(
-    '/products/:id',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      const answer = await catalogue.productAnswer(
-        Number(request.params.id),
-        await optionalUserId(request),
-        request.lang,
-        publicBase(request),
-      );
-      if (!answer) throw notFound(request.lang);
-      // Ready JSON bytes go out as they are; a record is serialised as usual.
-      return Buffer.isBuffer(answer) ? reply.type(JSON_TYPE).send(answer) : answer;
-    },
-  );
+  app.get('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    const answer = await catalogue.productAnswer(
+      Number(request.params.id),
+      await optionalUserId(request),
+      request.lang,
+      publicBase(request),
+    );
+    if (!answer) throw notFound(request.lang);
+    // Ready JSON bytes go out as they are; a record is serialised as usual.
+    return Buffer.isBuffer(answer) ? reply.type(JSON_TYPE).send(answer) : answer;
+  });
 
-  app.post<{ Params: { id: string }; Querystring: { rating: string } }>(
+  app.post(
     '/products/:id/rate',
     {
       preValidation: authenticate,
       preHandler: limitListWrites,
-      schema: {
-        params: idParams,
-        querystring: objectSchema({ rating: { type: 'string', maxLength: 16 } }),
-      },
+      schema: { params: IdParams, querystring: RatingQuery },
     },
     async (request) => {
       const { user } = await requireUser(request);
-      const id = await existingProduct(request);
+      const id = await existingProduct(request, request.params.id);
       const tenths = parseRatingTenths(request.query.rating);
       if (tenths === null) {
         new FieldErrors(request.lang).add('rating', 'invalid_rating').throwIfAny();
@@ -96,12 +81,16 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/products/:id/rate',
-    { preValidation: authenticate, preHandler: limitListWrites, schema: { params: idParams } },
+    { preValidation: authenticate, preHandler: limitListWrites, schema: { params: IdParams } },
     async (request) => {
       const { user } = await requireUser(request);
-      return await catalogue.deleteRating(user.id, await existingProduct(request), now());
+      return await catalogue.deleteRating(
+        user.id,
+        await existingProduct(request, request.params.id),
+        now(),
+      );
     },
   );
-}
+};

@@ -1,41 +1,33 @@
 import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { failure, FieldErrors } from '../http/errors';
-import { LIMITS, text } from '../http/validation';
+import { LIMITS, oneOf, text } from '../http/validation';
 import { ProviderError, type VerifiedIdentity } from '../security/providers';
 
 /** A Facebook sign-in: a Graph API access token, or a Limited Login token with its nonce (iOS). */
-export interface FacebookBody {
-  access_token?: string;
-  token_kind?: 'access' | 'limited';
-  authentication_token?: string;
-  nonce?: string;
-}
+export const FacebookBody = Type.Object({
+  access_token: Type.Optional(text(LIMITS.token)),
+  token_kind: Type.Optional(oneOf(['access', 'limited'])),
+  authentication_token: Type.Optional(text(LIMITS.token)),
+  nonce: Type.Optional(text(LIMITS.token)),
+});
 
-export const facebookProperties = {
-  access_token: text(LIMITS.token),
-  token_kind: { type: 'string', enum: ['access', 'limited'] },
-  authentication_token: text(LIMITS.token),
-  nonce: text(LIMITS.token),
-} as const;
-
-export interface AppleBody {
-  identity_token?: string;
-  name?: string | null;
-  nonce?: string;
-  /** The sign-in's authorization code, exchanged for the refresh token a deletion revokes. */
-  authorization_code?: string;
-}
-
-export const appleProperties = {
+export const AppleBody = Type.Object({
   identity_token: text(LIMITS.token),
-  name: { type: ['string', 'null'], maxLength: 200 },
-  nonce: text(LIMITS.token),
-  authorization_code: text(LIMITS.token),
-} as const;
+  // One schema of two JSON types, as the validator coerces it: a number becomes its text, null
+  // stays null (a union of two schemas would turn 0 into null).
+  name: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 200 })),
+  nonce: Type.Optional(text(LIMITS.token)),
+  /** The sign-in's authorization code, exchanged for the refresh token a deletion revokes. */
+  authorization_code: Type.Optional(text(LIMITS.token)),
+});
 
 /** Checks the body's fields (422 for a missing token) and verifies the Facebook sign-in. */
-export function verifyFacebook(request: FastifyRequest, body: FacebookBody) {
+export function verifyFacebook(
+  request: FastifyRequest,
+  body: Partial<Static<typeof FacebookBody>>,
+) {
   const { facebook } = request.server.velmora;
   const errors = new FieldErrors(request.lang);
   if (body.token_kind === 'limited') {
@@ -50,7 +42,7 @@ export function verifyFacebook(request: FastifyRequest, body: FacebookBody) {
   return () => facebook.verify(body.access_token!.trim());
 }
 
-export function verifyApple(request: FastifyRequest, body: AppleBody) {
+export function verifyApple(request: FastifyRequest, body: Partial<Static<typeof AppleBody>>) {
   const errors = new FieldErrors(request.lang);
   if (!body.identity_token?.trim()) errors.add('identity_token', 'blank_identity_token');
   errors.throwIfAny();

@@ -1,30 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
 import { optionalUserId } from '../http/auth';
 import { FieldErrors } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
-import {
-  checkEmail,
-  isBlank,
-  LIMITS,
-  normalizeEmail,
-  objectSchema,
-  requireText,
-  text,
-} from '../http/validation';
+import { checkEmail, isBlank, LIMITS, normalizeEmail, requireText, text } from '../http/validation';
 
-export async function suggestRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue, now } = app.velmora;
+const SuggestQuery = Type.Object({ email: text(LIMITS.email), content: text(LIMITS.content) });
+
+export const suggestRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store, now } = app.velmora;
+  const { catalogue } = store;
 
   // Messages to the makers: suggestions, greetings, account deletion requests.
-  app.post<{ Querystring: { email: string; content: string } }>(
+  app.post(
     '/suggest',
-    {
-      preHandler: rateLimit('suggest'),
-      schema: {
-        querystring: objectSchema({ email: text(LIMITS.email), content: text(LIMITS.content) }),
-      },
-    },
+    { preHandler: rateLimit('suggest'), schema: { querystring: SuggestQuery } },
     async (request) => {
       const { email, content } = request.query;
       const errors = new FieldErrors(request.lang);
@@ -42,4 +33,4 @@ export async function suggestRoutes(app: FastifyInstance): Promise<void> {
       return {};
     },
   );
-}
+};

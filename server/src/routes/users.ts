@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { UserList } from '../catalogue/repository';
 import { authenticate, requireUser } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 import { notFound } from '../http/errors';
 import { limitListWrites } from '../http/rateLimit';
-import { idText, objectSchema } from '../http/validation';
+import { idText } from '../http/validation';
 
 type UserParams = { Params: { user: string } };
 
@@ -15,8 +17,9 @@ async function selfOnly(request: FastifyRequest<UserParams>) {
   return (await requireUser(request)).user;
 }
 
-export async function userRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue, now } = app.velmora;
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store, now } = app.velmora;
+  const { catalogue } = store;
 
   app.get<UserParams>('/users/:user', async (request) => {
     const user = await selfOnly(request);
@@ -45,12 +48,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       return { data: await catalogue.userList(kind, user.id, publicBase(request)) };
     });
 
-    app.post<{ Querystring: { product_id: string } }>(
+    app.post(
       `/users/self/${kind}`,
       {
         preValidation: authenticate,
         preHandler: limitListWrites,
-        schema: { querystring: objectSchema({ product_id: idText }) },
+        schema: { querystring: Type.Object({ product_id: idText }) },
       },
       async (request) => {
         const { user } = await requireUser(request);
@@ -61,12 +64,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    app.delete<{ Params: { id: string } }>(
+    app.delete(
       `/users/self/${kind}/:id`,
       {
         preValidation: authenticate,
         preHandler: limitListWrites,
-        schema: { params: objectSchema({ id: idText }) },
+        schema: { params: Type.Object({ id: idText }) },
       },
       async (request) => {
         const { user } = await requireUser(request);
@@ -77,4 +80,4 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       },
     );
   }
-}
+};

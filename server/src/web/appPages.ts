@@ -57,7 +57,7 @@ export async function pageHeadFor(
   const productId = PRODUCT_PATH.exec(path)?.[1];
   if (productId !== undefined) {
     const id = Number(productId);
-    const product = await keptProduct(request.server.velmora.catalogue, id, lang, base);
+    const product = await keptProduct(request.server.velmora.store.catalogue, id, lang, base);
     if (!product) return { head: { ...appHead, noindex: true }, found: false };
     const title = product.producer ? `${product.name} · ${product.producer}` : product.name;
     return {
@@ -163,7 +163,7 @@ export function sitemapFile(
 
 /** The sitemap of Home, Search and every product page, and the robots file naming it. */
 export async function sitemapRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue } = app.velmora;
+  const { catalogue } = app.velmora.store;
   const answer = async (request: FastifyRequest, reply: FastifyReply, page: number | null) => {
     const base = publicBase(request);
     const ids = await catalogue.productIds();

@@ -164,7 +164,7 @@ describe('operations that need a user refuse what is not a valid session', () =>
 
 describe("one user's token against another user's data", () => {
   test("the owner's records by id are not found for anyone else", async () => {
-    const ownerId = (await server.app.velmora.accounts.byEmailKey(owner.email))!.id;
+    const ownerId = (await server.app.velmora.store.accounts.byEmailKey(owner.email))!.id;
     for (const path of ['', '/wishlist', '/cabinet', '/ratings']) {
       const answer = await call(server, 'GET', `/users/${ownerId}${path}`, { token: other.token });
       assert.equal(answer.status, 404, path);

@@ -65,7 +65,7 @@ describe('an account that already holds such an address', () => {
   test('signs in, and no reset code is mailed to any part of it', async () => {
     const email = 'first,second@x.io';
     const hash = await server.app.velmora.passwords.hash('older account 1');
-    await server.app.velmora.accounts.create('Older', email, email, hash, Date.now());
+    await server.app.velmora.store.accounts.create('Older', email, email, hash, Date.now());
     assert.equal(typeof (await signIn(server, email, 'older account 1')), 'string');
     const before = received.length;
     const answer = await call(server, 'POST', '/account/send_reset_code', { body: { email } });

@@ -191,7 +191,8 @@ describe('send_reset_code answers before it writes', () => {
     await call(server, 'POST', '/account/register', {
       body: { name: 'Someone', email, password: 'long enough 1' },
     });
-    const { accounts, mailer } = server.app.velmora;
+    const { store, mailer } = server.app.velmora;
+    const { accounts } = store;
     const issue = accounts.issueResetCode;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
