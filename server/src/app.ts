@@ -32,6 +32,7 @@ import { adRoutes } from './routes/ads';
 import { appLinkRoutes } from './routes/appLinks';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
+import { servesRoutes } from './routes/serves';
 import { suggestRoutes } from './routes/suggest';
 import { testRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
@@ -239,6 +240,7 @@ export async function buildServer(overrides: ServerOverrides = {}): Promise<Fast
       await api.register(deletionRoutes);
       await api.register(productRoutes);
       await api.register(userRoutes);
+      await api.register(servesRoutes);
       await api.register(adRoutes);
       await api.register(suggestRoutes);
       await api.register(pictureRoutes);
