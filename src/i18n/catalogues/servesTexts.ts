@@ -61,8 +61,7 @@ const nl: ServesTexts = {
     'Je flessen vormen samen nog geen Perfect Serve. Een tonic of garnering die bij een van je gins past, is genoeg.',
   serves_none_complete: 'Nog geen complete serve, maar met één fles erbij heb je er een.',
   serves_load_failed: 'Je serves konden niet worden geladen.',
-  serves_signed_out:
-    'Log in en vul je drankkast om te zien welke Perfect Serves je kunt schenken.',
+  serves_signed_out: 'Log in en vul je drankkast om te zien welke Perfect Serves je kunt schenken.',
 };
 
 const de: ServesTexts = {

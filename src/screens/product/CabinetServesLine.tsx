@@ -17,9 +17,7 @@ export const CabinetServesLine = observer(function CabinetServesLine({
   onPress,
 }: CabinetServesLineProps) {
   const text =
-    count === 1
-      ? __('serves_with_cabinet_singular')
-      : __('serves_with_cabinet_plural', { count });
+    count === 1 ? __('serves_with_cabinet_singular') : __('serves_with_cabinet_plural', { count });
   return (
     <TouchableOpacity
       accessibilityRole="link"
