@@ -28,7 +28,7 @@ export const CabinetServesLine = observer(function CabinetServesLine({
     >
       <Image source={images['icon-cabinet']} style={styles.icon} tintColor={colors.black} />
       <Text style={styles.text}>{text}</Text>
-      <Image source={images['icon-chevron']} style={styles.chevron} tintColor={colors.starDust} />
+      <Image source={images['icon-chevron']} style={styles.chevron} tintColor={colors.black} />
     </TouchableOpacity>
   );
 });
@@ -38,6 +38,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: dimens.marginSmall,
+    marginTop: 12,
     marginBottom: dimens.marginSmall,
     paddingVertical: 12,
     paddingHorizontal: 14,
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.black,
   },
-  chevron: { width: 8, height: 13, resizeMode: 'contain' },
+  chevron: { width: 10, height: 16, resizeMode: 'contain' },
 });

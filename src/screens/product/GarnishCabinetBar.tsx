@@ -36,7 +36,6 @@ const styles = StyleSheet.create({
     height: 80,
     flexDirection: 'row',
     justifyContent: 'center',
-    marginBottom: 12,
     borderBottomWidth: 3,
     borderBottomColor: colors.yellow,
     backgroundColor: colors.backgroundLight,
