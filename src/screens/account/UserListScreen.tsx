@@ -74,10 +74,17 @@ const UserListContent = observer(function UserListContent({
 });
 
 /** A list of the signed-in user; signed out, the sign-in options. */
-export function UserListScreen(props: AppScreenProps<'UserList'>) {
+export const UserListScreen = observer(function UserListScreen(props: AppScreenProps<'UserList'>) {
+  const { servesStore } = useStores();
+  const list = listNameOf(props.route.params?.list);
+  const tellsOfServes = list === 'cabinet' && servesStore !== undefined && !servesStore.isHidden;
   return (
-    <SignedInOnly navigation={props.navigation} titleKey={listNameOf(props.route.params?.list)}>
+    <SignedInOnly
+      navigation={props.navigation}
+      titleKey={list}
+      messageKey={tellsOfServes ? 'serves_signed_out' : undefined}
+    >
       <UserListContent {...props} />
     </SignedInOnly>
   );
-}
+});

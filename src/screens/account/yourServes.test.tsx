@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { ApiClient, type CabinetServes, type Product, type ProductType } from '@/api';
@@ -165,6 +166,14 @@ describe('the cabinet page', () => {
     );
     // The cabinet's own list is still there below.
     expect(screen.getAllByText(servedGin.name).length).toBeGreaterThan(1);
+  });
+
+  it('signed out, says what signing in brings beside the sign-in options', async () => {
+    const accountStore = new AccountStore(testClient());
+    runInAction(() => (accountStore.sessionRestored = true));
+    renderCabinet(accountStore, new ServesStore(accountStore.client, accountStore));
+    expect(await screen.findByText(/^Sign in and fill your cabinet/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in with your email address' })).toBeTruthy();
   });
 
   it('shows no serves at all against a server that answers 404 for them', async () => {
