@@ -47,8 +47,10 @@ async function shoot(
   token: string,
   path: string,
   act?: (page: Page) => Promise<void>,
+  locale = 'en',
 ) {
   const app = await system.open('/');
+  await app.page.evaluate((value) => window.localStorage.setItem('app_locale', value), locale);
   await signInPage(app, token);
   await app.page.goto(new URL(path, system.server.url).href);
   await app.page.waitForLoadState('networkidle').catch(() => undefined);
@@ -84,6 +86,14 @@ async function main() {
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 300);
     });
+    await shoot(
+      system,
+      'de-cabinet-serves',
+      full,
+      '/profile/cabinet',
+      (page) => page.getByRole('heading', { name: 'Nur eine Flasche entfernt' }).waitFor(),
+      'de',
+    );
     await shoot(system, 'garnish-page', full, `/product/${g[0].id}`, (page) =>
       page.getByRole('link', { name: /serves? with your cabinet$/ }).waitFor(),
     );

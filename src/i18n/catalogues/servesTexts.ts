@@ -67,9 +67,9 @@ const nl: ServesTexts = {
 const de: ServesTexts = {
   your_serves: 'Deine Serves',
   serves_one_away: 'Nur eine Flasche entfernt',
-  serves_add_gin: 'Diesen Gin dazunehmen',
-  serves_add_tonic: 'Dieses Tonic dazunehmen',
-  serves_add_garnish: 'Diese Garnitur dazunehmen',
+  serves_add_gin: 'Noch dieser Gin',
+  serves_add_tonic: 'Noch dieses Tonic',
+  serves_add_garnish: 'Noch diese Garnitur',
   serves_more_singular: '1 Serve mehr',
   serves_more_plural: '{{count}} Serves mehr',
   serves_with_cabinet_singular: '1 Serve mit deiner Hausbar',

@@ -43,7 +43,7 @@ export const ServeProduct = observer(function ServeProduct({
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.caption} numberOfLines={1}>
+        <Text style={styles.caption} numberOfLines={2}>
           {caption.toUpperCase()}
         </Text>
         <Text style={styles.name} numberOfLines={2}>
