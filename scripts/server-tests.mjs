@@ -25,6 +25,7 @@ export const POSTGRES_FILES = [
   'test/rules.test.ts',
   'test/security.test.ts',
   'test/seeded.test.ts',
+  'test/serves.test.ts',
 ];
 
 // The app's own client against the reference server on PostgreSQL.

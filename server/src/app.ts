@@ -20,6 +20,7 @@ import { deletionRoutes } from './routes/deletion';
 import { deletionPage } from './routes/deletionPage';
 import { pictureRoutes } from './routes/pictures';
 import { productRoutes } from './routes/products';
+import { servesRoutes } from './routes/serves';
 import { suggestRoutes } from './routes/suggest';
 import { testRoutes } from './routes/testing';
 import { userRoutes } from './routes/users';
@@ -56,6 +57,7 @@ async function apiRoutes(api: FastifyInstance, settings: Settings): Promise<void
   await api.register(deletionRoutes);
   await api.register(productRoutes);
   await api.register(userRoutes);
+  await api.register(servesRoutes);
   await api.register(adRoutes);
   await api.register(suggestRoutes);
   await api.register(pictureRoutes);

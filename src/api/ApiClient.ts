@@ -33,6 +33,7 @@ import {
   type User,
 } from './records';
 import { RequestFailure } from './RequestFailure';
+import { readCabinetServes, type CabinetServes } from './serves';
 
 /** A successful answer: its status and the body as the operation's reader made it. */
 export type ApiResponse<T> = { status: number; data: T };
@@ -286,6 +287,11 @@ export class ApiClient {
 
   getRatings(user = 'self'): Promise<ApiResponse<ListEnvelope<Product>>> {
     return this.userList(user, 'ratings');
+  }
+
+  /** The Perfect Serves of the signed-in user's cabinet (a 404 from servers without them). */
+  getServes(): Promise<ApiResponse<CabinetServes>> {
+    return this.send('GET', '/users/self/serves', { read: readCabinetServes });
   }
 
   addToWishlist(id: number): Promise<ApiResponse<unknown>> {

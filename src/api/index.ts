@@ -2,6 +2,8 @@ export { ApiClient, formatRating } from './ApiClient';
 export type { DeletionConfirmation, DeletionMethod, DeletionOptions } from './accountDeletion';
 export type { AdEvent, ApiClientOptions, ApiResponse } from './ApiClient';
 export { RequestFailure, isUnanswered } from './RequestFailure';
+export { readCabinetServes } from './serves';
+export type { CabinetServes, MissingProductServes, Serve } from './serves';
 export type { FailedAnswer, RequestFailureDetails, UnansweredRequest } from './RequestFailure';
 export {
   UnreadableRecord,

@@ -83,6 +83,7 @@ describe('the process start on the phones', () => {
       'offlineStore',
       'productStore',
       'searchStore',
+      'servesStore',
       'sessionStore',
     ]);
   });

@@ -5,6 +5,7 @@ import type { AdsStore } from './AdsStore';
 import type { OfflineStore } from './offline/OfflineStore';
 import type { ProductStore } from './ProductStore';
 import type { SearchStore } from './SearchStore';
+import type { ServesStore } from './ServesStore';
 import type { SessionStore } from './SessionStore';
 
 /** The stores offered to every screen, under their injection keys. */
@@ -16,6 +17,8 @@ export interface Stores {
   adsStore: AdsStore;
   /** Kept answers, queued changes and the network state, above the other stores. */
   offlineStore: OfflineStore;
+  /** The Perfect Serves of the cabinet; screens rendered alone in tests may go without. */
+  servesStore?: ServesStore;
 }
 
 const StoreContext = createContext<Stores | null>(null);

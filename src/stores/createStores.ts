@@ -6,6 +6,7 @@ import { AdsStore } from './AdsStore';
 import { createOfflineStore } from './offline/createOfflineStore';
 import { ProductStore } from './ProductStore';
 import { SearchStore } from './SearchStore';
+import { ServesStore } from './ServesStore';
 import { SessionStore } from './SessionStore';
 import type { Stores } from './StoreContext';
 
@@ -19,6 +20,7 @@ export function createStores(client: ApiClient, apiKey: string = AppConfig.api_k
   const sessionStore = new SessionStore(client);
   const searchStore = new SearchStore(client);
   const adsStore = new AdsStore(client);
+  const servesStore = new ServesStore(client, accountStore);
   const offlineStore = createOfflineStore({
     client,
     apiKey,
@@ -26,5 +28,13 @@ export function createStores(client: ApiClient, apiKey: string = AppConfig.api_k
     productStore,
     adsStore,
   });
-  return { accountStore, productStore, sessionStore, searchStore, adsStore, offlineStore };
+  return {
+    accountStore,
+    productStore,
+    sessionStore,
+    searchStore,
+    adsStore,
+    offlineStore,
+    servesStore,
+  };
 }

@@ -4,6 +4,7 @@ export type { AdEventName } from './AdsStore';
 export { ProductStore } from './ProductStore';
 export { SearchStore, SEARCH_DEBOUNCE_MS } from './SearchStore';
 export type { SearchFilters, SearchQuery } from './SearchStore';
+export { ServesStore } from './ServesStore';
 export { SessionStore, APP_LOCALE_KEY } from './SessionStore';
 export { SortMode, SORT_MODES, sortModeLabelKey } from './SortMode';
 export { StoreProvider, useStores } from './StoreContext';

@@ -20,6 +20,8 @@ export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 
 export interface LoginOptionsViewProps {
   onPressEmail: () => void;
+  /** Why this screen asks to sign in, under the title. */
+  message?: string;
   onLoginSuccess?: () => void;
 }
 
@@ -46,6 +48,7 @@ export function appleDisplayName(givenName: string | null, familyName: string | 
 export const LoginOptionsView = observer(function LoginOptionsView({
   onPressEmail,
   onLoginSuccess,
+  message,
 }: LoginOptionsViewProps) {
   const { accountStore } = useStores();
   const state = useLocalObservable(() => ({ isFetching: false, appleAvailable: false }));
@@ -119,6 +122,7 @@ export const LoginOptionsView = observer(function LoginOptionsView({
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {__('login_title')}
         </Text>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
       </View>
       <View style={[styles.half, styles.buttons]}>
         {showsApple ? (
@@ -178,6 +182,15 @@ const styles = StyleSheet.create({
     fontFamily: fonts.alt.medium,
     fontSize: 20,
     lineHeight: 28,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  message: {
+    marginTop: 12,
+    maxWidth: 300,
+    fontFamily: fonts.alt.regular,
+    fontSize: 15,
+    lineHeight: 22,
     textAlign: 'center',
     color: colors.black,
   },

@@ -12,6 +12,8 @@ import { LoginOptionsView } from './LoginOptionsView';
 export interface SignedInOnlyProps {
   /** The bar title shown above the sign-in options. */
   titleKey: TranslationKey;
+  /** Why the content needs a signed-in user, shown with the sign-in options. */
+  messageKey?: TranslationKey;
   navigation: Navigation;
   /** Mounted only once a user is signed in, so it reads the user when it is created. */
   children: React.ReactNode;
@@ -24,6 +26,7 @@ export interface SignedInOnlyProps {
  */
 export const SignedInOnly = observer(function SignedInOnly({
   titleKey,
+  messageKey,
   navigation,
   children,
 }: SignedInOnlyProps) {
@@ -38,7 +41,10 @@ export const SignedInOnly = observer(function SignedInOnly({
   return (
     <Screen>
       <NavigationBar title={__(titleKey)} onPressLeft="back" />
-      <LoginOptionsView onPressEmail={() => navigateTo(navigation, Routes.CHECK_EMAIL)} />
+      <LoginOptionsView
+        message={messageKey ? __(messageKey) : undefined}
+        onPressEmail={() => navigateTo(navigation, Routes.CHECK_EMAIL)}
+      />
     </Screen>
   );
 });

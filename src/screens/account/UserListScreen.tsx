@@ -8,8 +8,10 @@ import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps, UserListName } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';
 
+import { servesSectionState } from './servesSection';
 import { SignedInOnly } from './SignedInOnly';
 import { UserListView, type UserListType } from './UserListView';
+import { YourServesView } from './YourServesView';
 
 const LIST_NAMES: readonly UserListName[] = ['wishlist', 'cabinet', 'ratings'];
 
@@ -23,7 +25,7 @@ const UserListContent = observer(function UserListContent({
   navigation,
   route,
 }: AppScreenProps<'UserList'>) {
-  const { accountStore } = useStores();
+  const { accountStore, servesStore } = useStores();
   // Both are taken once; the store replaces the lists inside this record, and the page follows.
   const openedWith = useRef(accountStore.user);
   const [list] = useState(() => listNameOf(route.params?.list));
@@ -33,6 +35,14 @@ const UserListContent = observer(function UserListContent({
     () => navigation.addListener('focus', () => StatusBar.setBarStyle('light-content', true)),
     [navigation],
   );
+
+  useEffect(() => {
+    if (list === 'cabinet') servesStore?.show();
+  }, [list, servesStore]);
+
+  const showProduct = (product: Product) => navigateTo(navigation, Routes.PRODUCT, { product });
+  const servesState =
+    list === 'cabinet' && servesStore ? servesSectionState(servesStore, accountStore) : null;
 
   const user = openedWith.current ?? accountStore.user;
   const items = user?.[list]?.data ?? [];
@@ -48,17 +58,33 @@ const UserListContent = observer(function UserListContent({
       tonicCount={tonicCount}
       selectedType={selectedType}
       onSelectType={setSelectedType}
-      onShowProduct={(product: Product) => navigateTo(navigation, Routes.PRODUCT, { product })}
+      onShowProduct={showProduct}
       onPressBrowse={() => navigateTo(navigation, Routes.SEARCH)}
+      header={
+        servesState ? (
+          <YourServesView
+            state={servesState}
+            onShowProduct={showProduct}
+            onRetry={() => void servesStore?.load()}
+          />
+        ) : null
+      }
     />
   );
 });
 
 /** A list of the signed-in user; signed out, the sign-in options. */
-export function UserListScreen(props: AppScreenProps<'UserList'>) {
+export const UserListScreen = observer(function UserListScreen(props: AppScreenProps<'UserList'>) {
+  const { servesStore } = useStores();
+  const list = listNameOf(props.route.params?.list);
+  const tellsOfServes = list === 'cabinet' && servesStore !== undefined && !servesStore.isHidden;
   return (
-    <SignedInOnly navigation={props.navigation} titleKey={listNameOf(props.route.params?.list)}>
+    <SignedInOnly
+      navigation={props.navigation}
+      titleKey={list}
+      messageKey={tellsOfServes ? 'serves_signed_out' : undefined}
+    >
       <UserListContent {...props} />
     </SignedInOnly>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Product, ProductType } from '@/api';
 import type { UserListName } from '@/app/navigation/types';
@@ -22,6 +22,8 @@ export interface UserListViewProps {
   onSelectType: (type: UserListType) => void;
   onShowProduct: (product: Product) => void;
   onPressBrowse: () => void;
+  /** Drawn at the top of the list, above its rows or its empty message. */
+  header?: React.ReactElement | null;
 }
 
 /** One of the user's lists, a tab per product type; garnishes have no tab here. */
@@ -34,6 +36,7 @@ export const UserListView = observer(function UserListView({
   onSelectType,
   onShowProduct,
   onPressBrowse,
+  header = null,
 }: UserListViewProps) {
   const options = [
     { name: __('gins'), value: 'gin' as const, count: ginCount },
@@ -53,13 +56,19 @@ export const UserListView = observer(function UserListView({
         onSelectValue={(value) => onSelectType(value === 'tonic' ? 'tonic' : 'gin')}
       />
       <View style={styles.body}>
-        {products.length === 0 ? (
+        {products.length === 0 && header ? (
+          <ScrollView contentContainerStyle={styles.emptyWithHeader}>
+            {header}
+            <EmptyListView list={list} type={selectedType} onPressBrowse={onPressBrowse} />
+          </ScrollView>
+        ) : products.length === 0 ? (
           <EmptyListView list={list} type={selectedType} onPressBrowse={onPressBrowse} />
         ) : (
           <ResultList
             products={products}
             ratingMode={list === 'ratings' ? 'user' : 'average'}
             onPressProduct={onShowProduct}
+            header={header}
           />
         )}
       </View>
@@ -69,4 +78,5 @@ export const UserListView = observer(function UserListView({
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.backgroundLight },
+  emptyWithHeader: { flexGrow: 1 },
 });

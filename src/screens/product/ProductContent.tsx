@@ -7,6 +7,7 @@ import { hasText } from '@/ui/products/productFields';
 import { colors, dimens } from '@/ui/theme';
 import { AdBanner } from '@/ui/widgets/AdBanner';
 
+import { CabinetServesLine } from './CabinetServesLine';
 import { DirectPurchaseButton } from './DirectPurchaseButton';
 import { NoPerfectServeView } from './NoPerfectServeView';
 import { PartnershipLink } from './PartnershipLink';
@@ -28,6 +29,9 @@ export interface ProductContentProps {
   onPressPartnershipLink: (ad: Ad) => void;
   onShowProduct: (product: Product) => void;
   onShowContact: () => void;
+  /** Complete serves of the cabinet that pour this product; none draws no line. */
+  cabinetServeCount?: number;
+  onShowCabinetServes?: () => void;
 }
 
 function sameId(a: { id?: unknown } | null | undefined, b: { id?: unknown }): boolean {
@@ -47,6 +51,8 @@ export const ProductContent = observer(function ProductContent({
   onPressPartnershipLink,
   onShowProduct,
   onShowContact,
+  cabinetServeCount = 0,
+  onShowCabinetServes,
 }: ProductContentProps) {
   const featured = ad?.featured_product;
   const isSponsoredHere = ad != null && sameId(featured, product);
@@ -66,6 +72,9 @@ export const ProductContent = observer(function ProductContent({
           onPressPurchase={onPressPurchase}
           onShowRate={onShowRate}
         />
+        {cabinetServeCount > 0 && onShowCabinetServes ? (
+          <CabinetServesLine count={cabinetServeCount} onPress={onShowCabinetServes} />
+        ) : null}
         {product.description ? (
           <ProductDescription description={product.description} />
         ) : (

@@ -26,7 +26,7 @@ export const ProductScreen = observer(function ProductScreen({
   navigation,
   route,
 }: AppScreenProps<'Product'>) {
-  const { accountStore, productStore, adsStore, offlineStore } = useStores();
+  const { accountStore, productStore, adsStore, offlineStore, servesStore } = useStores();
   // The record is observable in place, so the Rate card's writes into it redraw this page.
   const state = useLocalObservable(() => ({
     product: null as Product | null,
@@ -185,6 +185,26 @@ export const ProductScreen = observer(function ProductScreen({
 
   const onPressBack = useCallback(() => navigation.goBack(), [navigation]);
 
+  // A product in the cabinet says how many serves it pours with the rest of it; a garnish page
+  // asks too, to learn whether the server keeps serves, before it offers its Cabinet button.
+  const inCabinet = state.product?.in_cabinet === true && accountStore.isLoggedIn;
+  const isGarnish = state.product?.type === 'garnish' && accountStore.isLoggedIn;
+  useEffect(() => {
+    if (inCabinet || isGarnish) servesStore?.show();
+  }, [inCabinet, isGarnish, servesStore]);
+  const cabinetServeCount =
+    inCabinet && state.product && servesStore && !servesStore.isHidden
+      ? servesStore.servesWith(state.product.id)
+      : 0;
+  const showCabinetServes = useCallback(
+    () =>
+      navigateTo(navigation, Routes.PROFILE, {
+        screen: Routes.USER_LIST,
+        params: { list: 'cabinet' },
+      }),
+    [navigation],
+  );
+
   const onToggleGestureNavigation = useCallback(
     (topReached: boolean) =>
       navigation.setParams({
@@ -208,6 +228,9 @@ export const ProductScreen = observer(function ProductScreen({
         onShowContact={showContact}
         onPressBack={onPressBack}
         onToggleGesture={onToggleGestureNavigation}
+        cabinetServeCount={cabinetServeCount}
+        onShowCabinetServes={showCabinetServes}
+        garnishCabinet={isGarnish && servesStore?.servesOffered === true}
       />
       <OfflineNotice savedAt={state.savedAt} overSafeArea />
     </SwipeDownToClose>

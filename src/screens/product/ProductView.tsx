@@ -20,6 +20,8 @@ import { LoadingView, NavButton, Separator } from '@/ui/widgets';
 
 import { GarnishHeader } from './GarnishHeader';
 import { MoreShopsButton } from './MoreShopsButton';
+import { CabinetServesLine } from './CabinetServesLine';
+import { GarnishCabinetBar } from './GarnishCabinetBar';
 import { ProductContent } from './ProductContent';
 import {
   buildProductSections,
@@ -46,6 +48,10 @@ export interface ProductViewProps {
   onShowContact: () => void;
   onPressBack: () => void;
   onToggleGesture: (topReached: boolean) => void;
+  cabinetServeCount?: number;
+  onShowCabinetServes?: () => void;
+  /** A garnish page offers the Cabinet button where the cabinet's serves are offered. */
+  garnishCabinet?: boolean;
 }
 
 /** Wait before trying again to reach the shops once the rows before them have been laid out. */
@@ -85,6 +91,9 @@ const LoadedProductView = observer(function LoadedProductView({
   onShowContact,
   onPressBack,
   onToggleGesture,
+  cabinetServeCount = 0,
+  onShowCabinetServes,
+  garnishCabinet = false,
 }: ProductViewProps & { product: Product }) {
   const [moreShops, setMoreShops] = useState(false);
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -148,7 +157,15 @@ const LoadedProductView = observer(function LoadedProductView({
 
   const header =
     product.type === 'garnish' ? (
-      <GarnishHeader product={product} />
+      <View>
+        <GarnishHeader product={product} />
+        {garnishCabinet ? (
+          <GarnishCabinetBar product={product} onToggleCabinet={onToggleCabinet} />
+        ) : null}
+        {garnishCabinet && cabinetServeCount > 0 && onShowCabinetServes ? (
+          <CabinetServesLine count={cabinetServeCount} onPress={onShowCabinetServes} />
+        ) : null}
+      </View>
     ) : (
       <ProductContent
         product={product}
@@ -162,6 +179,8 @@ const LoadedProductView = observer(function LoadedProductView({
         onPressPartnershipLink={onPressPartnershipLink}
         onShowProduct={onShowProduct}
         onShowContact={onShowContact}
+        cabinetServeCount={cabinetServeCount}
+        onShowCabinetServes={onShowCabinetServes}
       />
     );
 

@@ -14,6 +14,8 @@ export interface ResultListProps {
   ratingMode?: RatingMode;
   onPressProduct: (product: Product) => void;
   ad?: Ad | null;
+  /** Drawn above the rows (and the sponsored product), scrolling with them. */
+  header?: React.ReactElement | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -30,7 +32,7 @@ const INITIAL_ROWS = 10;
 
 /** The scrolling list of search results and user lists, headed by the sponsored product. */
 export const ResultList = forwardRef<ResultListHandle, ResultListProps>(function ResultList(
-  { products, ratingMode = 'average', onPressProduct, ad, style, testID },
+  { products, ratingMode = 'average', onPressProduct, ad, header, style, testID },
   ref,
 ) {
   const listRef = useRef<FlatList<Product>>(null);
@@ -74,11 +76,17 @@ export const ResultList = forwardRef<ResultListHandle, ResultListProps>(function
       data={products}
       keyExtractor={productKey}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
+      // A header of its own height leaves the rows to be measured.
+      getItemLayout={header ? undefined : getItemLayout}
       initialNumToRender={INITIAL_ROWS}
       windowSize={WINDOW_SIZE}
       ListHeaderComponent={
-        featuredAd ? <FeaturedProductCard ad={featuredAd} onShowProduct={onPressProduct} /> : null
+        <>
+          {header}
+          {featuredAd ? (
+            <FeaturedProductCard ad={featuredAd} onShowProduct={onPressProduct} />
+          ) : null}
+        </>
       }
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
