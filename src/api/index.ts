@@ -14,6 +14,8 @@ export {
   readNumber,
   readProduct,
   readProductList,
+  readSearchAnswer,
+  PRODUCT_TYPES,
   readRatingSummary,
   readTokenAnswer,
   readUser,
@@ -29,6 +31,8 @@ export type {
   ProductType,
   PurchaseLink,
   RatingSummary,
+  SearchAnswer,
   TokenAnswer,
+  TypeCounts,
   User,
 } from './records';

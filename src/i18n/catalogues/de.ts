@@ -1,4 +1,5 @@
 import { accountDeletionTexts } from './accountDeletion';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 // German nouns are capitalised, the type words included.
@@ -151,4 +152,5 @@ export const de: Record<TranslationKey, string> = {
   logout_with_queued_changes: 'Änderungen noch nicht gesendet',
   logout_with_queued_changes_info:
     '{{count}} offline gemachte Änderungen haben den Server noch nicht erreicht. Wenn du dich jetzt abmeldest, gehen sie verloren.',
+  ...searchTexts.de,
 };

@@ -1,4 +1,5 @@
 import { accountDeletionTexts } from './accountDeletion';
+import { searchTexts } from './searchTexts';
 
 /** The reference catalogue: its keys are the key set every other language must provide. */
 export const en = {
@@ -149,6 +150,7 @@ export const en = {
   logout_with_queued_changes: 'Changes not sent yet',
   logout_with_queued_changes_info:
     '{{count}} changes made offline have not reached the server. Signing out now discards them.',
+  ...searchTexts.en,
 } as const;
 
 export type TranslationKey = keyof typeof en;

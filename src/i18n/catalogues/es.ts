@@ -1,4 +1,5 @@
 import { accountDeletionTexts } from './accountDeletion';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 export const es: Record<TranslationKey, string> = {
@@ -149,4 +150,5 @@ export const es: Record<TranslationKey, string> = {
   logout_with_queued_changes: 'Cambios sin enviar',
   logout_with_queued_changes_info:
     '{{count}} cambios hechos sin conexión no han llegado al servidor. Si cierras sesión ahora, se descartan.',
+  ...searchTexts.es,
 };

@@ -1,4 +1,5 @@
 import { accountDeletionTexts } from './accountDeletion';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 // French typography puts a non-breaking space before ":", "?" and "!".
@@ -152,4 +153,5 @@ export const fr: Record<TranslationKey, string> = {
   logout_with_queued_changes: 'Modifications non envoyées',
   logout_with_queued_changes_info:
     "{{count}} modifications faites hors ligne n'ont pas atteint le serveur. Se déconnecter maintenant les abandonne.",
+  ...searchTexts.fr,
 };

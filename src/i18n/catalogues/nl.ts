@@ -1,4 +1,5 @@
 import { accountDeletionTexts } from './accountDeletion';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 export const nl: Record<TranslationKey, string> = {
@@ -150,4 +151,5 @@ export const nl: Record<TranslationKey, string> = {
   logout_with_queued_changes: 'Wijzigingen nog niet verstuurd',
   logout_with_queued_changes_info:
     '{{count}} wijzigingen die offline zijn gemaakt, hebben de server nog niet bereikt. Nu uitloggen gooit ze weg.',
+  ...searchTexts.nl,
 };

@@ -8,13 +8,21 @@ export interface TypeTabProps {
   count?: number | null;
   selected?: boolean;
   onPress?: () => void;
+  accessibilityLabel?: string;
 }
 
-function TypeTabView({ title, count, selected = false, onPress }: TypeTabProps) {
+function TypeTabView({
+  title,
+  count,
+  selected = false,
+  onPress,
+  accessibilityLabel,
+}: TypeTabProps) {
   const hasCount = count !== undefined && count !== null;
   return (
     <TouchableOpacity
       accessibilityRole="tab"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
       aria-selected={selected}
       activeOpacity={0.8}

@@ -11,6 +11,8 @@ export interface TypeTabOption {
   name: string;
   value: ProductType;
   count?: number | null;
+  /** What a screen reader says for the tab, when its shown title says it poorly. */
+  accessibilityLabel?: string;
 }
 
 export interface TypeTabBarProps {
@@ -31,6 +33,7 @@ export function TypeTabBar({ options, selectedValue, onSelectValue, style }: Typ
             key={option.value}
             title={option.name}
             count={option.count}
+            accessibilityLabel={option.accessibilityLabel}
             selected={option.value === selectedValue}
             onPress={() => onSelectValue(option.value)}
           />
