@@ -107,7 +107,8 @@ export class RecentSearches {
     const kept = this.clearedBeforeLoad
       ? []
       : stored.filter((query) => !this.droppedBeforeLoad.has(sameQueryKey(query)));
-    this.queries = newestUnique([...this.queries, ...kept]);
+    // Only a real change is drawn again.
+    if (kept.length > 0) this.queries = newestUnique([...this.queries, ...kept]);
     this.isLoaded = true;
     this.droppedBeforeLoad.clear();
   }

@@ -140,14 +140,12 @@ export class SearchStore {
       this.beginSearch();
       return from(this.search(query));
     }).pipe(
-      map(
-        (answer): SearchOutcome => ({
-          ok: true,
-          query,
-          products: answer?.data ?? [],
-          counts: answer?.counts ?? null,
-        }),
-      ),
+      map((answer): SearchOutcome => ({
+        ok: true,
+        query,
+        products: answer?.data ?? [],
+        counts: answer?.counts ?? null,
+      })),
       catchError((failure: unknown) =>
         of<SearchOutcome>({ ok: false, serverError: isServerError(failure) }),
       ),
