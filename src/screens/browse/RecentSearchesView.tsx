@@ -30,6 +30,7 @@ export function RecentSearchesView({
         <TextButton
           title={__('clear_recent_searches')}
           onPress={onClear}
+          tintColor={colors.white}
           textStyle={styles.clear}
         />
       </View>
@@ -62,25 +63,25 @@ export function RecentSearchesView({
   );
 }
 
-const CHIP_HEIGHT = 36;
+const CHIP_HEIGHT = 32;
 
+// Drawn on the yellow header, as the field above is: white on the header's yellow and orange.
 const styles = StyleSheet.create({
   block: {
-    paddingHorizontal: dimens.marginXSmall * 2,
-    paddingTop: 12,
-    paddingBottom: 4,
-    backgroundColor: colors.backgroundLight,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
+    paddingHorizontal: dimens.marginXSmall,
+    paddingTop: 4,
+    backgroundColor: colors.yellow,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 10,
+    paddingLeft: 4,
+    paddingRight: 4,
+    marginBottom: 8,
   },
-  heading: { fontSize: 12, letterSpacing: 1, color: colors.starDust },
-  clear: { fontSize: 14 },
+  heading: { fontSize: 12, letterSpacing: 1, color: colors.white, opacity: 0.6 },
+  clear: { fontSize: 14, color: colors.white },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     height: CHIP_HEIGHT,
@@ -89,24 +90,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginRight: 8,
     marginBottom: 8,
-    borderRadius: CHIP_HEIGHT / 2,
-    borderWidth: 1,
-    borderColor: colors.mercury,
-    backgroundColor: colors.white,
+    borderRadius: dimens.radiusXLarge,
+    backgroundColor: colors.orange,
   },
   chipQuery: {
     height: CHIP_HEIGHT,
     flexShrink: 1,
     justifyContent: 'center',
-    paddingLeft: 14,
-    paddingRight: 4,
+    paddingLeft: 12,
+    paddingRight: 2,
   },
-  chipText: { fontSize: 15, color: colors.black },
+  chipText: { fontSize: 15, color: colors.white },
   remove: {
-    width: CHIP_HEIGHT,
+    width: CHIP_HEIGHT - 4,
     height: CHIP_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeIcon: { width: 10, height: 10, tintColor: colors.starDust },
+  removeIcon: { width: 10, height: 10, tintColor: colors.white },
 });

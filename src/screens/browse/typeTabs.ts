@@ -2,6 +2,9 @@ import { PRODUCT_TYPES, type ProductType, type TypeCounts } from '@/api';
 import { __, getLocale } from '@/i18n';
 import type { TypeTabOption } from '@/ui/products';
 
+/** Beyond this the tab says "999+": three tabs must fit side by side on a phone. */
+export const LARGEST_SHOWN_COUNT = 999;
+
 const TITLE_KEYS: Record<ProductType, string> = {
   gin: 'gins',
   tonic: 'tonics',
@@ -16,18 +19,21 @@ function spokenCount(title: string, count: number, shownCount: string): string {
 
 /**
  * The Search screen's three type tabs; with `counts`, each names its number of matches, in the
- * locale's digits. Without (an older server, or results of an older query) they are bare titles.
+ * locale's digits (read out in full, shown up to "999+"). Without (an older server, or results of an older query) they are bare titles.
  */
 export function typeTabOptions(counts: TypeCounts | null): TypeTabOption[] {
   const digits = counts ? new Intl.NumberFormat(getLocale()) : null;
   return PRODUCT_TYPES.map((type) => {
     const title = __(TITLE_KEYS[type]);
     if (!counts || !digits) return { name: title, value: type };
-    const count = digits.format(counts[type]);
+    const shown =
+      counts[type] > LARGEST_SHOWN_COUNT
+        ? `${digits.format(LARGEST_SHOWN_COUNT)}+`
+        : digits.format(counts[type]);
     return {
-      name: __('type_tab_count', { title, count }),
+      name: __('type_tab_count', { title, count: shown }),
       value: type,
-      accessibilityLabel: spokenCount(title, counts[type], count),
+      accessibilityLabel: spokenCount(title, counts[type], digits.format(counts[type])),
     };
   });
 }

@@ -9,6 +9,8 @@ export interface TypeTabProps {
   selected?: boolean;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Smaller and closer letters, for a bar whose titles are long. */
+  compact?: boolean;
 }
 
 function TypeTabView({
@@ -17,6 +19,7 @@ function TypeTabView({
   selected = false,
   onPress,
   accessibilityLabel,
+  compact = false,
 }: TypeTabProps) {
   const hasCount = count !== undefined && count !== null;
   return (
@@ -29,7 +32,10 @@ function TypeTabView({
       onPress={onPress}
       style={styles.tab}
     >
-      <Text style={[styles.title, selected && styles.selected]} numberOfLines={1}>
+      <Text
+        style={[styles.title, compact && styles.compactTitle, selected && styles.selected]}
+        numberOfLines={1}
+      >
         {title.toUpperCase()}
         {hasCount ? <Text style={styles.count}>{` (${count})`}</Text> : null}
       </Text>
@@ -50,6 +56,10 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: colors.white,
     opacity: 0.6,
+  },
+  compactTitle: {
+    fontSize: 11,
+    letterSpacing: 0.3,
   },
   selected: {
     opacity: 1,

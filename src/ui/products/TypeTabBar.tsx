@@ -22,9 +22,14 @@ export interface TypeTabBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// Beyond this many letters a title (one with its count, in Spanish) needs the compact face for
+// three tabs to fit a phone's width; then every tab takes it, so the bar stays even.
+const LONG_TITLE_LENGTH = 13;
+
 /** The strip of product-type tabs on the yellow list headers. */
 export function TypeTabBar({ options, selectedValue, onSelectValue, style }: TypeTabBarProps) {
   const selectedIndex = options.findIndex((option) => option.value === selectedValue);
+  const compact = options.some((option) => option.name.length > LONG_TITLE_LENGTH);
   return (
     <View style={[styles.bar, style]} accessibilityRole="tablist">
       <View style={styles.tabs}>
@@ -34,6 +39,7 @@ export function TypeTabBar({ options, selectedValue, onSelectValue, style }: Typ
             title={option.name}
             count={option.count}
             accessibilityLabel={option.accessibilityLabel}
+            compact={compact}
             selected={option.value === selectedValue}
             onPress={() => onSelectValue(option.value)}
           />
