@@ -66,19 +66,17 @@ afterEach(() => {
 });
 
 describe('counted type tabs', () => {
-  it('name their counts, in the locale digits, and a screen reader hears them whole', () => {
+  it('name their counts up to 999+, read out whole in the locale digits', () => {
     const store = fakeSearchStore();
     renderSearch(store);
     answer(store, 'tonic', tonicsOnly, { gin: 0, tonic: 1234, garnish: 1 });
-    expect(tabTitles()).toEqual(['GINS 0', 'TONICS 1,234', 'GARNISHES 1']);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
-      'gins: no results',
-      'tonics: 1,234 results',
-      'garnishes: 1 result',
-    ]);
+    expect(tabTitles()).toEqual(['GINS 0', 'TONICS 999+', 'GARNISHES 1']);
+    const spoken = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+    expect(spoken()).toEqual(['gins: no results', 'tonics: 1,234 results', 'garnishes: 1 result']);
 
     act(() => setLocale('de'));
-    expect(tabTitles()).toEqual(['GINS 0', 'TONICS 1.234', 'GARNITUREN 1']);
+    expect(tabTitles()).toEqual(['GINS 0', 'TONICS 999+', 'GARNITUREN 1']);
+    expect(spoken()[1]).toBe('Tonics: 1.234 Treffer');
   });
 
   it('show bare titles while the answer is older than the query, and from a server without counts', () => {
