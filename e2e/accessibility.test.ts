@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { fr } from '../src/i18n/catalogues/fr';
 import { isPaletteContrast, seriousFindings } from './axe';
 import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import { typeInto } from './touch';
 
 let system: System;
 let product: { id: number; name: string };
@@ -31,6 +32,17 @@ interface Visit {
 const SIGNED_OUT: Visit[] = [
   { name: 'Home', path: '/', ready: (page) => page.getByText('Trending today').waitFor() },
   { name: 'Search', path: '/search', ready: (page) => page.getByRole('tab').first().waitFor() },
+  {
+    name: 'Search with counted tabs and recent searches',
+    path: '/search',
+    ready: async (page) => {
+      await typeInto(page.getByTestId('search-field'), 'tonic');
+      await page.keyboard.press('Enter');
+      await page.getByRole('tab', { name: /^tonics: \d+ results$/ }).waitFor();
+      await page.getByTestId('search-cancel').click();
+      await page.getByTestId('recent-searches').waitFor();
+    },
+  },
   {
     name: 'Sort sheet',
     path: '/search/sort',
@@ -66,7 +78,7 @@ const SIGNED_OUT: Visit[] = [
 
 const SIGNED_IN: Visit[] = [
   SIGNED_OUT[0],
-  SIGNED_OUT[4],
+  SIGNED_OUT[5],
   {
     name: 'Rate',
     path: '/product/:id',

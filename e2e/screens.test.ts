@@ -200,7 +200,8 @@ describe('a failed search', () => {
     failWith = null;
     await button(page, 'Retry').click();
     await page.getByTestId('search-results').or(page.getByTestId('no-result')).waitFor();
-    assert.match((await filterButton.textContent()) ?? '', /^\d+ Gins?$/);
+    // The answer has no gins, so the screen opens on its tonics.
+    assert.match((await filterButton.textContent()) ?? '', /^\d+ Tonics$/);
     // The offline try logs its refused request to the console; nothing else may fail.
     assert.deepEqual(
       app.errors.filter((line) => !/503|ERR_INTERNET_DISCONNECTED/.test(line)),

@@ -109,6 +109,20 @@ function screens({ products, user }) {
     },
     { name: 'search-no-result', path: '/search', ready: search(NO_RESULT_QUERY) },
     {
+      name: 'search-recent',
+      path: '/search',
+      ready: async (page) => {
+        // Queries searched with the keyboard's done key, then the field emptied again.
+        for (const query of ['juniper', 'Mediterranean tonic', 'orange peel', 'Hendrick']) {
+          await page.getByTestId('search-field').fill(query);
+          await page.getByTestId('search-field').press('Enter');
+        }
+        await page.getByTestId('search-cancel').click();
+        await page.getByTestId('recent-searches').waitFor();
+        await settle(page);
+      },
+    },
+    {
       name: 'search-offline',
       path: '/search',
       ready: async (page) => {
@@ -203,6 +217,13 @@ function screens({ products, user }) {
     { name: 'fr-home', path: '/', locale: 'fr' },
     { name: 'fr-search-results', path: '/search', locale: 'fr', ready: search('gin') },
     { name: 'fr-filter', path: '/search', locale: 'fr', ready: openSheet('filter-button') },
+    // The longest tab titles, with the whole catalogue's counts.
+    {
+      name: 'es-search-counts',
+      path: '/search',
+      locale: 'es',
+      ready: (page) => page.getByTestId('search-results').waitFor(),
+    },
     {
       name: 'es-search-filtered',
       path: '/search',

@@ -20,12 +20,14 @@ import {
   readProduct,
   readProductList,
   readRatingSummary,
+  readSearchAnswer,
   readTokenAnswer,
   readUser,
   type Ad,
   type CheckEmailAnswer,
   type EmailAnswer,
   type ListEnvelope,
+  type SearchAnswer,
   type NameAnswer,
   type Product,
   type RatingSummary,
@@ -262,10 +264,10 @@ export class ApiClient {
   }
 
   /** One `countries` pair per code, in list order; no codes write no pair. */
-  search2(q = '', countries: readonly string[] = []): Promise<ApiResponse<ListEnvelope<Product>>> {
+  search2(q = '', countries: readonly string[] = []): Promise<ApiResponse<SearchAnswer>> {
     return this.send('GET', '/products/search2', {
       query: [['q', q], ...countries.map((code): QueryPair => ['countries', code])],
-      read: readProductList,
+      read: readSearchAnswer,
     });
   }
 

@@ -16,6 +16,8 @@ export {
   readNumber,
   readProduct,
   readProductList,
+  readSearchAnswer,
+  PRODUCT_TYPES,
   readRatingSummary,
   readTokenAnswer,
   readUser,
@@ -31,6 +33,8 @@ export type {
   ProductType,
   PurchaseLink,
   RatingSummary,
+  SearchAnswer,
   TokenAnswer,
+  TypeCounts,
   User,
 } from './records';

@@ -2,6 +2,7 @@ import {
   readAd,
   readProduct,
   readProductList,
+  readSearchAnswer,
   readRatingSummary,
   readTokenAnswer,
   readUser,
@@ -93,6 +94,19 @@ describe('list envelopes', () => {
     ],
   ])('reads %j as the ids %j, in the server order', (body, ids) => {
     expect(readProductList(body).data.map((p) => p.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['whole counts', { gin: 12, tonic: 0, garnish: '3' }, { gin: 12, tonic: 0, garnish: 3 }],
+    ['no counts (an older server)', undefined, null],
+    ['a type missing', { gin: 12, tonic: 4 }, null],
+    ['a negative count', { gin: -1, tonic: 4, garnish: 0 }, null],
+    ['a fraction', { gin: 1.5, tonic: 4, garnish: 0 }, null],
+    ['not a table', [1, 2, 3], null],
+  ])('reads a search answer with %s', (_case, counts, expected) => {
+    const answer = readSearchAnswer({ data: [{ id: 2, type: 'gin', name: 'A' }], counts });
+    expect(answer.data.map((p) => p.id)).toEqual([2]);
+    expect(answer.counts).toEqual(expected);
   });
 
   it('gives a user three lists even when the profile leaves them out', () => {

@@ -198,6 +198,38 @@ export function readProductList(body: unknown): ListEnvelope<Product> {
   return readEnvelope(body, productOrNull);
 }
 
+/** Matches per product type, beyond the part of them an answer lists. */
+export type TypeCounts = Record<ProductType, number>;
+
+export const PRODUCT_TYPES: readonly ProductType[] = ['gin', 'tonic', 'garnish'];
+
+/** A search answer; `counts` is null from a server that does not count its matches. */
+export type SearchAnswer = ListEnvelope<Product> & { counts: TypeCounts | null };
+
+function readCount(value: unknown): number | null {
+  const count = readNumber(value);
+  return count !== null && Number.isInteger(count) && count >= 0 ? count : null;
+}
+
+/** Counts only when every type has a whole, non-negative one: a half-read table would mislead. */
+function readTypeCounts(body: unknown): TypeCounts | null {
+  if (!isObject(body)) return null;
+  const counts: Partial<TypeCounts> = {};
+  for (const type of PRODUCT_TYPES) {
+    const count = readCount(body[type]);
+    if (count === null) return null;
+    counts[type] = count;
+  }
+  return counts as TypeCounts;
+}
+
+export function readSearchAnswer(body: unknown): SearchAnswer {
+  return {
+    ...readEnvelope(body, productOrNull),
+    counts: isObject(body) ? readTypeCounts(body.counts) : null,
+  };
+}
+
 export function readUser(body: unknown): User {
   if (!isObject(body)) throw new UnreadableRecord('user');
   return {

@@ -192,6 +192,28 @@ describe('the search pipeline', () => {
     expect(calls.map((c) => c.countries)).toEqual([[], ['FR', 'BE'], [], []]);
   });
 
+  it('has no counts from a server that answers without them', async () => {
+    const { client, calls } = controlledClient();
+    const store = new SearchStore(client);
+    jest.advanceTimersByTime(300);
+    calls[0]!.resolve([product(1)]);
+    await flush();
+    expect(store.results).toHaveLength(1);
+    expect(store.counts).toBeNull();
+  });
+
+  it('keeps the text in the field among the recent searches when asked', async () => {
+    const { client } = controlledClient();
+    const store = new SearchStore(client);
+    await store.recentSearches.whenLoaded();
+    store.searchText = ' hendrick ';
+    store.rememberSearch();
+    store.searchText = '';
+    store.rememberSearch();
+    expect(store.recentSearches.queries).toEqual(['hendrick']);
+    await store.recentSearches.whenSaved();
+  });
+
   it('sends nothing when only the sort mode changes', () => {
     const { client, calls } = controlledClient();
     const store = new SearchStore(client);
@@ -213,6 +235,20 @@ describe('against the reference server', () => {
     await waitForResults(store, (results) => results.length > 0 && store.searchText === 'tonic');
     expect(store.results!.some((p) => p.type === 'tonic')).toBe(true);
     expect(store.networkError).toBe(false);
+  });
+
+  it('counts the matches of each type beside the listed ones', async () => {
+    const store = new SearchStore(testClient());
+    store.searchText = 'tonic';
+    await waitForResults(store, () => store.answeredQuery?.q === 'tonic');
+    const listed = (type: string) => store.results!.filter((p) => p.type === type).length;
+    // The seeded catalogue stays under the per-type cap, so every match is listed.
+    expect(store.counts).toEqual({
+      gin: listed('gin'),
+      tonic: listed('tonic'),
+      garnish: listed('garnish'),
+    });
+    expect(store.counts!.tonic).toBeGreaterThan(0);
   });
 });
 

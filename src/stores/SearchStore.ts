@@ -14,7 +14,16 @@ import {
 } from 'rxjs';
 import type { Observable } from 'rxjs';
 
-import { RequestFailure, type ApiClient, type ListEnvelope, type Product } from '@/api';
+import {
+  RequestFailure,
+  type ApiClient,
+  type Product,
+  type SearchAnswer,
+  type TypeCounts,
+} from '@/api';
+import type { ValueStorage } from '@/platform/storage.types';
+
+import { RecentSearches } from './RecentSearches';
 
 import { SortMode } from './SortMode';
 
@@ -35,7 +44,8 @@ export interface SearchQuery {
 }
 
 type SearchOutcome =
-  { ok: true; query: SearchQuery; products: Product[] } | { ok: false; serverError: boolean };
+  | { ok: true; query: SearchQuery; products: Product[]; counts: TypeCounts | null }
+  | { ok: false; serverError: boolean };
 
 /** The catalogue search: text, country filter, sort mode and the newest search's results. */
 export class SearchStore {
@@ -46,22 +56,28 @@ export class SearchStore {
   networkError = false;
   /** The last search failed with the server's own error (a 5xx answer), not for want of a network. */
   serverError = false;
+  /** Matches per type of the answer in `results`; null when its server does not count them. */
+  counts: TypeCounts | null = null;
   /** The query that `results` answer; another while a newer search is pending or failed. */
   answeredQuery: SearchQuery | null = null;
   sortMode: SortMode = SortMode.NAME;
   filters: SearchFilters = { countries: [] };
 
+  readonly recentSearches: RecentSearches;
+
   readonly searchQuerySubject = new Subject<SearchQuery>();
   readonly searchQuerySubscription: Subscription;
 
-  constructor(client: ApiClient) {
+  constructor(client: ApiClient, recentStorage?: ValueStorage) {
     this.client = client;
+    this.recentSearches = new RecentSearches(recentStorage);
     makeObservable<SearchStore, 'beginSearch' | 'endSearch'>(this, {
       searchText: observable,
       results: observable.ref,
       isFetching: observable,
       networkError: observable,
       serverError: observable,
+      counts: observable.ref,
       answeredQuery: observable.ref,
       resultsAreCurrent: computed,
       sortMode: observable,
@@ -109,6 +125,11 @@ export class SearchStore {
     this.searchQuerySubject.next(this.searchQuery);
   }
 
+  /** Keeps the text in the field among the recent searches: the user searched it for real. */
+  rememberSearch(): void {
+    this.recentSearches.add(this.searchText);
+  }
+
   resetFilters(): void {
     this.filters = { countries: [] };
   }
@@ -119,14 +140,19 @@ export class SearchStore {
       this.beginSearch();
       return from(this.search(query));
     }).pipe(
-      map((envelope): SearchOutcome => ({ ok: true, query, products: envelope?.data ?? [] })),
+      map((answer): SearchOutcome => ({
+        ok: true,
+        query,
+        products: answer?.data ?? [],
+        counts: answer?.counts ?? null,
+      })),
       catchError((failure: unknown) =>
         of<SearchOutcome>({ ok: false, serverError: isServerError(failure) }),
       ),
     );
   }
 
-  async search(query: SearchQuery): Promise<ListEnvelope<Product>> {
+  async search(query: SearchQuery): Promise<SearchAnswer> {
     const answer = await this.client.search2(query.q, [...query.countries]);
     return answer.data;
   }
@@ -140,6 +166,7 @@ export class SearchStore {
   private endSearch(outcome: SearchOutcome): void {
     if (outcome.ok) {
       this.results = outcome.products;
+      this.counts = outcome.counts;
       this.answeredQuery = outcome.query;
     } else {
       this.networkError = true;

@@ -28,7 +28,8 @@ delete_account_done about_delete_account session_ended offline_saved_on changes_
 logout_with_queued_changes logout_with_queued_changes_info your_serves serves_one_away
 serves_add_gin serves_add_tonic serves_add_garnish serves_more_singular serves_more_plural
 serves_with_cabinet_singular serves_with_cabinet_plural serve_label serves_empty_cabinet
-serves_none_yet serves_none_complete serves_load_failed serves_signed_out
+serves_none_yet serves_none_complete serves_load_failed serves_signed_out type_tab_count type_tab_matches_none
+type_tab_matches_one type_tab_matches recent_searches clear_recent_searches remove_recent_search
 `
   .trim()
   .split(/\s+/);

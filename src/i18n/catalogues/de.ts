@@ -1,5 +1,6 @@
 import { accountDeletionTexts } from './accountDeletion';
 import { servesTexts } from './servesTexts';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 // German nouns are capitalised, the type words included.
@@ -153,4 +154,5 @@ export const de: Record<TranslationKey, string> = {
   logout_with_queued_changes_info:
     '{{count}} offline gemachte Änderungen haben den Server noch nicht erreicht. Wenn du dich jetzt abmeldest, gehen sie verloren.',
   ...servesTexts.de,
+  ...searchTexts.de,
 };

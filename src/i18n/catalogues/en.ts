@@ -1,5 +1,6 @@
 import { accountDeletionTexts } from './accountDeletion';
 import { servesTexts } from './servesTexts';
+import { searchTexts } from './searchTexts';
 
 /** The reference catalogue: its keys are the key set every other language must provide. */
 export const en = {
@@ -151,6 +152,7 @@ export const en = {
   logout_with_queued_changes_info:
     '{{count}} changes made offline have not reached the server. Signing out now discards them.',
   ...servesTexts.en,
+  ...searchTexts.en,
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -1,5 +1,6 @@
 import { accountDeletionTexts } from './accountDeletion';
 import { servesTexts } from './servesTexts';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 export const es: Record<TranslationKey, string> = {
@@ -151,4 +152,5 @@ export const es: Record<TranslationKey, string> = {
   logout_with_queued_changes_info:
     '{{count}} cambios hechos sin conexión no han llegado al servidor. Si cierras sesión ahora, se descartan.',
   ...servesTexts.es,
+  ...searchTexts.es,
 };

@@ -1,5 +1,6 @@
 import { accountDeletionTexts } from './accountDeletion';
 import { servesTexts } from './servesTexts';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 // French typography puts a non-breaking space before ":", "?" and "!".
@@ -154,4 +155,5 @@ export const fr: Record<TranslationKey, string> = {
   logout_with_queued_changes_info:
     "{{count}} modifications faites hors ligne n'ont pas atteint le serveur. Se déconnecter maintenant les abandonne.",
   ...servesTexts.fr,
+  ...searchTexts.fr,
 };

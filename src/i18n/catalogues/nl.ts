@@ -1,5 +1,6 @@
 import { accountDeletionTexts } from './accountDeletion';
 import { servesTexts } from './servesTexts';
+import { searchTexts } from './searchTexts';
 import type { TranslationKey } from './en';
 
 export const nl: Record<TranslationKey, string> = {
@@ -152,4 +153,5 @@ export const nl: Record<TranslationKey, string> = {
   logout_with_queued_changes_info:
     '{{count}} wijzigingen die offline zijn gemaakt, hebben de server nog niet bereikt. Nu uitloggen gooit ze weg.',
   ...servesTexts.nl,
+  ...searchTexts.nl,
 };

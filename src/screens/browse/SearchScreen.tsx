@@ -11,6 +11,7 @@ import { useStores } from '@/stores/StoreContext';
 
 import { filteredResults } from './filteredResults';
 import { SearchView, type SearchViewHandle } from './SearchView';
+import { sameQuery, typeToShow, type AskedQuery } from './typeTabs';
 
 type SearchParams = Record<string, unknown> | undefined;
 
@@ -28,13 +29,34 @@ export const SearchScreen = observer(function SearchScreen({
 
   const state = useLocalObservable(() => ({
     selectedType: 'gin' as ProductType,
+    /** The query for which the user picked the tab; the screen then leaves the tab alone. */
+    pickedFor: null as AskedQuery | null,
     get filteredResults(): Product[] {
       return filteredResults(searchStore.results, state.selectedType, searchStore.sortMode);
     },
     selectType(type: ProductType) {
       state.selectedType = type;
+      state.pickedFor = { q: searchStore.searchText, countries: searchStore.filters.countries };
     },
   }));
+
+  useEffect(
+    () =>
+      // A counted answer whose tab is empty opens on the first type with matches ("tonic" shows
+      // tonics), unless the user chose the tab for this very query.
+      reaction(
+        () => ({ query: searchStore.answeredQuery, counts: searchStore.counts }),
+        ({ query, counts }) => {
+          if (!query || !counts) return;
+          if (state.pickedFor && sameQuery(state.pickedFor, query)) return;
+          runInAction(() => {
+            state.selectedType = typeToShow(state.selectedType, counts);
+          });
+        },
+        { fireImmediately: true },
+      ),
+    [searchStore, state],
+  );
 
   useEffect(() => {
     // New results, another tab or another order: the list starts again from its top.
@@ -63,6 +85,11 @@ export const SearchScreen = observer(function SearchScreen({
     runInAction(() => {
       searchStore.searchText = text;
     });
+  const recentSearches = searchStore.recentSearches;
+  const searchAgain = (query: string) => {
+    onChangeSearchText(query);
+    searchStore.rememberSearch();
+  };
 
   return (
     <SearchView
@@ -74,16 +101,26 @@ export const SearchScreen = observer(function SearchScreen({
       searchText={searchStore.searchText}
       results={state.filteredResults}
       selectedType={state.selectedType}
+      typeCounts={searchStore.counts}
+      recentSearches={recentSearches.queries}
       selectedCountries={searchStore.filters.countries}
       selectedSortMode={searchStore.sortMode}
       ad={adsStore.ad}
       onChangeSearchText={onChangeSearchText}
       onSelectType={state.selectType}
-      onShowProduct={(product) => navigateTo(navigation, Routes.PRODUCT, { product })}
+      onShowProduct={(product) => {
+        // A result opened from a query is what makes that query worth offering again.
+        searchStore.rememberSearch();
+        navigateTo(navigation, Routes.PRODUCT, { product });
+      }}
       onShowContact={() => navigateTo(navigation, Routes.CONTACT)}
       onShowSortOption={() => navigateTo(navigation, Routes.SORT)}
       onShowFilterOption={() => navigateTo(navigation, Routes.FILTER)}
       onRetry={() => searchStore.retry()}
+      onSubmitSearch={() => searchStore.rememberSearch()}
+      onSelectRecentSearch={searchAgain}
+      onRemoveRecentSearch={(query) => recentSearches.remove(query)}
+      onClearRecentSearches={() => recentSearches.clear()}
     />
   );
 });

@@ -12,17 +12,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Ad, Product, ProductType } from '@/api';
+import type { Ad, Product, ProductType, TypeCounts } from '@/api';
 import { __ } from '@/i18n';
 import { noFocusRing } from '@/ui/forms';
 import type { SortMode } from '@/stores/SortMode';
 import { images } from '@/ui/images';
-import { ResultList, TypeTabBar, type ResultListHandle, type TypeTabOption } from '@/ui/products';
+import { ResultList, TypeTabBar, type ResultListHandle } from '@/ui/products';
 import { colors, dimens } from '@/ui/theme';
 import { LoadingView, NoNetworkView } from '@/ui/widgets';
 
 import { FilterSortBar } from './FilterSortBar';
 import { NoResultView } from './NoResultView';
+import { RecentSearchesView } from './RecentSearchesView';
+import { typeTabOptions } from './typeTabs';
 
 const CANCEL_SHOWN_WIDTH = 100;
 const CANCEL_HIDDEN_WIDTH = dimens.marginXSmall;
@@ -38,6 +40,10 @@ export interface SearchViewProps {
   searchText: string;
   results: Product[];
   selectedType: ProductType;
+  /** Matches per type of the answer shown, named on the tabs; null shows bare titles. */
+  typeCounts?: TypeCounts | null;
+  /** Shown under the field while it is empty. */
+  recentSearches?: readonly string[];
   selectedCountries: readonly string[];
   selectedSortMode: SortMode;
   ad: Ad | null | undefined;
@@ -48,7 +54,14 @@ export interface SearchViewProps {
   onShowSortOption: () => void;
   onShowFilterOption: () => void;
   onRetry?: () => void;
+  /** The keyboard's done key with text in the field. */
+  onSubmitSearch?: () => void;
+  onSelectRecentSearch?: (query: string) => void;
+  onRemoveRecentSearch?: (query: string) => void;
+  onClearRecentSearches?: () => void;
 }
+
+const doNothing = () => {};
 
 export interface SearchViewHandle {
   focus(): void;
@@ -87,6 +100,8 @@ export const SearchView = observer(
       searchText,
       results,
       selectedType,
+      typeCounts = null,
+      recentSearches = [],
       selectedCountries,
       selectedSortMode,
       ad,
@@ -97,6 +112,10 @@ export const SearchView = observer(
       onShowSortOption,
       onShowFilterOption,
       onRetry,
+      onSubmitSearch = doNothing,
+      onSelectRecentSearch = doNothing,
+      onRemoveRecentSearch = doNothing,
+      onClearRecentSearches = doNothing,
     } = props;
     const insets = useSafeAreaInsets();
     const inputRef = useRef<TextInput>(null);
@@ -123,11 +142,7 @@ export const SearchView = observer(
       },
     }));
 
-    const typeOptions: TypeTabOption[] = [
-      { name: __('gins'), value: 'gin' },
-      { name: __('tonics'), value: 'tonic' },
-      { name: __('garnishes'), value: 'garnish' },
-    ];
+    const typeOptions = typeTabOptions(resultsAreCurrent ? typeCounts : null);
 
     const content = () => {
       if (isFetching) return <LoadingView />;
@@ -158,6 +173,9 @@ export const SearchView = observer(
               onChangeText={onChangeSearchText}
               onFocus={() => setCancelVisible(true)}
               onBlur={() => setCancelVisible(searchText !== '')}
+              onSubmitEditing={() => {
+                if (searchText.trim() !== '') onSubmitSearch();
+              }}
               placeholder={__('search')}
               placeholderTextColor={colors.white}
               selectionColor={colors.white}
@@ -187,6 +205,18 @@ export const SearchView = observer(
             </TouchableOpacity>
           </Animated.View>
         </View>
+        {searchText === '' ? (
+          <RecentSearchesView
+            queries={recentSearches}
+            onSelectQuery={(query) => {
+              // The field now holds a query, so Cancel is there to leave it.
+              setCancelVisible(true);
+              onSelectRecentSearch(query);
+            }}
+            onRemoveQuery={onRemoveRecentSearch}
+            onClear={onClearRecentSearches}
+          />
+        ) : null}
         <TypeTabBar
           options={typeOptions}
           selectedValue={selectedType}

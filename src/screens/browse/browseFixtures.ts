@@ -1,6 +1,7 @@
 import { observable } from 'mobx';
 
-import type { Ad, Product, ProductType } from '@/api';
+import type { Ad, Product, ProductType, TypeCounts } from '@/api';
+import { RecentSearches } from '@/stores/RecentSearches';
 import type { Stores } from '@/stores/StoreContext';
 import type { SearchStore } from '@/stores/SearchStore';
 import { SortMode } from '@/stores/SortMode';
@@ -38,6 +39,12 @@ export function fakeSearchStore(fields: Partial<SearchStore> = {}) {
     {
       searchText: '',
       results: null as Product[] | null,
+      counts: null as TypeCounts | null,
+      answeredQuery: null as SearchStore['answeredQuery'],
+      recentSearches: new RecentSearches(),
+      rememberSearch() {
+        this.recentSearches.add(this.searchText);
+      },
       isFetching: false,
       networkError: false,
       serverError: false,
@@ -50,7 +57,7 @@ export function fakeSearchStore(fields: Partial<SearchStore> = {}) {
       retry: jest.fn(),
       ...fields,
     },
-    { retry: false },
+    { retry: false, recentSearches: false, counts: observable.ref, answeredQuery: observable.ref },
   );
 }
 

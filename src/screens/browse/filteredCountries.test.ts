@@ -9,6 +9,11 @@ const countries: CountryOption[] = [
   { code: 'XK', name: 'XK' },
   { code: 'ES', name: 'Espagne' },
   { code: 'NZ', name: 'Nouvelle-Zélande (Aotearoa)' },
+  { code: 'US', name: 'États-Unis' },
+  { code: 'DK', name: 'Dänemark' },
+  { code: 'NO', name: 'Norge' },
+  { code: 'FO', name: 'Færøerne' },
+  { code: 'LU', name: 'Großherzogtum Luxemburg' },
 ];
 
 const codes = (list: CountryOption[]) => list.map((country) => country.code);
@@ -20,10 +25,26 @@ describe('filteredCountries', () => {
     ['capitals find small letters', 'FRAN', false, ['FR']],
     ['small letters find capitals, accented ones included', 'équa', false, ['EC']],
     ['accented capitals match accented small letters', 'ÉQUATEUR', false, ['EC']],
-    ['an unaccented e does not find é', 'equa', false, []],
+    ['an unaccented e finds é', 'equa', false, ['EC']],
+    ['"etats" finds États-Unis', 'etats', true, ['US']],
+    ['an accent typed where the name has none still matches', 'nörge', true, ['NO']],
+    ['æ and ø are typed as ae and o', 'faeroe', true, ['FO']],
+    ['ß is typed as ss', 'grossherzog', true, ['LU']],
+    ['a capital ẞ folds too', 'GROẞHERZOG', true, ['LU']],
+    [
+      'a decomposed accent (e + combining acute) folds like a composed one',
+      'E\u0301tats',
+      true,
+      ['US'],
+    ],
     ['a country without a name matches on its code', 'xk', false, ['XK']],
     ['collapsed keeps at most five matches', 'e', false, ['BE', 'FR', 'EC', 'DE', 'GB']],
-    ['expanded keeps every match', 'e', true, ['BE', 'FR', 'EC', 'DE', 'GB', 'ES', 'NZ']],
+    [
+      'expanded keeps every match, accented ones included',
+      'e',
+      true,
+      ['BE', 'FR', 'EC', 'DE', 'GB', 'ES', 'NZ', 'US', 'DK', 'NO', 'FO', 'LU'],
+    ],
     ['pattern characters stand for themselves', '(aotearoa)', false, ['NZ']],
   ])('%s', (_case, text, showMore, expected) => {
     expect(codes(filteredCountries(countries, text, showMore))).toEqual(expected);

@@ -1,3 +1,4 @@
+import { foldLetters } from '@/i18n/foldLetters';
 import { CountryCodeList, countryName } from '@/ui/countries';
 
 export interface CountryOption {
@@ -16,17 +17,18 @@ export function countriesFor(
 }
 
 /**
- * The countries shown as tags: names holding the typed text, letter case ignored but accents
- * kept. Plain substring matching, so any typed character stands for itself.
+ * The countries shown as tags: names holding the typed text, both folded (case, accents, ß, æ,
+ * ø), so "etats" finds "États-Unis". Plain substring matching: any typed character stands for
+ * itself.
  */
 export function filteredCountries(
   countries: readonly CountryOption[],
   searchText: string,
   showMore: boolean,
 ): CountryOption[] {
-  const needle = searchText.toLowerCase();
+  const needle = foldLetters(searchText);
   const matches = needle
-    ? countries.filter((country) => country.name.toLowerCase().includes(needle))
+    ? countries.filter((country) => foldLetters(country.name).includes(needle))
     : [...countries];
   return showMore ? matches : matches.slice(0, COLLAPSED_COUNTRY_COUNT);
 }

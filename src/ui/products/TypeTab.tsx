@@ -8,20 +8,34 @@ export interface TypeTabProps {
   count?: number | null;
   selected?: boolean;
   onPress?: () => void;
+  accessibilityLabel?: string;
+  /** Smaller and closer letters, for a bar whose titles are long. */
+  compact?: boolean;
 }
 
-function TypeTabView({ title, count, selected = false, onPress }: TypeTabProps) {
+function TypeTabView({
+  title,
+  count,
+  selected = false,
+  onPress,
+  accessibilityLabel,
+  compact = false,
+}: TypeTabProps) {
   const hasCount = count !== undefined && count !== null;
   return (
     <TouchableOpacity
       accessibilityRole="tab"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
       aria-selected={selected}
       activeOpacity={0.8}
       onPress={onPress}
       style={styles.tab}
     >
-      <Text style={[styles.title, selected && styles.selected]} numberOfLines={1}>
+      <Text
+        style={[styles.title, compact && styles.compactTitle, selected && styles.selected]}
+        numberOfLines={1}
+      >
         {title.toUpperCase()}
         {hasCount ? <Text style={styles.count}>{` (${count})`}</Text> : null}
       </Text>
@@ -42,6 +56,10 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: colors.white,
     opacity: 0.6,
+  },
+  compactTitle: {
+    fontSize: 11,
+    letterSpacing: 0.3,
   },
   selected: {
     opacity: 1,

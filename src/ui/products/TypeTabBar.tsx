@@ -11,6 +11,8 @@ export interface TypeTabOption {
   name: string;
   value: ProductType;
   count?: number | null;
+  /** What a screen reader says for the tab, when its shown title says it poorly. */
+  accessibilityLabel?: string;
 }
 
 export interface TypeTabBarProps {
@@ -20,9 +22,14 @@ export interface TypeTabBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// Beyond this many letters a title (one with its count, in Spanish) needs the compact face for
+// three tabs to fit a phone's width; then every tab takes it, so the bar stays even.
+const LONG_TITLE_LENGTH = 13;
+
 /** The strip of product-type tabs on the yellow list headers. */
 export function TypeTabBar({ options, selectedValue, onSelectValue, style }: TypeTabBarProps) {
   const selectedIndex = options.findIndex((option) => option.value === selectedValue);
+  const compact = options.some((option) => option.name.length > LONG_TITLE_LENGTH);
   return (
     <View style={[styles.bar, style]} accessibilityRole="tablist">
       <View style={styles.tabs}>
@@ -31,6 +38,8 @@ export function TypeTabBar({ options, selectedValue, onSelectValue, style }: Typ
             key={option.value}
             title={option.name}
             count={option.count}
+            accessibilityLabel={option.accessibilityLabel}
+            compact={compact}
             selected={option.value === selectedValue}
             onPress={() => onSelectValue(option.value)}
           />
