@@ -41,12 +41,13 @@ import { FacebookVerifier } from './security/facebook';
 import { PasswordHasher } from './security/passwords';
 import type { SeedCatalogue } from './seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from './settings';
+import { API_PREFIX } from './http/apiPaths';
 import { compressionOptions } from './http/compression';
 import { QueueFullError, WorkQueue } from './util/workQueue';
 import { isAppPath, registerWebApp } from './web';
 import { sitemapRoutes } from './web/appPages';
 
-export const API_PREFIX = '/api/v2';
+export { API_PREFIX };
 
 export type ServerOverrides = Partial<Omit<Settings, 'rateLimits'>> & {
   rateLimits?: Partial<RateLimitSettings>;
