@@ -54,7 +54,10 @@ async function dropTemplates(url) {
     const { rows } = await client.query(
       `SELECT datname FROM pg_database WHERE starts_with(datname, 'velmora_template_')`,
     );
-    for (const { datname } of rows) await client.query(`DROP DATABASE ${datname} WITH (FORCE)`);
+    for (const { datname } of rows) {
+      await client.query(`ALTER DATABASE ${datname} WITH IS_TEMPLATE false`);
+      await client.query(`DROP DATABASE ${datname}`);
+    }
   } finally {
     await client.end();
   }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 export interface ThrowawayDatabase {
+  name: string;
   url: string;
   drop(): Promise<void>;
 }
@@ -44,6 +45,7 @@ async function createDatabase(
   const name = freshName();
   await admin.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`);
   return {
+    name,
     url: databaseUrl(adminUrl, name),
     drop: () =>
       withAdmin(adminUrl, async (client) => {
@@ -99,8 +101,10 @@ export async function seededDatabase(
       const building = await createDatabase(admin, adminUrl);
       try {
         await prepare(building.url);
+        await admin.query(`ALTER DATABASE ${building.name} RENAME TO ${template}`);
+        // Nobody connects to it from now on, not even by mistake: a copy needs it unused.
         await admin.query(
-          `ALTER DATABASE ${new URL(building.url).pathname.slice(1)} RENAME TO ${template}`,
+          `ALTER DATABASE ${template} WITH IS_TEMPLATE true ALLOW_CONNECTIONS false`,
         );
       } catch (error) {
         await building.drop();
