@@ -2,7 +2,9 @@
 // fresh in-memory catalogue. Test files reach it through VELMORA_TEST_API_BASE.
 module.exports = async function startTestServer() {
   require('tsx/cjs/api').register();
-  const { startServer } = require('./server/src/index.ts');
+  const { startServer, testedOn } = require('./server/testing/index.ts');
+  // The app's client is checked against the server on both engines (scripts/server-tests.mjs).
+  testedOn('sqlite', 'postgres');
   const { startProviderStandIns } = require('./jest.provider-stand-ins.js');
   const providers = await startProviderStandIns();
   const server = await startServer({

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { GOAL_SIZE, markdownTable, tableRows, type BenchFigures } from './report';
+import { markdownTable, tableRows, type BenchFigures } from './report';
+import { GOAL_SIZE } from './shared';
 import type { SearchFigures } from './server/search';
 
 const load = (rps: number, p50: number) => ({ rps, p50, p99: p50 * 2, failures: 0 });

@@ -7,6 +7,7 @@ import type { SearchFigures } from './server/search';
 import type { PostgresFigures } from './server/postgres';
 import type { WorkersFigures } from './server/workers';
 import type { LoadFigures } from './server/load';
+import { GOAL_SIZE, type TableRow } from './shared';
 import { formatBytes, formatNumber, ratio } from './stats';
 
 export interface NativeFigures {
@@ -26,19 +27,6 @@ export interface BenchFigures {
   native: NativeFigures | null;
   network?: NetworkFigures | null;
 }
-
-export interface TableRow {
-  benchmark: string;
-  figure: string;
-  reference: string;
-  ratio: string;
-  goal: string;
-  /** null where no goal is set. */
-  met: boolean | null;
-}
-
-/** The catalogue size at which the search goals hold. */
-export const GOAL_SIZE = 100_000;
 
 const ms = (value: number) => `${formatNumber(value)} ms`;
 const rps = (value: number) => `${formatNumber(value, 0)} req/s`;

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { DEVELOPMENT_API_KEY, startServer, type RunningServer } from '../server/src/index';
+import { DEVELOPMENT_API_KEY } from '../server/src/index';
+import { startServer, type RunningServer } from '../server/testing';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { buildWeb, webDir } from '../scripts/web-build.mjs';
 

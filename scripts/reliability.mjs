@@ -1,10 +1,10 @@
 // Reliability and security: hostile input, access rights, a soak, a crash, and the app under faults.
 // Quick form by default (what CI runs); `--full` soaks for a minute and tries more random input.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { skippedPostgres, withTestPostgres } from './server-tests.mjs';
+import { testFiles } from './test-engines.mjs';
 import { root } from './web-build.mjs';
 
 const full = process.argv.includes('--full');
@@ -22,9 +22,7 @@ console.log(
 );
 
 const serverDir = join(root, 'server');
-const serverTests = readdirSync(join(serverDir, 'test', 'reliability'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => join('test', 'reliability', name));
+const serverTests = testFiles(serverDir, 'test/reliability');
 
 // One file at a time: the soak's figures mean little with the crash test running beside it.
 const steps = [
@@ -36,23 +34,14 @@ const steps = [
     env: { VELMORA_TEST_ENGINE: 'sqlite' },
   },
   {
-    name: 'soak, crash, hardening and stops on PostgreSQL',
+    name: 'on PostgreSQL: those that declare it (soak, crash, hardening, stops, …)',
     command: process.execPath,
     args: [
       '--import',
       'tsx',
       '--test',
       '--test-concurrency=1',
-      'test/reliability/soak.test.ts',
-      'test/reliability/crash.test.ts',
-      'test/reliability/hardening.test.ts',
-      'test/reliability/security.test.ts',
-      'test/reliability/takeover.test.ts',
-      'test/reliability/clients.test.ts',
-      'test/reliability/hosts.test.ts',
-      'test/reliability/writes.test.ts',
-      'test/reliability/addresses.test.ts',
-      'test/reliability/stop.test.ts',
+      ...testFiles(serverDir, 'test/reliability', 'postgres'),
     ],
     cwd: serverDir,
     postgres: true,

@@ -1,32 +1,14 @@
-// The server's tests on SQLite, then the database-facing ones again on a throw-away PostgreSQL
-// database (VELMORA_TEST_POSTGRES_URL, or a cluster started here). Skipped, loudly, without
-// PostgreSQL; under CI that fails.
+// The server's tests on SQLite, then those that declare PostgreSQL (testedOn, see
+// test-engines.mjs) again on a throw-away PostgreSQL database (VELMORA_TEST_POSTGRES_URL, or a
+// cluster started here). Skipped, loudly, without PostgreSQL; under CI that fails.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { postgresBin, startPostgres } from './postgres.mjs';
-import { root } from './web-build.mjs';
+import pg from 'pg';
 
-// The files that speak to the database through the server; the others read the SQLite file
-// itself or test parts that have no database.
-export const POSTGRES_FILES = [
-  'test/accounts.test.ts',
-  'test/answers.test.ts',
-  'test/answerCache.test.ts',
-  'test/catalogue.test.ts',
-  'test/deletion.test.ts',
-  'test/delivery.test.ts',
-  'test/instances.test.ts',
-  'test/lists.test.ts',
-  'test/pages.test.ts',
-  'test/pictures.test.ts',
-  'test/providers.test.ts',
-  'test/rules.test.ts',
-  'test/security.test.ts',
-  'test/seeded.test.ts',
-  'test/serves.test.ts',
-];
+import { postgresBin, startPostgres } from './postgres.mjs';
+import { testFiles } from './test-engines.mjs';
+import { root } from './web-build.mjs';
 
 // The app's own client against the reference server on PostgreSQL.
 const CONTRACT_TEST = 'src/api/ApiClient.contract.test.ts';
@@ -48,13 +30,36 @@ function runTests(files, env) {
  */
 export async function withTestPostgres(work) {
   const given = process.env.VELMORA_TEST_POSTGRES_URL;
-  if (given) return work(given);
+  if (given) {
+    try {
+      return await work(given);
+    } finally {
+      await dropTemplates(given);
+    }
+  }
   if (!postgresBin()) return null;
   const cluster = await startPostgres();
   try {
     return await work(cluster.url);
   } finally {
     cluster.stop();
+  }
+}
+
+/** Drops the seeded template databases the test servers copied (server/testing/postgres.ts). */
+async function dropTemplates(url) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      `SELECT datname FROM pg_database WHERE starts_with(datname, 'velmora_template_')`,
+    );
+    for (const { datname } of rows) {
+      await client.query(`ALTER DATABASE ${datname} WITH IS_TEMPLATE false`);
+      await client.query(`DROP DATABASE ${datname}`);
+    }
+  } finally {
+    await client.end();
   }
 }
 
@@ -67,15 +72,12 @@ export function skippedPostgres(what) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log('== server tests on SQLite');
-  const every = readdirSync(join(serverDir, 'test'))
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => `test/${name}`);
-  const sqlite = runTests(every, { VELMORA_TEST_ENGINE: 'sqlite' });
+  const sqlite = runTests(testFiles(serverDir, 'test'), { VELMORA_TEST_ENGINE: 'sqlite' });
   if (sqlite !== 0) process.exit(sqlite);
   const postgres = await withTestPostgres((url) => {
     console.log('\n== server tests on PostgreSQL');
     const env = { ...process.env, VELMORA_TEST_POSTGRES_URL: url, VELMORA_TEST_ENGINE: 'postgres' };
-    const server = runTests(POSTGRES_FILES, env);
+    const server = runTests(testFiles(serverDir, 'test', 'postgres'), env);
     if (server !== 0) return server;
     console.log("\n== the app client's contract on PostgreSQL");
     const contract = spawnSync(

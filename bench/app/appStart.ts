@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { API_KEY } from '../server/search';
+import { API_KEY } from '../shared';
 import { median } from '../stats';
 import { freshPage, timeWhen } from './browser';
 

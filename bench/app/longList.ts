@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { search2Path } from '../server/search';
+import { search2Path } from '../shared';
 import { percentile } from '../stats';
 import { answerTime } from './appStart';
 import { freshPage, PHONE, timeWhen } from './browser';

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { search2Path } from '../server/search';
+import { search2Path } from '../shared';
 import { percentile } from '../stats';
 import { answerTime } from './appStart';
 import { freshPage, timeWhen } from './browser';

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import { API_KEY } from '../server/search';
+import { API_KEY } from '../shared';
 
 export interface AnswerSize {
   answer: string;

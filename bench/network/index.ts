@@ -2,8 +2,7 @@
 // and Lighthouse's mobile audit, each beside a reference from the same run.
 import type { Browser } from 'playwright-core';
 
-import type { TableRow } from '../report';
-import { API_KEY } from '../server/search';
+import { API_KEY, type TableRow } from '../shared';
 import { formatBytes, formatNumber, ratio } from '../stats';
 import { benchAnswerSizes, type AnswerSize } from './answers';
 import { SLOW_4G } from './conditions';

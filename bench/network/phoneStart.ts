@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { API_KEY } from '../server/search';
+import { API_KEY } from '../shared';
 import { median } from '../stats';
 import { freshPage, timeWhen } from '../app/browser';
 import { throttle } from './conditions';

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { BENCH_DIR, REPO_ROOT } from '../paths';
-import type { CatalogueFiles } from '../server/search';
+import type { CatalogueFiles } from '../shared';
 
 function seed(size: number, workDir: string): Promise<CatalogueFiles> {
   const files = {

@@ -4,7 +4,8 @@
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 
-import { startServer, type ServerOverrides } from '../../server/src/index';
+import type { ServerOverrides } from '../../server/src/index';
+import { startServer } from '../../server/testing';
 import { startBareServer } from './bareRoute';
 
 function endWithParent(close: () => Promise<void>) {

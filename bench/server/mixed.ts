@@ -1,7 +1,8 @@
 import type { Profile } from '../profile';
+import { withKey } from '../shared';
 import { measureLoad, type LoadFigures, type LoadOptions } from './load';
 import { loadOptions } from './search';
-import { createUser, withKey } from './users';
+import { createUser } from './users';
 
 /** Ratings sent per second beside the read load, from a few users in turn. */
 export const WRITES_PER_SECOND = 60;

@@ -11,8 +11,8 @@ import {
   mixedLoad,
   type MixedFigures,
 } from './mixed';
-import { loadOptions, search2Path, SEARCH_QUERIES } from './search';
-import { withKey } from './users';
+import { search2Path, SEARCH_QUERIES, withKey } from '../shared';
+import { loadOptions } from './search';
 import { startServerProcesses } from './workers';
 
 export interface PostgresFigures {

@@ -6,11 +6,12 @@ import type autocannon from 'autocannon';
 import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
 import { openDatabase } from '../../server/src/db/sqlite/open';
 import type { Profile } from '../profile';
+import { withKey } from '../shared';
 import { HOST_ENTRY, startChild } from './child';
 import { timeInProcess, type InProcessFigures } from './inProcess';
 import { measureLoad, measureRequests, type LoadFigures } from './load';
 import { loadOptions } from './search';
-import { createUser, ratedUser, USER_SETTINGS, withKey } from './users';
+import { createUser, ratedUser, USER_SETTINGS } from './users';
 
 export interface ProductPageFigures {
   size: number;

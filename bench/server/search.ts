@@ -3,31 +3,20 @@ import { join } from 'node:path';
 
 import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
 import { openDatabase } from '../../server/src/db/sqlite/open';
-import { DEVELOPMENT_API_KEY, loadSettings } from '../../server/src/settings';
+import { loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
-import { GOAL_SIZE } from '../report';
+import {
+  GOAL_SIZE,
+  SEARCH_QUERIES,
+  search2Path,
+  type CatalogueFiles,
+  type SearchQuery,
+} from '../shared';
 import { HOST_ENTRY, startChild } from './child';
 import { timeInProcess, type InProcessFigures } from './inProcess';
 import { measureLoad, type LoadFigures, type LoadOptions } from './load';
 import { startPeer } from './peer';
 import { ratedUser, USER_SETTINGS } from './users';
-
-export const API_KEY = DEVELOPMENT_API_KEY;
-
-export interface SearchQuery {
-  name: string;
-  q: string;
-  countries: string[];
-}
-
-/** Queries a user types: a brand word, a style of two words, a prefix, a narrowed one, none. */
-export const SEARCH_QUERIES: SearchQuery[] = [
-  { name: 'one word', q: 'kingfisher', countries: [] },
-  { name: 'two words', q: 'pink gin', countries: [] },
-  { name: 'prefix', q: 'rosem', countries: [] },
-  { name: 'country filter', q: 'edition', countries: ['FR', 'BE'] },
-  { name: 'empty', q: '', countries: [] },
-];
 
 export interface SearchFigures {
   size: number;
@@ -53,14 +42,6 @@ export function loadOptions(profile: Profile, connections = profile.connections)
   };
 }
 
-export function search2Path(query: SearchQuery): string {
-  const params = new URLSearchParams({ q: query.q });
-  for (const code of query.countries) params.append('countries', code);
-  params.append('api_key', API_KEY);
-  params.append('lang', 'en');
-  return `/api/v2/products/search2?${params}`;
-}
-
 function peerPath(query: SearchQuery, rows: number): string {
   const params = new URLSearchParams();
   if (query.q) params.set('q', query.q);
@@ -68,11 +49,6 @@ function peerPath(query: SearchQuery, rows: number): string {
   // The same number of records as the real answer, so both send answers of one size.
   params.set('_limit', String(rows));
   return `/products?${params}`;
-}
-
-export interface CatalogueFiles {
-  dbPath: string;
-  peerJson: string;
 }
 
 /** search2 over HTTP against its ceilings (data layer, bare HTTP + JSON) and the peer. */

@@ -1,7 +1,4 @@
-import { API_KEY } from './search';
-
-export const withKey = (path: string) =>
-  `${path}${path.includes('?') ? '&' : '?'}api_key=${API_KEY}&lang=en`;
+import { withKey } from '../shared';
 
 /** Server settings that let the benchmarks create their users quickly. */
 export const USER_SETTINGS = {

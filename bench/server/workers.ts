@@ -12,8 +12,8 @@ import {
   mixedLoad,
   type MixedFigures,
 } from './mixed';
-import { loadOptions, search2Path, SEARCH_QUERIES } from './search';
-import { withKey } from './users';
+import { search2Path, SEARCH_QUERIES, withKey } from '../shared';
+import { loadOptions } from './search';
 
 export interface WorkersFigures {
   /** `VELMORA_WORKERS` as set: a count or "auto". */

@@ -4,6 +4,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { openStore, prepareStore } from './db/openStore';
 import type { Seeding } from './db/store';
 import { message } from './i18n/messages';
+import { API_PREFIX } from './http/apiPaths';
 import { rememberPublicBase } from './http/baseUrl';
 import { compressionOptions } from './http/compression';
 import { connectionsPerProcess, limitConnectionsPerClient } from './http/connections';
@@ -33,7 +34,7 @@ import { sitemapRoutes } from './web/appPages';
 
 export type { ServerOverrides } from './setup/options';
 
-export const API_PREFIX = '/api/v2';
+export { API_PREFIX };
 
 /**
  * Creates, migrates and seeds the database when it is new, before several server processes open

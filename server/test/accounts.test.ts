@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { readOutbox, type RunningServer } from '../src/index';
+import { readOutbox, type RunningServer, testedOn } from '../testing';
 import { call, signIn, signUp, startTestServer, testClock } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 const clock = testClock();
 let server: RunningServer;

@@ -1,4 +1,4 @@
-import { startServer, type RunningServer } from '../src/index';
+import { startServer, type RunningServer } from '../testing';
 import { API_KEY, GENEROUS_LIMITS, pick, START } from './helpers';
 
 /**

@@ -3,6 +3,9 @@ import { test } from 'node:test';
 
 import { joinAnswer, readFixtures, splitAnswers, writeFixtures } from './answerFixtures';
 import { tableAnswers } from './answerTable';
+import { testedOn } from '../testing';
+
+testedOn('sqlite', 'postgres');
 
 // The fixtures were taken from the answers of the SQL-only search and product page; the
 // in-memory index and page cache must send the app the same bytes. A change the answers are

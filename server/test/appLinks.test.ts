@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import APP_LINKS from '../../src/app/navigation/appLinks.json';
-import { loadSettings, type RunningServer } from '../src/index';
+import { loadSettings } from '../src/settings';
+import { testedOn, type RunningServer } from '../testing';
 import { startTestServer } from './helpers';
+
+testedOn('sqlite');
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 

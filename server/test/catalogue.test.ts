@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/index';
+import { testedOn, type RunningServer } from '../testing';
 import type { SeedProduct } from '../src/seed/types';
 import { call, ids, signUp, smallCatalogue, startTestServer, testClock } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 const idsOf = (list: { data: { id: number }[] }) => list.data.map((item) => item.id);
 

@@ -10,14 +10,20 @@ import { after, before, describe, test } from 'node:test';
 
 import { jwtVerify, SignJWT } from 'jose';
 
-import { throwawayDatabase } from '../src/db/postgres/throwaway';
 import { USER_ROWS } from '../src/db/userRows';
-import { readOutbox, type RunningServer } from '../src/index';
+import {
+  readOutbox,
+  testedOn,
+  testPostgresUrl,
+  throwawayDatabase,
+  type RunningServer,
+} from '../testing';
 import type { ServerOverrides } from '../src/app';
 import { call, pick, signIn, signUp, START, startTestServer, testClock } from './helpers';
 
-const postgres =
-  process.env.VELMORA_TEST_ENGINE === 'postgres' ? process.env.VELMORA_TEST_POSTGRES_URL : null;
+testedOn('sqlite', 'postgres');
+
+const postgres = testPostgresUrl();
 
 type Posted = { path: string; fields: URLSearchParams };
 

@@ -8,8 +8,10 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import sharp from 'sharp';
 
-import type { RunningServer } from '../src/index';
+import { testedOn, type RunningServer } from '../testing';
 import { API_KEY, startTestServer } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 interface RawAnswer {
   status: number;

@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
 import type Database from 'better-sqlite3';
 
-import { startServer, type RunningServer, type ServerOverrides } from '../src/index';
+import type { ServerOverrides } from '../src/app';
+import { startServer, type RunningServer } from '../testing';
 import type { SqliteStore } from '../src/db/sqlite/store';
 import { DEVELOPMENT_API_KEY } from '../src/settings';
 import type { Localized, SeedCatalogue, SeedProduct } from '../src/seed/types';

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { throwawayDatabase } from '../src/db/postgres/throwaway';
-import type { RunningServer } from '../src/index';
+import { testedOn, testPostgresUrl, throwawayDatabase, type RunningServer } from '../testing';
 import { call, GENEROUS_LIMITS, signIn, signUp, startTestServer } from './helpers';
 
-const postgres =
-  process.env.VELMORA_TEST_ENGINE === 'postgres' ? process.env.VELMORA_TEST_POSTGRES_URL : null;
+testedOn('sqlite', 'postgres');
+
+const postgres = testPostgresUrl();
 
 type Listed = { id: number; average_rating: number | null; user_rating: number | null };
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/index';
+import { testedOn, type RunningServer } from '../testing';
 import { call, ids, signUp, startTestServer } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 let server: RunningServer;
 before(async () => {

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/index';
+import { testedOn, type RunningServer } from '../testing';
 import { sitemapFile } from '../src/web/appPages';
 import { call, signUp, startTestServer } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 // The build's page as the export leaves it: one title and description the server replaces.
 const BUILD_PAGE = `<!DOCTYPE html>

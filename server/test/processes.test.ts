@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../src/index';
+import { testedOn, type RunningServer } from '../testing';
 import { API_KEY, call, signUp, sqliteDb, startTestServer } from './helpers';
+
+testedOn('sqlite');
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-processes-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

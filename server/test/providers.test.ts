@@ -4,8 +4,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { readOutbox, type RunningServer } from '../src/index';
+import { readOutbox, type RunningServer, testedOn } from '../testing';
 import { call, START, signIn, signUp, startTestServer, testClock } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 /** A tiny HTTP server answering JSON from a handler. */
 async function serveJson(

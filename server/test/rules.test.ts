@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { readOutbox, type RunningServer } from '../src/index';
+import { readOutbox, type RunningServer, testedOn } from '../testing';
 import { API_KEY, call, signUp, startTestServer, testClock, type CallOptions } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 let server: RunningServer;
 let token: string;

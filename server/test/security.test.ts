@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { SMTPServer } from 'smtp-server';
 
 import { openDatabase } from '../src/db/sqlite/open';
-import { readOutbox, type RunningServer } from '../src/index';
+import { readOutbox, type RunningServer, testedOn } from '../testing';
 import { QueueFullError, WorkQueue } from '../src/util/workQueue';
 import {
   API_KEY,
@@ -24,6 +24,8 @@ import {
   startTestServer,
   type CallOptions,
 } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 /** A log kept in memory, one parsed line per entry. */
 function memoryLog() {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/index';
+import { startServer, type RunningServer, testedOn } from '../testing';
 import { call, ids, pick } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 

@@ -3,9 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { cabinetServes, type PagePairings } from '../src/catalogue/serves';
 import type { ListProduct } from '../src/catalogue/records';
-import type { RunningServer } from '../src/index';
 import type { ProductType } from '../src/seed/types';
+import { testedOn, type RunningServer } from '../testing';
 import { call, signUp, smallCatalogue, startTestServer } from './helpers';
+
+testedOn('sqlite', 'postgres');
 
 /**
  * The small catalogue with two more garnishes and a second tonic. Pairings by gin:

@@ -6,9 +6,16 @@ import { SlidingUnderline } from '@/ui/products/SlidingUnderline';
 
 import { AppColumn } from './AppColumn';
 
+// The underline slides to its new place on animation frames: the fake clock runs them inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function setWindow(width: number, height: number) {
   const size = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
+  act(() => {
+    Dimensions.set({ window: size, screen: size });
+    jest.advanceTimersByTime(1000);
+  });
 }
 
 const widthOf = (testId: string) =>

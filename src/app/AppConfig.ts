@@ -10,6 +10,7 @@ export const AppConfig = Object.freeze({
   app_version: appJson.version,
   base_url: buildSettings.apiBaseUrl,
   api_key: buildSettings.apiKey,
+  // Spelt so on purpose: the name is part of the app's fixed configuration API.
   request_timout_ms: 5000,
   // Registration, sign-in, reset and password or e-mail changes hash a password with scrypt,
   // which a slow link and a busy server stretch well past the general time-out.

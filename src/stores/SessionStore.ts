@@ -26,7 +26,10 @@ export class SessionStore {
     if (persist) await keyValueStorage.setItem(APP_LOCALE_KEY, code);
   }
 
-  /** Only an explicit choice is stored; the device language is detected again at each launch. */
+  /**
+   * Only an explicit choice is stored; the device language is detected again at each launch.
+   * (Spelt so on purpose: callers and the store's fixed API know it by this name.)
+   */
   async initalizeApp(): Promise<void> {
     try {
       const stored = await keyValueStorage.getItem(APP_LOCALE_KEY);

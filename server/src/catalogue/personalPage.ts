@@ -1,6 +1,15 @@
-import type { CachedPage } from './productPageCache';
 import { PAIRING_LISTS, personalised, shownProducts, type ProductRecord } from './productRecord';
 import type { ListProduct } from './records';
+
+/** A product page as the page cache keeps it. */
+export interface CachedPage<T> {
+  /** The page as nobody signed in sees it. */
+  record: T;
+  /** `record` as JSON in UTF-8, sent as it is to anonymous callers. */
+  json: Buffer;
+  /** `json` cut at the signed-in user's fields; null when it cannot be cut. Made when first asked. */
+  personal?: PersonalPage | null;
+}
 
 /** What the signed-in user adds to a product page: own ratings (tenths) and the list flags. */
 export interface OwnMarks {

@@ -1,20 +1,13 @@
 import { LruCache } from '../util/lru';
-import type { PersonalPage } from './personalPage';
+import type { CachedPage } from './personalPage';
+
+export type { CachedPage } from './personalPage';
 
 // Bytes of JSON kept per process. Product pages are about 5 KB each, so this holds a few
 // thousand; the parsed record beside each page is counted as the same size again.
 export const PRODUCT_PAGE_CACHE_BYTES = 32 * 1024 * 1024;
 // Languages times base addresses; the base follows the Host header when listening everywhere.
 const VARIANTS_PER_PRODUCT = 16;
-
-export interface CachedPage<T> {
-  /** The page as nobody signed in sees it. */
-  record: T;
-  /** `record` as JSON in UTF-8, sent as it is to anonymous callers. */
-  json: Buffer;
-  /** `json` cut at the signed-in user's fields; null when it cannot be cut. Made when first asked. */
-  personal?: PersonalPage | null;
-}
 
 type Variants<T> = Map<string, CachedPage<T>>;
 

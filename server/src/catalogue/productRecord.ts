@@ -8,7 +8,25 @@ import {
   type ListProduct,
   type ListRow,
 } from './records';
-import type { AdRecord, AdRow } from './repository';
+
+export interface AdRow {
+  id: number;
+  featured_product_id: number | null;
+  url: string;
+  cta: string;
+  cta_info: string | null;
+  weight: number;
+  banner: string;
+}
+
+export type AdRecord = {
+  ad_id: number;
+  image_url: string;
+  featured_product: ListProduct | null;
+  url: string;
+  cta: string;
+  cta_info: string | null;
+};
 
 export interface ProductRow extends ListRow {
   producer: string | null;

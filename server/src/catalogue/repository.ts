@@ -1,8 +1,8 @@
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../seed/types';
 import type { ListProduct, RatingSummary } from './records';
-import type { ProductRecord } from './productRecord';
+import type { AdRecord, AdRow, ProductRecord } from './productRecord';
 
-export type { ProductRecord } from './productRecord';
+export type { AdRecord, AdRow, ProductRecord } from './productRecord';
 
 export type UserList = 'wishlist' | 'cabinet';
 
@@ -20,25 +20,6 @@ export const TRENDING_DAYS = 7;
 export const TRENDING_SIZE = 20;
 export const LAST_ADDED_SIZE = 20;
 export const HOUR_MS = 60 * 60 * 1000;
-
-export interface AdRow {
-  id: number;
-  featured_product_id: number | null;
-  url: string;
-  cta: string;
-  cta_info: string | null;
-  weight: number;
-  banner: string;
-}
-
-export type AdRecord = {
-  ad_id: number;
-  image_url: string;
-  featured_product: ListProduct | null;
-  url: string;
-  cta: string;
-  cta_info: string | null;
-};
 
 /**
  * The catalogue as the routes see it, whatever the database: each engine keeps the search index

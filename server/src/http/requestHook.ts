@@ -9,11 +9,10 @@ import { resolveLang } from '../i18n/messages';
 import { secretMatcher } from '../security/tokens';
 import type { Settings } from '../settings';
 import { securityHeaders } from '../web';
+import { API_PREFIX, PICTURES_PREFIX } from './apiPaths';
 import { failure } from './errors';
 import { routePath } from './routePath';
 
-const API_PREFIX = '/api/v2/';
-const PICTURES_PREFIX = '/api/v2/pictures/';
 const ALLOWED_METHODS = 'GET, POST, DELETE';
 const ALLOWED_HEADERS = 'Authorization, Content-Type';
 
@@ -55,7 +54,7 @@ export function addRequestHook(app: FastifyInstance, settings: Settings): void {
         return;
       }
       const path = routePath(request);
-      if (!path.startsWith(API_PREFIX) || path.startsWith(PICTURES_PREFIX)) return done();
+      if (!path.startsWith(`${API_PREFIX}/`) || path.startsWith(PICTURES_PREFIX)) return done();
       const key = query.api_key;
       if (typeof key !== 'string' || !apiKeyMatches(key)) {
         return done(failure(403, request.lang, 'forbidden'));

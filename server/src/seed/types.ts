@@ -1,4 +1,4 @@
-// The demo catalogue as plain records, produced by the generator and loaded into SQLite.
+// The demo catalogue as plain records, produced by the generator and loaded into either engine.
 
 export type ProductType = 'gin' | 'tonic' | 'garnish';
 export const LANGS = ['en', 'fr', 'nl', 'de', 'es'] as const;

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../../src/index';
+import { testedOn, type RunningServer } from '../../testing';
 import {
   call,
   ids,
@@ -14,6 +14,8 @@ import {
   testClock,
   type CallOptions,
 } from '../helpers';
+
+testedOn('sqlite');
 
 const DAY_MS = 86_400_000;
 

@@ -5,9 +5,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { SMTPServer } from 'smtp-server';
 
-import type { RunningServer } from '../../src/index';
+import { testedOn, type RunningServer } from '../../testing';
 import { SmtpMailer } from '../../src/mail/mailer';
 import { call, signIn, startTestServer } from '../helpers';
+
+testedOn('sqlite', 'postgres');
 
 const received: { to: string[]; text: string }[] = [];
 let smtp: SMTPServer;

@@ -10,6 +10,9 @@ import { after, before, describe, test } from 'node:test';
 import { API_KEY } from '../helpers';
 import { startChildServer, type ChildServer } from './child';
 import { testDatabase, type TestDatabase } from './consistency';
+import { testedOn } from '../../testing';
+
+testedOn('sqlite', 'postgres');
 
 interface Answer {
   status: number;

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { positional } from '../../src/db/postgres/pool';
-import { throwawayDatabase } from '../../src/db/postgres/throwaway';
+import { testPostgresUrl, throwawayDatabase } from '../../testing';
 import type { SimulatedUser } from './load';
 
 /** Where a child server keeps its data: the settings that name it, and how to look into it. */
@@ -24,10 +24,10 @@ export interface TestDatabase {
   remove(): Promise<void>;
 }
 
-/** A fresh database for a child server: PostgreSQL with VELMORA_TEST_ENGINE=postgres. */
+/** A fresh database for a child server: PostgreSQL when the test file runs on it (testedOn). */
 export async function testDatabase(name: string): Promise<TestDatabase> {
-  const postgres = process.env.VELMORA_TEST_POSTGRES_URL;
-  if (process.env.VELMORA_TEST_ENGINE === 'postgres' && postgres) {
+  const postgres = testPostgresUrl();
+  if (postgres) {
     const database = await throwawayDatabase(postgres);
     return {
       engine: 'postgres',

@@ -7,6 +7,9 @@ import { API_KEY } from '../helpers';
 import { startChildServer, type ChildServer } from './child';
 import { checkDatabase, testDatabase } from './consistency';
 import { newStats, registerUser, request, runLoad } from './load';
+import { testedOn } from '../../testing';
+
+testedOn('sqlite', 'postgres');
 
 const USERS = 30;
 const REGISTERING = 5;

@@ -11,6 +11,9 @@ import Database from 'better-sqlite3';
 
 import { VELMORA_APPLICATION_ID } from '../../src/db/sqlite/fileCheck';
 import { startChildServer, type ChildServer } from './child';
+import { testedOn } from '../../testing';
+
+testedOn('sqlite');
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-files-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

@@ -11,6 +11,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { API_KEY } from '../helpers';
 import { startChildServer } from './child';
+import { testedOn } from '../../testing';
+
+testedOn('sqlite');
 
 const WAIT_MS = 8_000;
 

@@ -12,9 +12,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import type { RunningServer } from '../../src/index';
+import { testedOn, type RunningServer } from '../../testing';
 import { API_KEY, call, ids, rawGet, type CallOptions } from '../helpers';
 import { startChildServer, type ChildServer } from './child';
+
+testedOn('sqlite', 'postgres');
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-hardening-'));
 const signing = generateKeyPairSync('rsa', { modulusLength: 2048 });

@@ -8,6 +8,9 @@ import { ProductPageCache } from '../../src/catalogue/productPageCache';
 import { API_KEY } from '../helpers';
 import { startChildServer, type ChildServer } from './child';
 import { testDatabase, type TestDatabase } from './consistency';
+import { testedOn } from '../../testing';
+
+testedOn('sqlite', 'postgres');
 
 let database: TestDatabase;
 let server: ChildServer;

@@ -7,8 +7,10 @@ import { after, before, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import type { RunningServer } from '../../src/index';
+import { testedOn, type RunningServer } from '../../testing';
 import { API_KEY, call, signUp, sqliteDb, startTestServer } from '../helpers';
+
+testedOn('sqlite');
 
 // A new seed every run, so each run tries other inputs; a failing one is replayed with
 // VELMORA_FUZZ_SEED=<seed>.

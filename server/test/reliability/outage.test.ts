@@ -13,11 +13,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
 import { postgresBin, startPostgres } from '../../../scripts/postgres.mjs';
-import { throwawayDatabase } from '../../src/db/postgres/throwaway';
-import type { RunningServer } from '../../src/index';
+import { throwawayDatabase, type RunningServer, testedOn } from '../../testing';
 import { call, ids, sqliteDb, startTestServer, type Answer } from '../helpers';
 import { startChildServer, type ChildServer } from './child';
 import { registerUser, request, type SimulatedUser } from './load';
+
+testedOn('sqlite');
 
 type Cluster = Awaited<ReturnType<typeof startPostgres>>;
 

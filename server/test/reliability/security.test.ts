@@ -7,10 +7,12 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import type { RunningServer } from '../../src/index';
+import { testedOn, type RunningServer } from '../../testing';
 import { DEVELOPMENT_API_KEY } from '../../src/settings';
 import { startTestServer } from '../helpers';
 import { startChildServer } from './child';
+
+testedOn('sqlite', 'postgres');
 
 const SOURCE_DIR = join(__dirname, '..', '..', 'src');
 

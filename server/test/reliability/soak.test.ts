@@ -6,6 +6,9 @@ import { test } from 'node:test';
 import { startChildServer } from './child';
 import { checkDatabase, testDatabase } from './consistency';
 import { newStats, percentile, registerUser, request, runLoad } from './load';
+import { testedOn } from '../../testing';
+
+testedOn('sqlite', 'postgres');
 
 const SECONDS = Number(process.env.VELMORA_SOAK_SECONDS ?? 10);
 const USERS = 50;

@@ -9,6 +9,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { API_KEY } from '../helpers';
 import { startChildServer } from './child';
 import { testDatabase } from './consistency';
+import { testedOn } from '../../testing';
+
+testedOn('sqlite', 'postgres');
 
 function openSocket(port: number): Promise<{ socket: Socket; received: () => string }> {
   return new Promise((resolve, reject) => {

@@ -7,9 +7,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import type { RunningServer } from '../../src/index';
-import { readOutbox } from '../../src/routes/testing';
+import { readOutbox, type RunningServer, testedOn } from '../../testing';
 import { call, pick, signIn, startTestServer } from '../helpers';
+
+testedOn('sqlite', 'postgres');
 
 const signing = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const FACEBOOK_APP = 'velmora-test-app';

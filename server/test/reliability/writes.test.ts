@@ -2,8 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { RunningServer } from '../../src/index';
+import { testedOn, type RunningServer } from '../../testing';
 import { call, GENEROUS_LIMITS, ids, pick, signUp, startTestServer } from '../helpers';
+
+testedOn('sqlite', 'postgres');
 
 // Juniper Berries: base popularity 0, last in Trending of the small catalogue.
 const UNRANKED = 5;

@@ -78,7 +78,7 @@ describe('TabBar', () => {
       act(() => setLocale('es'));
       expect(names()).toEqual([es.home, 'Buscar', es.profile]);
     } finally {
-      setLocale('en');
+      act(() => setLocale('en'));
     }
   });
 });

@@ -83,8 +83,23 @@ function focusedPath(): string[] {
   return path;
 }
 
+// The cards slide on animation frames, which the test's fake clock runs to their end inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function settled(step: () => void) {
+  act(() => {
+    step();
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function open(name: string, params?: object) {
+  settled(() => navigation.navigate(name, params));
+}
+
 function pressBack() {
-  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  settled(() => DeviceEventEmitter.emit('hardwareBackPress'));
 }
 
 // The system's back reaches the app through BackHandler on Android only; iOS closes cards by swipe.
@@ -104,7 +119,7 @@ onAndroid('the system back on Android', () => {
   ])('closes the %s card and returns to the tabs', async (card, params) => {
     renderNavigator();
     await waitFor(() => expect(navigation.isReady()).toBe(true));
-    act(() => navigation.navigate(card, params));
+    open(card, params);
     expect(focusedPath()[0]).toBe(card);
 
     pressBack();
@@ -114,9 +129,9 @@ onAndroid('the system back on Android', () => {
   it('steps back inside a card before closing it', async () => {
     renderNavigator();
     await waitFor(() => expect(navigation.isReady()).toBe(true));
-    act(() => navigation.navigate(Routes.SETTINGS));
+    open(Routes.SETTINGS);
     await waitFor(() => expect(focusedPath()).toEqual([Routes.SETTINGS, Routes.SETTINGS]));
-    act(() => navigation.navigate(Routes.EDIT_NAME));
+    open(Routes.EDIT_NAME);
     await waitFor(() => expect(focusedPath()).toEqual([Routes.SETTINGS, Routes.EDIT_NAME]));
 
     pressBack();

@@ -210,6 +210,8 @@ describe('edit screens opened by address or reload', () => {
       const accountStore = new AccountStore(testClient());
       await accountStore.logout();
       renderEditScreen(name, accountStore);
+      // The options ask the device whether Apple sign-in is offered: let that answer land.
+      await act(async () => undefined);
       expect(
         screen.getByText('Sign in to access your wishlist, cabinet and ratings.'),
       ).toBeTruthy();

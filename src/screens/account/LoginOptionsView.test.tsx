@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { RequestFailure } from '@/api';
 import { showAlert } from '@/platform/alerts';
@@ -66,7 +65,10 @@ function expectFailureAlert() {
   );
 }
 
-function textOf(node: ReactTestInstance): string {
+// A drawn element as the queries answer it.
+type DrawnNode = ReturnType<typeof screen.getByRole>;
+
+function textOf(node: DrawnNode): string {
   return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
 

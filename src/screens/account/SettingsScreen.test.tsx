@@ -265,8 +265,8 @@ describe('SettingsScreen', () => {
   it('redraws when the user changes and turns the status bar light on every focus', async () => {
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     const { accountStore, navigation } = await renderScreen(userRecord());
-    runInAction(() => (accountStore.user!.name = 'Ada Botanist'));
-    expect(await screen.findByText('Ada Botanist')).toBeOnTheScreen();
+    act(() => runInAction(() => (accountStore.user!.name = 'Ada Botanist')));
+    expect(screen.getByText('Ada Botanist')).toBeOnTheScreen();
     navigation.emit('focus');
     navigation.emit('focus');
     expect(setBarStyle).toHaveBeenCalledTimes(2);

@@ -11,7 +11,10 @@ export interface EmphaziedTextProps extends TextProps {
   emStyle?: EmphasisStyles;
 }
 
-/** A text whose tagged spans (`<em>…</em>` by default) are drawn in their own style. */
+/**
+ * A text whose tagged spans (`<em>…</em>` by default) are drawn in their own style. (Spelt so
+ * on purpose: the widget set's fixed name.)
+ */
 export function EmphaziedText({
   children,
   attrTargets = DEFAULT_TARGETS,
