@@ -7,7 +7,7 @@ import { analyticsKeyForPlatform, startAnalytics } from '@/platform/analytics';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { createStores } from '@/stores/createStores';
 
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { AppRoot } from './AppRoot';
 import { installFatalErrorHandler } from './fatalErrorHandler';
 import { galleryRoot } from './galleryEntry';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Product } from '@/api';
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { handleError } from '@/app/errors';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { useStores } from '@/stores/StoreContext';

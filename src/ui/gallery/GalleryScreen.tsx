@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api';
-import { AppIdentity } from '@/app/AppConfig';
+import { AppIdentity } from '@/config/AppConfig';
 import { StoreProvider, useStores, type Stores } from '@/stores/StoreContext';
 import { ResultList } from '@/ui/products';
 import { colors, dimens, fonts } from '@/ui/theme';
