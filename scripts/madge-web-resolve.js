@@ -5,6 +5,7 @@ const path = require('node:path');
 module.exports = {
   resolve: {
     extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.json'],
-    alias: { '@': path.join(__dirname, '..', 'src') },
+    // npm runs scripts from the package root.
+    alias: { '@': path.join(process.cwd(), 'src') },
   },
 };
