@@ -77,6 +77,7 @@ export const SearchScreen = observer(function SearchScreen({
       selectedCountries={searchStore.filters.countries}
       selectedSortMode={searchStore.sortMode}
       ad={adsStore.ad}
+      onAdEvent={adsStore.reportAdEvent}
       onChangeSearchText={onChangeSearchText}
       onSelectType={state.selectType}
       onShowProduct={(product) => navigateTo(navigation, Routes.PRODUCT, { product })}

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Ad, Product, ProductType } from '@/api';
+import type { Ad, Product, ProductType, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
 import { noFocusRing } from '@/ui/forms';
 import type { SortMode } from '@/stores/SortMode';
@@ -41,6 +41,7 @@ export interface SearchViewProps {
   selectedCountries: readonly string[];
   selectedSortMode: SortMode;
   ad: Ad | null | undefined;
+  onAdEvent: ReportAdEvent;
   onChangeSearchText: (text: string) => void;
   onSelectType: (type: ProductType) => void;
   onShowProduct: (product: Product) => void;
@@ -90,6 +91,7 @@ export const SearchView = observer(
       selectedCountries,
       selectedSortMode,
       ad,
+      onAdEvent,
       onChangeSearchText,
       onSelectType,
       onShowProduct,
@@ -140,6 +142,7 @@ export const SearchView = observer(
           ref={listRef}
           products={results}
           ad={ad}
+          onAdEvent={onAdEvent}
           onPressProduct={onShowProduct}
           testID="search-results"
         />

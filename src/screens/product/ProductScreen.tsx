@@ -198,6 +198,7 @@ export const ProductScreen = observer(function ProductScreen({
       <ProductView
         product={state.product}
         ad={adsStore.ad}
+        onAdEvent={adsStore.reportAdEvent}
         onToggleWishlist={onToggleWishlist}
         onToggleCabinet={onToggleCabinet}
         onShowRate={onShowRate}

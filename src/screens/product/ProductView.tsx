@@ -11,7 +11,7 @@ import {
   type SectionListRenderItemInfo,
 } from 'react-native';
 
-import type { Ad, Product, PurchaseLink } from '@/api';
+import type { Ad, Product, PurchaseLink, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
 import { ProductCard } from '@/ui/products';
@@ -36,6 +36,7 @@ import { SectionHeading } from './SectionHeading';
 export interface ProductViewProps {
   product: Product | null;
   ad: Ad | null;
+  onAdEvent: ReportAdEvent;
   onToggleWishlist: () => void;
   onToggleCabinet: () => void;
   onShowRate: () => void;
@@ -75,6 +76,7 @@ function backdropOpacity(scrollY: Animated.Value) {
 const LoadedProductView = observer(function LoadedProductView({
   product,
   ad,
+  onAdEvent,
   onToggleWishlist,
   onToggleCabinet,
   onShowRate,
@@ -153,6 +155,7 @@ const LoadedProductView = observer(function LoadedProductView({
       <ProductContent
         product={product}
         ad={ad}
+        onAdEvent={onAdEvent}
         scrollY={scrollY}
         onToggleWishlist={onToggleWishlist}
         onToggleCabinet={onToggleCabinet}

@@ -1,7 +1,7 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Ad, Product } from '@/api';
+import type { Ad, Product, ReportAdEvent } from '@/api';
 
 import { FeaturedProductCard } from './FeaturedProductCard';
 import type { RatingMode } from './ProductCard';
@@ -14,6 +14,7 @@ export interface ResultListProps {
   ratingMode?: RatingMode;
   onPressProduct: (product: Product) => void;
   ad?: Ad | null;
+  onAdEvent?: ReportAdEvent;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -24,13 +25,16 @@ export interface ResultListHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
+// A list shown without the means to report (a preview) still shows its sponsored row.
+const ignoreAdEvent: ReportAdEvent = () => undefined;
+
 // Two screen heights built above and two below the visible one.
 const WINDOW_SIZE = 5;
 const INITIAL_ROWS = 10;
 
 /** The scrolling list of search results and user lists, headed by the sponsored product. */
 export const ResultList = forwardRef<ResultListHandle, ResultListProps>(function ResultList(
-  { products, ratingMode = 'average', onPressProduct, ad, style, testID },
+  { products, ratingMode = 'average', onPressProduct, ad, onAdEvent, style, testID },
   ref,
 ) {
   const listRef = useRef<FlatList<Product>>(null);
@@ -78,7 +82,13 @@ export const ResultList = forwardRef<ResultListHandle, ResultListProps>(function
       initialNumToRender={INITIAL_ROWS}
       windowSize={WINDOW_SIZE}
       ListHeaderComponent={
-        featuredAd ? <FeaturedProductCard ad={featuredAd} onShowProduct={onPressProduct} /> : null
+        featuredAd ? (
+          <FeaturedProductCard
+            ad={featuredAd}
+            onShowProduct={onPressProduct}
+            onAdEvent={onAdEvent ?? ignoreAdEvent}
+          />
+        ) : null
       }
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
