@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Product } from '@/api';
-import { AppConfig } from '@/config/AppConfig';
 import { handleError } from '@/app/errors';
 import type { AppScreenProps } from '@/app/navigation/types';
 import { useCardGesture } from '@/app/navigation/useCardGesture';
+import { AppConfig } from '@/config/AppConfig';
 import { useStores } from '@/stores/StoreContext';
 import { SwipeDownToClose } from '@/ui/widgets';
 
