@@ -1,7 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-
-import { navigateTo } from '@/app/navigation/navigateTo';
+import { navigateTo, type Navigation } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
@@ -17,7 +14,7 @@ export function accountDeletionRequest(accountStore: AccountStore) {
  * the contact form, filled with the request.
  */
 export function offerDeletionByContact(
-  navigation: StackNavigationProp<ParamListBase>,
+  navigation: Navigation,
   accountStore: AccountStore,
 ): void {
   showAlert(__('account_deletion'), __('account_deletion_info'), [
