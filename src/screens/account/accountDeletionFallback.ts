@@ -13,10 +13,7 @@ export function accountDeletionRequest(accountStore: AccountStore) {
  * Where the server deletes nothing itself (or the user cannot confirm): the alert that leads to
  * the contact form, filled with the request.
  */
-export function offerDeletionByContact(
-  navigation: Navigation,
-  accountStore: AccountStore,
-): void {
+export function offerDeletionByContact(navigation: Navigation, accountStore: AccountStore): void {
   showAlert(__('account_deletion'), __('account_deletion_info'), [
     { text: __('cancel'), style: 'cancel' },
     {
