@@ -5,7 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // (the EAS preview and production profiles) any such fallback stops the configuration.
 // The checks live here because Expo's config loader compiles this one file; what the app shares
 // with it is JSON.
-import BUILD_DEFAULTS from './src/app/buildDefaults.json';
+import BUILD_DEFAULTS from './src/config/buildDefaults.json';
 import APP_LINKS from './src/app/navigation/appLinks.json';
 
 /** What the environment hands to a build; the app reads it back through `buildSettings`. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 
 import type { FacebookCredential } from '@/platform/facebookLogin.types';
 
@@ -47,6 +47,9 @@ export type ApiClientOptions = {
 };
 
 export type AdEvent = 'view_banner' | 'click_banner' | 'click_featured' | 'click_link';
+
+/** Hands an ad's event on to be reported in the background; the caller never waits for it. */
+export type ReportAdEvent = (adId: number | string, event: AdEvent) => void;
 
 type HttpMethod = 'GET' | 'POST' | 'DELETE';
 type QueryPair = readonly [name: string, value: string];

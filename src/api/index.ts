@@ -1,6 +1,6 @@
 export { ApiClient, formatRating } from './ApiClient';
 export type { DeletionConfirmation, DeletionMethod, DeletionOptions } from './accountDeletion';
-export type { AdEvent, ApiClientOptions, ApiResponse } from './ApiClient';
+export type { AdEvent, ApiClientOptions, ApiResponse, ReportAdEvent } from './ApiClient';
 export { RequestFailure, isUnanswered } from './RequestFailure';
 export { readCabinetServes } from './serves';
 export type { CabinetServes, MissingProductServes, Serve } from './serves';

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { __ } from '@/i18n';
 import { reportError } from '@/platform/analytics';
-import { colors, dimens, fonts } from '@/ui/theme';
-import { LargeButton } from '@/ui/widgets';
+import { LargeButton, MessageView } from '@/ui/widgets';
 
 export interface CrashViewProps {
   onPressBack: () => void;
@@ -14,13 +13,15 @@ export interface CrashViewProps {
 /** What a screen that failed to draw leaves behind: an apology and the way back to the tabs. */
 export const CrashView = observer(function CrashView({ onPressBack }: CrashViewProps) {
   return (
-    <View style={styles.container} testID="crash-screen">
-      <Text style={styles.heading} accessibilityRole="header">
-        {__('sorry')}
-      </Text>
-      <Text style={styles.line}>{__('crash_message')}</Text>
-      <LargeButton title={__('crash_back_to_tabs')} onPress={onPressBack} style={styles.button} />
-    </View>
+    <MessageView
+      testID="crash-screen"
+      heading={__('sorry')}
+      headingIsHeader
+      message={__('crash_message')}
+      action={<LargeButton title={__('crash_back_to_tabs')} onPress={onPressBack} />}
+      actionGap={24}
+      wideAction
+    />
   );
 });
 
@@ -60,25 +61,3 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
     return this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: dimens.margin,
-    backgroundColor: colors.backgroundLight,
-  },
-  heading: {
-    fontFamily: fonts.alt.medium,
-    fontWeight: 'bold',
-    fontSize: 20,
-    lineHeight: 26,
-    letterSpacing: 1,
-    color: colors.black,
-    textAlign: 'center',
-    marginBottom: 10,
-  },
-  line: { fontSize: 16, color: colors.starDust, textAlign: 'center', marginBottom: 24 },
-  button: { alignSelf: 'stretch' },
-});

@@ -18,9 +18,9 @@ jest.mock('./AppRoot', () => ({
     return <MockText>root</MockText>;
   },
 }));
-jest.mock('./AppConfig', () => ({
+jest.mock('@/config/AppConfig', () => ({
   AppConfig: {
-    ...jest.requireActual('./AppConfig').AppConfig,
+    ...jest.requireActual('@/config/AppConfig').AppConfig,
     flurry_ios_api_key: 'ios-project',
     flurry_android_api_key: 'android-project',
   },

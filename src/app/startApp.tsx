@@ -2,12 +2,12 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { ApiClient } from '@/api';
+import { AppConfig } from '@/config/AppConfig';
 import { installTranslation } from '@/i18n/global';
 import { analyticsKeyForPlatform, startAnalytics } from '@/platform/analytics';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { createStores } from '@/stores/createStores';
 
-import { AppConfig } from './AppConfig';
 import { AppRoot } from './AppRoot';
 import { installFatalErrorHandler } from './fatalErrorHandler';
 import { galleryRoot } from './galleryEntry';

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { getDeviceLanguage } from '@/platform/deviceLocale';
 
 import { catalogues } from './catalogues';

@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 
-import { AppConfig, type LocaleCode } from '@/app/AppConfig';
+import { AppConfig, type LocaleCode } from '@/config/AppConfig';
 
 export type Locale = LocaleCode;
 

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { Analytics, AnalyticsStartOptions } from './analytics';
+import type { Analytics, AnalyticsStartOptions } from './analytics.types';
 
 // How long a fatal report may hold the crash back while it is sent.
 const FATAL_FLUSH_MS = 2000;

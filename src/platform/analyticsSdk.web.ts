@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsStartOptions } from './analytics';
+import type { Analytics, AnalyticsStartOptions } from './analytics.types';
 
 /**
  * The browser preview carries no analytics or crash-reporting SDK: it keeps the start-up values

@@ -1,16 +1,9 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 
-export type AppleSignInResult =
-  | { cancelled: true }
-  | {
-      cancelled: false;
-      identityToken: string;
-      givenName: string | null;
-      familyName: string | null;
-      /** Exchanged by the server for the refresh token that an account deletion revokes. */
-      authorizationCode?: string | null;
-    };
+import type { AppleSignInResult } from './appleLogin.types';
+
+export type { AppleSignInResult } from './appleLogin.types';
 
 const CANCELLED = 'ERR_REQUEST_CANCELED';
 

@@ -1,5 +1,5 @@
 // Type-only: erased from the bundle, so the native module never reaches the browser build.
-import type { AppleSignInResult } from './appleLogin';
+import type { AppleSignInResult } from './appleLogin.types';
 
 /** Browsers get no Sign in with Apple button. */
 export async function isAppleSignInAvailable(): Promise<boolean> {

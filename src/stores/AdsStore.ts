@@ -1,6 +1,6 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
-import { isShownAd, type Ad, type AdEvent, type ApiClient } from '@/api';
+import { isShownAd, type Ad, type AdEvent, type ApiClient, type ReportAdEvent } from '@/api';
 import { currentLocale } from '@/i18n';
 
 import { logFailure } from './failures';
@@ -41,6 +41,11 @@ export class AdsStore {
       // The banner keeps the ad it showed before.
     }
   }
+
+  /** For the banner and the sponsored row, which report and move on. */
+  readonly reportAdEvent: ReportAdEvent = (adId, eventName) => {
+    void this.logAdEvent(adId, eventName);
+  };
 
   async logAdEvent(adId: Ad['ad_id'], eventName: AdEventName): Promise<void> {
     try {

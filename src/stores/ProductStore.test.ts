@@ -122,4 +122,11 @@ describe('AdsStore', () => {
     await store.logAdEvent(1, 'click_banner');
     expect(log).toHaveBeenCalledWith('Failed to log ad event');
   });
+
+  it('reports a view or tap in the background: the caller goes on, a failure is only logged', async () => {
+    const store = new AdsStore(new ApiClient(UNREACHABLE_API_BASE, DEV_API_KEY));
+    expect(store.reportAdEvent(1, 'click_featured')).toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to log ad event'));
+  });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { ApiClient } from '@/api';
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { getDeviceLocale, setLocale as setTranslationLocale } from '@/i18n';
 import * as keyValueStorage from '@/platform/keyValueStorage';
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/api';
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 
 import { AccountStore } from './AccountStore';
 import { AdsStore } from './AdsStore';

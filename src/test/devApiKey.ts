@@ -1,4 +1,4 @@
-import BUILD_DEFAULTS from '@/app/buildDefaults.json';
+import BUILD_DEFAULTS from '@/config/buildDefaults.json';
 
 /** The development key that the app and the reference server share by default. */
 export const DEV_API_KEY = BUILD_DEFAULTS.apiKey;

@@ -105,10 +105,10 @@ describe('NavigationService', () => {
 
   it('sends a navigate request for a tab through Main', () => {
     const navigator = fakeNavigator(rootStateWith({ name: 'Sort' }));
-    navigate('Home', { focusField: false });
+    navigate('Search', { focusField: false });
     expect(navigator.navigate).toHaveBeenCalledWith(
       'Main',
-      { screen: 'Home', params: { focusField: false } },
+      { screen: 'Search', params: { focusField: false } },
       { pop: true },
     );
   });

@@ -5,6 +5,8 @@ import type {
 } from '@react-navigation/native';
 
 import { NAVIGATE_OPTIONS, navigateAction } from './navigateTo';
+import type { RouteName } from './Routes';
+import type { ParamsArgument } from './types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = { key?: string; name: string; params?: Record<string, unknown>; state?: AnyState };
@@ -18,7 +20,10 @@ export function setTopLevelNavigator(
   navigator = instance;
 }
 
-export function navigate(name: string, params?: object): void {
+export function navigate<Name extends RouteName>(
+  name: Name,
+  ...[params]: ParamsArgument<Name>
+): void {
   if (!navigator?.isReady()) return;
   const action = navigateAction(name, params, true);
   (navigator.navigate as (name: string, params?: object, options?: object) => void)(

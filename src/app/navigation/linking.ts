@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 
 import APP_LINKS from './appLinks.json';
 import { Routes } from './Routes';

@@ -1,3 +1,5 @@
+import type { Product } from '@/api';
+
 import {
   DOUBLE_TAP_MS,
   navigateAction,
@@ -8,8 +10,9 @@ import {
   notePressStart,
 } from './navigateTo';
 import { Routes } from './Routes';
+import type { AppScreenProps } from './types';
 
-const product = { id: 7, type: 'gin', name: 'Juniper Reach' };
+const product = { id: 7, type: 'gin', name: 'Juniper Reach' } as Product;
 
 describe('navigateAction from the root', () => {
   it.each([
@@ -180,5 +183,31 @@ describe('a double tap', () => {
     jest.advanceTimersByTime(100);
     navigateTo(page, Routes.MAIN);
     expect(page.navigate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('typed requests', () => {
+  // Checked by the compiler: each directive fails the type check once its line compiles.
+  it('refuses parameters a route does not take, and a route opened without those it needs', () => {
+    const navigation = { navigate: jest.fn(), push: jest.fn(), getState: () => undefined };
+    // @ts-expect-error Search is told to focus its field with `focusField`.
+    navigateTo(navigation, Routes.SEARCH, { focus: true });
+    // @ts-expect-error a user list opens with the list's name.
+    navigateTo(navigation, Routes.USER_LIST);
+    // @ts-expect-error a product page takes the product or its id.
+    pushTo(navigation, Routes.PRODUCT, { productId: 3 });
+    navigateTo(navigation, Routes.USER_LIST, { list: 'cabinet' });
+    expect(navigation.navigate).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives each screen its own parameters', () => {
+    const focusOf = (route: AppScreenProps<typeof Routes.SEARCH>['route']) =>
+      route.params?.focusField;
+    // @ts-expect-error Home has no field to focus.
+    const wrong = (route: AppScreenProps<typeof Routes.HOME>['route']) => route.params?.focusField;
+    expect(focusOf({ key: 'search', name: Routes.SEARCH, params: { focusField: true } })).toBe(
+      true,
+    );
+    expect(wrong).toBeInstanceOf(Function);
   });
 });

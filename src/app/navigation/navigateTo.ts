@@ -1,4 +1,5 @@
-import { Routes } from './Routes';
+import { Routes, type RouteName } from './Routes';
+import type { ParamsArgument } from './types';
 
 /** Tab routes live inside "Main"; root cards that hold a stack pass their parameters to its first screen. */
 const TAB_ROUTES = new Set<string>([Routes.HOME, Routes.SEARCH, Routes.PROFILE]);
@@ -85,23 +86,31 @@ function startNavigation(): boolean {
   return true;
 }
 
+// Which navigator takes the request is known only when it is made (the screen's own or the
+// root), so the typed helpers below hand it on in this untyped form.
+type UntypedRequest = (name: string, params?: object, options?: object) => void;
+
 /** Pushes a further screen of that name on the stack that holds it, as navigateTo guarded. */
-export function pushTo(
-  navigation: { push: (name: string, params?: object) => void },
-  name: string,
-  params?: object,
+export function pushTo<Name extends RouteName>(
+  navigation: { push: (...request: never) => void },
+  name: Name,
+  ...[params]: ParamsArgument<Name>
 ): void {
   if (!startNavigation()) return;
-  navigation.push(name, params);
+  (navigation.push as UntypedRequest)(name, params);
 }
 
 /**
  * Navigate from a screen: a route of the screen's own navigator resolves there (so "SignIn" stays
  * inside the login or e-mail stack); any other route is addressed from the root.
  */
-export function navigateTo(navigation: Navigation, name: string, params?: object): void {
+export function navigateTo<Name extends RouteName>(
+  navigation: Navigation,
+  name: Name,
+  ...[params]: ParamsArgument<Name>
+): void {
   if (!startNavigation()) return;
   const isLocal = navigation.getState?.()?.routeNames?.includes(name) ?? false;
   const action = isLocal ? { name, params } : navigateAction(name, params, true);
-  navigation.navigate(action.name as never, action.params as never, NAVIGATE_OPTIONS);
+  (navigation.navigate as UntypedRequest)(action.name, action.params, NAVIGATE_OPTIONS);
 }

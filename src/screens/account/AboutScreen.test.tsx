@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 
-import { buildSettings } from '@/app/buildSettings';
 import { Routes } from '@/app/navigation/Routes';
+import { buildSettings } from '@/config/buildSettings';
 import { openUrl } from '@/platform/openUrl';
 import { fakeNavigation, renderWithProviders } from '@/test/render';
 

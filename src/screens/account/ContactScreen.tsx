@@ -5,8 +5,8 @@ import { StatusBar } from 'react-native';
 
 import { parseError } from '@/app/errors';
 import type { AppScreenProps } from '@/app/navigation/types';
+import { useCardGesture } from '@/app/navigation/useCardGesture';
 import { useStores } from '@/stores/StoreContext';
-import { dimens } from '@/ui/theme';
 
 import { ContactView } from './ContactView';
 
@@ -41,10 +41,8 @@ export const ContactScreen = observer(function ContactScreen({
     );
   }, [accountStore, form]);
 
-  useEffect(() => {
-    // The fields fill the card, so a swipe may only close it from its top strip.
-    navigation.setParams({ gestureResponseDistance: dimens.minGestureDistance });
-  }, [navigation]);
+  // The fields fill the card, so a swipe may only close it from its top strip.
+  useCardGesture({ navigation, route }, 'top');
 
   useEffect(() => {
     if (!form.messageSent) StatusBar.setBarStyle('light-content', true);

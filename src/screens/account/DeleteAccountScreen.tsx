@@ -7,13 +7,13 @@ import { handleError, parseError } from '@/app/errors';
 import { navigateTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
+import { useCardGesture } from '@/app/navigation/useCardGesture';
 import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { isAppleSignInAvailable, signInWithApple } from '@/platform/appleLogin';
 import { isFacebookLoginAvailable, loginWithFacebook } from '@/platform/facebookLogin';
 import { shareFile } from '@/platform/shareFile';
 import { useStores } from '@/stores/StoreContext';
-import { dimens } from '@/ui/theme';
 
 import { accountDeletionRequest, offerDeletionByContact } from './accountDeletionFallback';
 import { DeleteAccountView } from './DeleteAccountView';
@@ -28,6 +28,7 @@ export const EXPORT_FILE_NAME = 'velmora-data.json';
  */
 const DeleteAccountCard = observer(function DeleteAccountCard({
   navigation,
+  route,
 }: AppScreenProps<'DeleteAccount'>) {
   const { accountStore } = useStores();
   const state = useLocalObservable(() => ({
@@ -41,8 +42,9 @@ const DeleteAccountCard = observer(function DeleteAccountCard({
   }));
   const email = accountStore.user?.email ?? '';
 
+  useCardGesture({ navigation, route }, 'top');
+
   useEffect(() => {
-    navigation.setParams({ gestureResponseDistance: dimens.minGestureDistance });
     let current = true;
     void isAppleSignInAvailable().then((available) => {
       if (current) runInAction(() => (state.providersHere.apple = available));

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ProductType } from '@/api';
 import type { UserListName } from '@/app/navigation/types';
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
-import { colors, dimens, fonts } from '@/ui/theme';
-import { UnderlinedButton } from '@/ui/widgets';
+import { colors } from '@/ui/theme';
+import { MessageView, UnderlinedButton } from '@/ui/widgets';
 
 export interface EmptyListViewProps {
   list: UserListName;
@@ -35,29 +35,31 @@ export const EmptyListView = observer(function EmptyListView({
 }: EmptyListViewProps) {
   const message = __(MESSAGE_KEYS[list], { products: __(PLURAL_KEYS[type]) });
   return (
-    <View style={styles.container}>
-      <View style={styles.badge}>
-        <View style={styles.circle} />
-        <Image source={images.branch} style={styles.branch} />
-      </View>
-      <Text style={styles.message}>{message}</Text>
-      <UnderlinedButton
-        title={__('start_browsing')}
-        tintColor={colors.yellow}
-        onPress={onPressBrowse}
-      />
-    </View>
+    <MessageView
+      backdrop={false}
+      bottomInset={40}
+      art={
+        <View style={styles.badge}>
+          <View style={styles.circle} />
+          <Image source={images.branch} style={styles.branch} />
+        </View>
+      }
+      artGap={25}
+      message={message}
+      messageLook="invitation"
+      action={
+        <UnderlinedButton
+          title={__('start_browsing')}
+          tintColor={colors.yellow}
+          onPress={onPressBrowse}
+        />
+      }
+      actionGap={10}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: dimens.margin,
-    paddingBottom: 40,
-  },
   // The branch is larger than the circle and spills over it.
   badge: { width: 56, height: 67, alignItems: 'center', justifyContent: 'center' },
   circle: {
@@ -71,15 +73,5 @@ const styles = StyleSheet.create({
     width: 56,
     height: 67,
     transform: [{ translateX: -2 }, { translateY: -8 }, { rotate: '20deg' }],
-  },
-  message: {
-    marginTop: 25,
-    marginBottom: 10,
-    maxWidth: 280,
-    fontFamily: fonts.alt.regular,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    color: colors.starDust,
   },
 });

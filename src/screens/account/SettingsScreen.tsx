@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
-import { buildSettings } from '@/app/buildSettings';
 import { navigateTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
+import { buildSettings } from '@/config/buildSettings';
 import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { openUrl } from '@/platform/openUrl';

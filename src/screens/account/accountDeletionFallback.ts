@@ -1,7 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-
-import { navigateTo } from '@/app/navigation/navigateTo';
+import { navigateTo, type Navigation } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import { __ } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
@@ -16,10 +13,7 @@ export function accountDeletionRequest(accountStore: AccountStore) {
  * Where the server deletes nothing itself (or the user cannot confirm): the alert that leads to
  * the contact form, filled with the request.
  */
-export function offerDeletionByContact(
-  navigation: StackNavigationProp<ParamListBase>,
-  accountStore: AccountStore,
-): void {
+export function offerDeletionByContact(navigation: Navigation, accountStore: AccountStore): void {
   showAlert(__('account_deletion'), __('account_deletion_info'), [
     { text: __('cancel'), style: 'cancel' },
     {

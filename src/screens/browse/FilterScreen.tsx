@@ -3,19 +3,18 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import React from 'react';
 
 import type { AppScreenProps } from '@/app/navigation/types';
+import { useCardGesture } from '@/app/navigation/useCardGesture';
 import { getLocale } from '@/i18n';
 import { useStores } from '@/stores/StoreContext';
-import { dimens } from '@/ui/theme';
 import { SwipeDownToClose } from '@/ui/widgets';
 
 import { countriesFor, filteredCountries, type CountryOption } from './filteredCountries';
 import { FilterSheet } from './FilterSheet';
 
-export const FilterScreen = observer(function FilterScreen({
-  navigation,
-  route,
-}: AppScreenProps<'Filter'>) {
+export const FilterScreen = observer(function FilterScreen(props: AppScreenProps<'Filter'>) {
+  const { navigation } = props;
   const { searchStore } = useStores();
+  const { startDistance, setSwipeFromAnywhere } = useCardGesture(props);
 
   const state = useLocalObservable(() => ({
     searchText: '',
@@ -46,22 +45,17 @@ export const FilterScreen = observer(function FilterScreen({
     });
   };
 
-  const onToggleGestureNavigation = (fromAnywhere: boolean) =>
-    navigation.setParams({
-      gestureResponseDistance: fromAnywhere ? dimens.vHeight : dimens.minGestureDistance,
-    });
-
   const close = () => navigation.goBack();
 
   return (
-    <SwipeDownToClose startDistance={route.params?.gestureResponseDistance} onClose={close}>
+    <SwipeDownToClose startDistance={startDistance} onClose={close}>
       <FilterSheet
         selectedCountries={searchStore.filters.countries}
         filteredCountries={state.filteredCountries}
         onSelectCountry={onSelectedCountry}
         onShowMore={state.toggleShowMore}
         onTextChange={state.setSearchText}
-        onToggleGesture={onToggleGestureNavigation}
+        onToggleGesture={setSwipeFromAnywhere}
         onResetFilters={() => searchStore.resetFilters()}
         onClose={close}
       />

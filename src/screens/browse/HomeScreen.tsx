@@ -115,6 +115,7 @@ export const HomeScreen = observer(function HomeScreen({
         trending={state.trending}
         lastAdded={state.lastAdded}
         ad={adsStore.ad}
+        onAdEvent={adsStore.reportAdEvent}
         onShowSearch={showSearch}
         onShowProduct={showProduct}
       />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Ad, Product } from '@/api';
+import type { Ad, Product, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
 import { SortMode } from '@/stores/SortMode';
 import { ProductCarousel, ProductList } from '@/ui/products';
@@ -21,6 +21,7 @@ export interface HomeViewProps {
   trending: Product[];
   lastAdded: Product[];
   ad: Ad | null | undefined;
+  onAdEvent: ReportAdEvent;
   onShowSearch: (sortMode?: SortMode, focusField?: boolean) => void;
   onShowProduct: (product: Product) => void;
 }
@@ -31,7 +32,7 @@ export interface HomeViewHandle {
 
 export const HomeView = observer(
   forwardRef<HomeViewHandle, HomeViewProps>(function HomeView(
-    { trending, lastAdded, ad, onShowSearch, onShowProduct },
+    { trending, lastAdded, ad, onAdEvent, onShowSearch, onShowProduct },
     ref,
   ) {
     const scrollRef = useRef<ScrollView>(null);
@@ -61,7 +62,14 @@ export const HomeView = observer(
           {__('trending_gins')}
         </Text>
         <ProductCarousel products={trending} onPressProduct={onShowProduct} />
-        {ad ? <AdBanner ad={ad} onShowProduct={onShowProduct} style={styles.banner} /> : null}
+        {ad ? (
+          <AdBanner
+            ad={ad}
+            onShowProduct={onShowProduct}
+            onAdEvent={onAdEvent}
+            style={styles.banner}
+          />
+        ) : null}
         <View style={styles.newestHeading}>
           <Text style={styles.newestTitle} accessibilityRole="header" aria-level={2}>
             {__('latest_gins_added')}

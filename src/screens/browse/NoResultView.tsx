@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProductType } from '@/api';
 import { __ } from '@/i18n';
-import { colors, dimens, fonts } from '@/ui/theme';
-import { UnderlinedButton } from '@/ui/widgets';
+import { colors } from '@/ui/theme';
+import { MessageView, UnderlinedButton } from '@/ui/widgets';
 
 const SUGGEST_KEYS: Record<ProductType, string> = {
   gin: 'suggest_gin_cta',
@@ -24,35 +23,17 @@ export const NoResultView = observer(function NoResultView({
   onPressContact,
 }: NoResultViewProps) {
   return (
-    <View style={styles.container} testID="no-result">
-      <Text style={styles.heading}>{__('no_result_1').toUpperCase()}</Text>
-      <Text style={styles.line}>{__('no_result_2')}</Text>
-      <UnderlinedButton
-        title={__(SUGGEST_KEYS[type] ?? SUGGEST_KEYS.gin)}
-        tintColor={colors.yellow}
-        onPress={onPressContact}
-      />
-    </View>
+    <MessageView
+      testID="no-result"
+      heading={__('no_result_1').toUpperCase()}
+      message={__('no_result_2')}
+      action={
+        <UnderlinedButton
+          title={__(SUGGEST_KEYS[type] ?? SUGGEST_KEYS.gin)}
+          tintColor={colors.yellow}
+          onPress={onPressContact}
+        />
+      }
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: dimens.margin,
-    backgroundColor: colors.backgroundLight,
-  },
-  heading: {
-    fontFamily: fonts.alt.medium,
-    fontWeight: 'bold',
-    fontSize: 20,
-    lineHeight: 26,
-    letterSpacing: 1,
-    color: colors.black,
-    textAlign: 'center',
-    marginBottom: 10,
-  },
-  line: { fontSize: 16, color: colors.starDust, textAlign: 'center', marginBottom: 16 },
 });

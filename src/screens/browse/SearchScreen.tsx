@@ -13,7 +13,7 @@ import { filteredResults } from './filteredResults';
 import { SearchView, type SearchViewHandle } from './SearchView';
 import { sameQuery, typeToShow, type AskedQuery } from './typeTabs';
 
-type SearchParams = Record<string, unknown> | undefined;
+type SearchParams = AppScreenProps<'Search'>['route']['params'];
 
 export const SearchScreen = observer(function SearchScreen({
   navigation,
@@ -66,11 +66,13 @@ export const SearchScreen = observer(function SearchScreen({
     );
     const scrollToTop = () => viewRef.current?.resultList?.scrollToTop(true);
     const stopFocus = navigation.addListener('focus', () => {
-      const params = paramsRef.current ?? {};
-      const focusField = params.focusField === true;
+      const params = paramsRef.current;
+      const focusField = params?.focusField === true;
       // Cleared so that a later return does not raise the keyboard again; the tab bar's
       // scroll-to-top action is the one parameter put back.
-      const cleared = Object.fromEntries(Object.keys(params).map((name) => [name, undefined]));
+      const cleared = Object.fromEntries(
+        Object.keys(params ?? {}).map((name) => [name, undefined]),
+      );
       navigation.setParams({ ...cleared, scrollToTop });
       if (focusField) viewRef.current?.focus();
       StatusBar.setBarStyle('light-content', true);
@@ -106,6 +108,7 @@ export const SearchScreen = observer(function SearchScreen({
       selectedCountries={searchStore.filters.countries}
       selectedSortMode={searchStore.sortMode}
       ad={adsStore.ad}
+      onAdEvent={adsStore.reportAdEvent}
       onChangeSearchText={onChangeSearchText}
       onSelectType={state.selectType}
       onShowProduct={(product) => {

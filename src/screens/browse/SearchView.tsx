@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Ad, Product, ProductType, TypeCounts } from '@/api';
+import type { Ad, Product, ProductType, ReportAdEvent, TypeCounts } from '@/api';
 import { __ } from '@/i18n';
 import { noFocusRing } from '@/ui/forms';
 import type { SortMode } from '@/stores/SortMode';
@@ -47,6 +47,7 @@ export interface SearchViewProps {
   selectedCountries: readonly string[];
   selectedSortMode: SortMode;
   ad: Ad | null | undefined;
+  onAdEvent: ReportAdEvent;
   onChangeSearchText: (text: string) => void;
   onSelectType: (type: ProductType) => void;
   onShowProduct: (product: Product) => void;
@@ -105,6 +106,7 @@ export const SearchView = observer(
       selectedCountries,
       selectedSortMode,
       ad,
+      onAdEvent,
       onChangeSearchText,
       onSelectType,
       onShowProduct,
@@ -155,6 +157,7 @@ export const SearchView = observer(
           ref={listRef}
           products={results}
           ad={ad}
+          onAdEvent={onAdEvent}
           onPressProduct={onShowProduct}
           testID="search-results"
         />

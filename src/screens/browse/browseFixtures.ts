@@ -67,8 +67,9 @@ export function fakeAdsStore(ad: Ad | null = null) {
       ad,
       loadAd: jest.fn(() => Promise.resolve()),
       logAdEvent: jest.fn(() => Promise.resolve()),
+      reportAdEvent: jest.fn(),
     },
-    { loadAd: false, logAdEvent: false },
+    { loadAd: false, logAdEvent: false, reportAdEvent: false },
   );
 }
 

@@ -1,20 +1,15 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { ActionButtonFrame } from './ActionButtonFrame';
 import { ACTION_ICON_SIZE } from './actionButtonStyles';
+import type { AnimatedActionButtonProps } from './AnimatedActionButton.types';
 import { useSelectionProgress } from './useSelectionProgress';
 
-const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
+export type { AnimatedActionButtonProps } from './AnimatedActionButton.types';
 
-export interface AnimatedActionButtonProps {
-  title: string;
-  animation: AnimationObject;
-  selected: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}
+const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 
 /** An action bar button whose animation plays once as it becomes selected; it does not dim. */
 export function AnimatedActionButton({

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActionButtonFrame } from './ActionButtonFrame';
-import type { AnimatedActionButtonProps } from './AnimatedActionButton';
+import type { AnimatedActionButtonProps } from './AnimatedActionButton.types';
 import { ACTION_ICON_SIZE } from './actionButtonStyles';
 import { useSelectionProgress } from './useSelectionProgress';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View, type Animated } from 'react-native';
 
-import type { Ad, Product } from '@/api';
+import type { Ad, Product, ReportAdEvent } from '@/api';
 import { hasText } from '@/ui/products/productFields';
 import { colors, dimens } from '@/ui/theme';
 import { AdBanner } from '@/ui/widgets/AdBanner';
@@ -20,6 +20,7 @@ import { hasPerfectServe } from './productSections';
 export interface ProductContentProps {
   product: Product;
   ad: Ad | null;
+  onAdEvent: ReportAdEvent;
   scrollY: Animated.Value;
   onToggleWishlist: () => void;
   onToggleCabinet: () => void;
@@ -42,6 +43,7 @@ function sameId(a: { id?: unknown } | null | undefined, b: { id?: unknown }): bo
 export const ProductContent = observer(function ProductContent({
   product,
   ad,
+  onAdEvent,
   scrollY,
   onToggleWishlist,
   onToggleCabinet,
@@ -82,7 +84,12 @@ export const ProductContent = observer(function ProductContent({
         )}
         <ProducerInfo product={product} />
         {sponsorsAnother ? (
-          <AdBanner ad={ad} onShowProduct={onShowProduct} style={styles.banner} />
+          <AdBanner
+            ad={ad}
+            onShowProduct={onShowProduct}
+            onAdEvent={onAdEvent}
+            style={styles.banner}
+          />
         ) : null}
       </View>
       {hasPerfectServe(product) ? null : <NoPerfectServeView onShowContact={onShowContact} />}

@@ -44,7 +44,7 @@ function fakeStores(record: Product, { isLoggedIn = true } = {}) {
       addToCabinet: jest.fn(() => Promise.resolve()),
       removeFromCabinet: jest.fn(() => Promise.resolve()),
     },
-    adsStore: { ad: null, logAdEvent: jest.fn(() => Promise.resolve()) },
+    adsStore: { ad: null, logAdEvent: jest.fn(() => Promise.resolve()), reportAdEvent: jest.fn() },
   };
 }
 

@@ -7,10 +7,10 @@ import { handleError } from '@/app/errors';
 import { navigateTo, pushTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
+import { useCardGesture } from '@/app/navigation/useCardGesture';
 import { openUrl } from '@/platform/openUrl';
 import type { Answer } from '@/stores/offline/OfflineStore';
 import { useStores } from '@/stores/StoreContext';
-import { dimens } from '@/ui/theme';
 import { OfflineNotice, SwipeDownToClose } from '@/ui/widgets';
 
 import { productIdOf } from './productIdOf';
@@ -27,6 +27,7 @@ export const ProductScreen = observer(function ProductScreen({
   route,
 }: AppScreenProps<'Product'>) {
   const { accountStore, productStore, adsStore, offlineStore, servesStore } = useStores();
+  const { startDistance, setSwipeFromAnywhere } = useCardGesture({ navigation, route });
   // The record is observable in place, so the Rate card's writes into it redraw this page.
   const state = useLocalObservable(() => ({
     product: null as Product | null,
@@ -205,19 +206,12 @@ export const ProductScreen = observer(function ProductScreen({
     [navigation],
   );
 
-  const onToggleGestureNavigation = useCallback(
-    (topReached: boolean) =>
-      navigation.setParams({
-        gestureResponseDistance: topReached ? dimens.vHeight : dimens.minGestureDistance,
-      }),
-    [navigation],
-  );
-
   return (
-    <SwipeDownToClose startDistance={route.params?.gestureResponseDistance} onClose={onPressBack}>
+    <SwipeDownToClose startDistance={startDistance} onClose={onPressBack}>
       <ProductView
         product={state.product}
         ad={adsStore.ad}
+        onAdEvent={adsStore.reportAdEvent}
         onToggleWishlist={onToggleWishlist}
         onToggleCabinet={onToggleCabinet}
         onShowRate={onShowRate}
@@ -227,7 +221,7 @@ export const ProductScreen = observer(function ProductScreen({
         onShowProduct={showProduct}
         onShowContact={showContact}
         onPressBack={onPressBack}
-        onToggleGesture={onToggleGestureNavigation}
+        onToggleGesture={setSwipeFromAnywhere}
         cabinetServeCount={cabinetServeCount}
         onShowCabinetServes={showCabinetServes}
         garnishCabinet={isGarnish && servesStore?.servesOffered === true}

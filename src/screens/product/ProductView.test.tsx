@@ -28,11 +28,9 @@ function renderView(fields: Partial<Product> = {}, ad: Ad | null = null) {
     onShowContact: jest.fn(),
     onPressBack: jest.fn(),
     onToggleGesture: jest.fn(),
+    onAdEvent: jest.fn(),
   } satisfies Omit<ProductViewProps, 'product' | 'ad'>;
-  const adsStore = { logAdEvent: jest.fn(() => Promise.resolve()) };
-  renderWithProviders(<ProductView product={product} ad={ad} {...actions} />, {
-    stores: { adsStore } as never,
-  });
+  renderWithProviders(<ProductView product={product} ad={ad} {...actions} />);
   return { product, actions };
 }
 

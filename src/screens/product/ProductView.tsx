@@ -11,7 +11,7 @@ import {
   type SectionListRenderItemInfo,
 } from 'react-native';
 
-import type { Ad, Product, PurchaseLink } from '@/api';
+import type { Ad, Product, PurchaseLink, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
 import { ProductCard } from '@/ui/products';
@@ -38,6 +38,7 @@ import { SectionHeading } from './SectionHeading';
 export interface ProductViewProps {
   product: Product | null;
   ad: Ad | null;
+  onAdEvent: ReportAdEvent;
   onToggleWishlist: () => void;
   onToggleCabinet: () => void;
   onShowRate: () => void;
@@ -81,6 +82,7 @@ function backdropOpacity(scrollY: Animated.Value) {
 const LoadedProductView = observer(function LoadedProductView({
   product,
   ad,
+  onAdEvent,
   onToggleWishlist,
   onToggleCabinet,
   onShowRate,
@@ -170,6 +172,7 @@ const LoadedProductView = observer(function LoadedProductView({
       <ProductContent
         product={product}
         ad={ad}
+        onAdEvent={onAdEvent}
         scrollY={scrollY}
         onToggleWishlist={onToggleWishlist}
         onToggleCabinet={onToggleCabinet}

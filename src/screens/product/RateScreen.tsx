@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Product } from '@/api';
-import { AppConfig } from '@/app/AppConfig';
 import { handleError } from '@/app/errors';
 import type { AppScreenProps } from '@/app/navigation/types';
+import { useCardGesture } from '@/app/navigation/useCardGesture';
+import { AppConfig } from '@/config/AppConfig';
 import { useStores } from '@/stores/StoreContext';
 import { SwipeDownToClose } from '@/ui/widgets';
 
@@ -23,6 +24,7 @@ export const RateScreen = observer(function RateScreen({
   route,
 }: AppScreenProps<'Rate'>) {
   const { productStore } = useStores();
+  const { startDistance } = useCardGesture({ navigation, route });
   const [product, setProduct] = useState<Product | null>(route.params?.product ?? null);
   // Opened by address (/product/123/rate) the card has only the id: it loads the record.
   useEffect(() => {
@@ -48,14 +50,16 @@ export const RateScreen = observer(function RateScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!product) return null;
-  return <RateCard navigation={navigation} product={product} />;
+  return <RateCard navigation={navigation} product={product} startDistance={startDistance} />;
 });
 
 function RateCard({
   navigation,
   product,
+  startDistance,
 }: {
   navigation: AppScreenProps<'Rate'>['navigation'];
+  startDistance: number | undefined;
   // The product page's own record: the store writes the new summary into it.
   product: Product;
 }) {
@@ -97,7 +101,7 @@ function RateCard({
   }, [offlineStore, product, close]);
 
   return (
-    <SwipeDownToClose onClose={close}>
+    <SwipeDownToClose startDistance={startDistance} onClose={close}>
       <RateView
         product={product}
         initialRating={initial.rating}

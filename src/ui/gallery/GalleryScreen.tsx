@@ -1,9 +1,8 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '@/api';
-import { AppIdentity } from '@/app/AppConfig';
-import { StoreProvider, useStores, type Stores } from '@/stores/StoreContext';
+import type { Product, ReportAdEvent } from '@/api';
+import { AppIdentity } from '@/config/AppConfig';
 import { ResultList } from '@/ui/products';
 import { colors, dimens, fonts } from '@/ui/theme';
 import { Screen } from '@/ui/widgets';
@@ -16,7 +15,6 @@ import {
   TextAndStatusSections,
 } from './CommonWidgetsSections';
 import { FormSections } from './FormSections';
-import { makeGalleryAdsStore } from './galleryAdsStore';
 import { GallerySection } from './GallerySection';
 import {
   AdBannerSection,
@@ -30,18 +28,8 @@ export const GALLERY_LONG_LIST_LENGTH = 2000;
 const LONG_LIST_HEIGHT = 480;
 const RECENT_ACTIONS = 2;
 
-/** The app's stores when the page is mounted inside them, else null. */
-function useOptionalStores(): Stores | null {
-  try {
-    return useStores();
-  } catch {
-    return null;
-  }
-}
-
 /** Every widget of the kit in its main states, on one scrolling page of the browser build. */
 export function GalleryScreen() {
-  const outerStores = useOptionalStores();
   const [recentActions, setRecentActions] = useState<string[]>([]);
   const report = useCallback(
     (action: string) =>
@@ -49,11 +37,11 @@ export function GalleryScreen() {
     [],
   );
 
-  const stores = useMemo<Stores>(() => {
-    if (outerStores) return outerStores;
-    const adsStore = makeGalleryAdsStore((adId, eventName) => report(`${eventName} · ad ${adId}`));
-    return { adsStore } as Stores;
-  }, [outerStores, report]);
+  // Sample taps are shown on the page and never reach a server.
+  const reportAdEvent = useCallback<ReportAdEvent>(
+    (adId, eventName) => report(`${eventName} · ad ${adId}`),
+    [report],
+  );
 
   const onShowProduct = useCallback(
     (product: Product) => report(`onShowProduct · ${product.name}`),
@@ -62,41 +50,44 @@ export function GalleryScreen() {
   const manyProducts = useMemo(() => makeManyProducts(GALLERY_LONG_LIST_LENGTH), []);
 
   return (
-    <StoreProvider value={stores}>
-      <Screen>
-        <View style={styles.header}>
-          <Text style={styles.title}>{AppIdentity.name}</Text>
-          <View accessibilityLiveRegion="polite" testID="gallery-recent-actions">
-            {Array.from({ length: RECENT_ACTIONS }, (_, index) => (
-              <Text
-                key={index}
-                style={[styles.status, index > 0 && styles.olderStatus]}
-                numberOfLines={1}
-              >
-                {recentActions[index] ?? ' '}
-              </Text>
-            ))}
-          </View>
+    <Screen>
+      <View style={styles.header}>
+        <Text style={styles.title}>{AppIdentity.name}</Text>
+        <View accessibilityLiveRegion="polite" testID="gallery-recent-actions">
+          {Array.from({ length: RECENT_ACTIONS }, (_, index) => (
+            <Text
+              key={index}
+              style={[styles.status, index > 0 && styles.olderStatus]}
+              numberOfLines={1}
+            >
+              {recentActions[index] ?? ' '}
+            </Text>
+          ))}
         </View>
-        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-          <ButtonSections report={report} />
-          <NavigationBarSection report={report} />
-          <RatingSections />
-          <TableCellSection report={report} />
-          <TextAndStatusSections report={report} />
-          <FormSections report={report} />
-          <ProductCardSections onShowProduct={onShowProduct} />
-          <CoverSections onShowProduct={onShowProduct} />
-          <TabsAndBadgeSections />
-          <AdBannerSection onShowProduct={onShowProduct} />
-          <GallerySection name={`ResultList · ${GALLERY_LONG_LIST_LENGTH} rows`}>
-            <View style={styles.longList} testID="gallery-long-list">
-              <ResultList products={manyProducts} ad={sampleAd} onPressProduct={onShowProduct} />
-            </View>
-          </GallerySection>
-        </ScrollView>
-      </Screen>
-    </StoreProvider>
+      </View>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <ButtonSections report={report} />
+        <NavigationBarSection report={report} />
+        <RatingSections />
+        <TableCellSection report={report} />
+        <TextAndStatusSections report={report} />
+        <FormSections report={report} />
+        <ProductCardSections onShowProduct={onShowProduct} onAdEvent={reportAdEvent} />
+        <CoverSections onShowProduct={onShowProduct} onAdEvent={reportAdEvent} />
+        <TabsAndBadgeSections />
+        <AdBannerSection onShowProduct={onShowProduct} onAdEvent={reportAdEvent} />
+        <GallerySection name={`ResultList · ${GALLERY_LONG_LIST_LENGTH} rows`}>
+          <View style={styles.longList} testID="gallery-long-list">
+            <ResultList
+              products={manyProducts}
+              ad={sampleAd}
+              onAdEvent={reportAdEvent}
+              onPressProduct={onShowProduct}
+            />
+          </View>
+        </GallerySection>
+      </ScrollView>
+    </Screen>
   );
 }
 

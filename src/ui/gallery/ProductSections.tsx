@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { Product, ProductType } from '@/api';
+import type { Product, ProductType, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
 import {
   CountBadge,
@@ -35,9 +35,10 @@ const NO_PRODUCTS: Product[] = [];
 
 export interface ProductSectionsProps {
   onShowProduct: (product: Product) => void;
+  onAdEvent: ReportAdEvent;
 }
 
-export function ProductCardSections({ onShowProduct }: ProductSectionsProps) {
+export function ProductCardSections({ onShowProduct, onAdEvent }: ProductSectionsProps) {
   const show = (product: Product) => () => onShowProduct(product);
   return (
     <>
@@ -64,7 +65,7 @@ export function ProductCardSections({ onShowProduct }: ProductSectionsProps) {
         <ProductCard product={sampleFeatured} featured onPress={show(sampleFeatured)} />
       </GallerySection>
       <GallerySection name="FeaturedProductCard">
-        <FeaturedProductCard ad={sampleAd} onShowProduct={onShowProduct} />
+        <FeaturedProductCard ad={sampleAd} onShowProduct={onShowProduct} onAdEvent={onAdEvent} />
       </GallerySection>
       <GallerySection name="ProductRowPlaceholder">
         <ProductRowPlaceholder />
@@ -133,10 +134,10 @@ export function TabsAndBadgeSections() {
   );
 }
 
-export function AdBannerSection({ onShowProduct }: ProductSectionsProps) {
+export function AdBannerSection({ onShowProduct, onAdEvent }: ProductSectionsProps) {
   return (
     <GallerySection name="AdBanner" inset>
-      <AdBanner ad={sampleAd} onShowProduct={onShowProduct} />
+      <AdBanner ad={sampleAd} onShowProduct={onShowProduct} onAdEvent={onAdEvent} />
     </GallerySection>
   );
 }

@@ -1,5 +1,5 @@
 import type { Ad, Product, ProductType } from '@/api';
-import { AppConfig } from '@/app/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 
 /** Pictures drawn by the reference server; the gallery runs on the same origin. */
 function productPicture(id: number): string {

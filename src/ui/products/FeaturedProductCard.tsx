@@ -1,24 +1,23 @@
 import React, { memo } from 'react';
 
-import type { Ad, Product } from '@/api';
-import { useStores } from '@/stores/StoreContext';
+import type { Ad, Product, ReportAdEvent } from '@/api';
 
 import { ProductCard } from './ProductCard';
 
 export interface FeaturedProductCardProps {
   ad: Ad;
   onShowProduct: (product: Product) => void;
+  onAdEvent: ReportAdEvent;
 }
 
 /** The sponsored row heading a result list; taps are reported, views are not. */
-function FeaturedProductCardView({ ad, onShowProduct }: FeaturedProductCardProps) {
-  const { adsStore } = useStores();
+function FeaturedProductCardView({ ad, onShowProduct, onAdEvent }: FeaturedProductCardProps) {
   const product = ad.featured_product;
   if (!product) return null;
 
   const showProduct = () => {
     // Reported in the background: opening the product never waits for it.
-    void adsStore.logAdEvent(ad.ad_id, 'click_featured');
+    onAdEvent(ad.ad_id, 'click_featured');
     onShowProduct(product);
   };
 

@@ -3,7 +3,6 @@ import React from 'react';
 import { Image } from 'react-native';
 
 import type { Ad, Product } from '@/api';
-import { renderWithProviders } from '@/test/render';
 
 import { FeaturedProductCard } from './FeaturedProductCard';
 import { ProductCard } from './ProductCard';
@@ -80,18 +79,13 @@ describe('FeaturedProductCard', () => {
   it('records the click before opening the sponsored product', () => {
     const calls: string[] = [];
     const featured = product({ id: 3, name: 'Saltmarsh Gin' });
-    const adsStore = {
-      logAdEvent: jest.fn((adId: unknown, name: string) => {
-        calls.push(`${name}:${adId}`);
-        return new Promise<void>(() => {}); // never settles: the tap must not wait for it
-      }),
-    };
+    const onAdEvent = jest.fn((adId: unknown, name: string) => {
+      calls.push(`${name}:${adId}`);
+    });
     const onShowProduct = jest.fn((shown: Product) => calls.push(`show:${shown.id}`));
     const ad = { ad_id: 42, image_url: 'x', url: 'y', cta: 'z', featured_product: featured } as Ad;
 
-    renderWithProviders(<FeaturedProductCard ad={ad} onShowProduct={onShowProduct} />, {
-      stores: { adsStore } as never,
-    });
+    render(<FeaturedProductCard ad={ad} onShowProduct={onShowProduct} onAdEvent={onAdEvent} />);
     expect(screen.getByText('SPONSORED')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /Saltmarsh Gin/ }));
 

@@ -12,7 +12,7 @@ function product(id: number, type: Product['type'] = 'gin'): Product {
 }
 
 const featured = { ...product(900, 'garnish'), name: 'Sponsored Peel' };
-const adsStore = { logAdEvent: jest.fn(() => Promise.resolve()) };
+const onAdEvent = jest.fn();
 
 function renderList(props: Partial<React.ComponentProps<typeof ResultList>> = {}) {
   const onPressProduct = jest.fn();
@@ -23,9 +23,9 @@ function renderList(props: Partial<React.ComponentProps<typeof ResultList>> = {}
       products={[product(1), product(2, 'tonic')]}
       onPressProduct={onPressProduct}
       testID="result-list"
+      onAdEvent={onAdEvent}
       {...props}
     />,
-    { stores: { adsStore } as never },
   );
   return { onPressProduct, ref, list: screen.UNSAFE_getByType(FlatList) };
 }
@@ -59,7 +59,7 @@ describe('ResultList', () => {
     fireEvent.press(screen.getByText('Product 2'));
     fireEvent.press(screen.getByText('Sponsored Peel'));
     expect(onPressProduct.mock.calls.map(([p]) => p.id)).toEqual([2, 900]);
-    expect(adsStore.logAdEvent).toHaveBeenCalledWith(5, 'click_featured');
+    expect(onAdEvent).toHaveBeenCalledWith(5, 'click_featured');
   });
 
   it('lays rows out every 96 points, after the head row when there is one', () => {

@@ -1,7 +1,7 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Ad, Product } from '@/api';
+import type { Ad, Product, ReportAdEvent } from '@/api';
 
 import { FeaturedProductCard } from './FeaturedProductCard';
 import type { RatingMode } from './ProductCard';
@@ -16,6 +16,7 @@ export interface ResultListProps {
   ad?: Ad | null;
   /** Drawn above the rows (and the sponsored product), scrolling with them. */
   header?: React.ReactElement | null;
+  onAdEvent?: ReportAdEvent;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -26,13 +27,16 @@ export interface ResultListHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
+// A list shown without the means to report (a preview) still shows its sponsored row.
+const ignoreAdEvent: ReportAdEvent = () => undefined;
+
 // Two screen heights built above and two below the visible one.
 const WINDOW_SIZE = 5;
 const INITIAL_ROWS = 10;
 
 /** The scrolling list of search results and user lists, headed by the sponsored product. */
 export const ResultList = forwardRef<ResultListHandle, ResultListProps>(function ResultList(
-  { products, ratingMode = 'average', onPressProduct, ad, header, style, testID },
+  { products, ratingMode = 'average', onPressProduct, ad, header, onAdEvent, style, testID },
   ref,
 ) {
   const listRef = useRef<FlatList<Product>>(null);
@@ -84,7 +88,11 @@ export const ResultList = forwardRef<ResultListHandle, ResultListProps>(function
         <>
           {header}
           {featuredAd ? (
-            <FeaturedProductCard ad={featuredAd} onShowProduct={onPressProduct} />
+            <FeaturedProductCard
+              ad={featuredAd}
+              onShowProduct={onPressProduct}
+              onAdEvent={onAdEvent ?? ignoreAdEvent}
+            />
           ) : null}
         </>
       }

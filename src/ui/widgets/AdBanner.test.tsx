@@ -3,7 +3,6 @@ import React from 'react';
 import { Dimensions, View } from 'react-native';
 
 import type { Ad, Product } from '@/api';
-import { StoreProvider, type Stores } from '@/stores/StoreContext';
 
 import { AdBanner } from './AdBanner';
 
@@ -20,14 +19,13 @@ const BANNER = { width: 390, height: 325 };
 let bannerTop = 0;
 
 function renderBanner(shownAd: Ad = ad) {
-  const adsStore = { logAdEvent: jest.fn((_adId: unknown, _name: string) => Promise.resolve()) };
+  const onAdEvent = jest.fn((_adId: unknown, _name: string) => undefined);
   const onShowProduct = jest.fn();
-  const stores = { adsStore } as unknown as Stores;
-  const view = render(<AdBanner ad={shownAd} onShowProduct={onShowProduct} />, {
-    wrapper: ({ children }) => <StoreProvider value={stores}>{children}</StoreProvider>,
-  });
-  const events = () => adsStore.logAdEvent.mock.calls.map(([, name]) => name);
-  return { ...view, adsStore, onShowProduct, events };
+  const view = render(
+    <AdBanner ad={shownAd} onShowProduct={onShowProduct} onAdEvent={onAdEvent} />,
+  );
+  const events = () => onAdEvent.mock.calls.map(([, name]) => name);
+  return { ...view, onAdEvent, onShowProduct, events };
 }
 
 const tick = (ms = 150) => act(() => jest.advanceTimersByTime(ms));
@@ -64,11 +62,11 @@ describe('AdBanner', () => {
   });
 
   it('records every tap, then opens the sponsored product', () => {
-    const { adsStore, onShowProduct, events } = renderBanner();
+    const { onAdEvent, onShowProduct, events } = renderBanner();
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByRole('button'));
     expect(events()).toEqual(['click_banner', 'click_banner']);
-    expect(adsStore.logAdEvent).toHaveBeenCalledWith(42, 'click_banner');
+    expect(onAdEvent).toHaveBeenCalledWith(42, 'click_banner');
     expect(onShowProduct).toHaveBeenCalledTimes(2);
     expect(onShowProduct).toHaveBeenCalledWith(featured);
   });
@@ -97,7 +95,7 @@ describe('AdBanner', () => {
   it('records no view until 80 % of its height is inside the window', () => {
     const windowHeight = Dimensions.get('window').height;
     bannerTop = windowHeight; // just below the window
-    const { events, rerender, onShowProduct } = renderBanner();
+    const { events, rerender, onShowProduct, onAdEvent } = renderBanner();
     tick(600);
     bannerTop = windowHeight - BANNER.height * 0.79;
     tick(150);
@@ -108,7 +106,9 @@ describe('AdBanner', () => {
     expect(events()).toEqual(['view_banner']);
 
     // A new ad in the same banner starts no new watch.
-    rerender(<AdBanner ad={{ ...ad, ad_id: 43 }} onShowProduct={onShowProduct} />);
+    rerender(
+      <AdBanner ad={{ ...ad, ad_id: 43 }} onShowProduct={onShowProduct} onAdEvent={onAdEvent} />,
+    );
     tick(600);
     expect(events()).toEqual(['view_banner']);
   });

@@ -8,9 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Ad, Product } from '@/api';
+import type { Ad, Product, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
-import { useStores } from '@/stores/StoreContext';
 import { pictureForScreen } from '@/ui/products/productFields';
 import { colors, dimens } from '@/ui/theme';
 
@@ -19,6 +18,7 @@ import { InView } from './InView';
 export interface AdBannerProps {
   ad: Ad;
   onShowProduct: (product: Product) => void;
+  onAdEvent: ReportAdEvent;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -28,26 +28,26 @@ const PICTURE_ASPECT_RATIO = 1.2;
  * The sponsored banner: reports one view per banner (80 % of its height on screen) and every
  * tap, then opens the sponsored product.
  */
-export function AdBanner({ ad, onShowProduct, style }: AdBannerProps) {
-  const { adsStore } = useStores();
+export function AdBanner({ ad, onShowProduct, onAdEvent, style }: AdBannerProps) {
   // The watch outlives a change of ad, so its report must read the ad shown at that moment.
   const latestAd = useRef(ad);
   useEffect(() => {
     latestAd.current = ad;
   }, [ad]);
   const viewReported = useRef(false);
+  const latestReport = useRef(onAdEvent);
+  useEffect(() => {
+    latestReport.current = onAdEvent;
+  }, [onAdEvent]);
 
-  const onVisibilityChange = useCallback(
-    (visible: boolean) => {
-      if (!visible || viewReported.current) return;
-      viewReported.current = true;
-      void adsStore.logAdEvent(latestAd.current.ad_id, 'view_banner');
-    },
-    [adsStore],
-  );
+  const onVisibilityChange = useCallback((visible: boolean) => {
+    if (!visible || viewReported.current) return;
+    viewReported.current = true;
+    latestReport.current(latestAd.current.ad_id, 'view_banner');
+  }, []);
 
   const onPress = () => {
-    void adsStore.logAdEvent(ad.ad_id, 'click_banner');
+    onAdEvent(ad.ad_id, 'click_banner');
     // An ad without a sponsored product has nothing to open; the click still counts.
     if (ad.featured_product) onShowProduct(ad.featured_product);
   };

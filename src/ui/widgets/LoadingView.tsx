@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
-import { colors, dimens, fonts } from '@/ui/theme';
+import { colors } from '@/ui/theme';
+
+import { MessageView } from './MessageView';
 
 const DISC_SIZE = 110;
 const STEP_MS = 1000;
@@ -33,8 +35,9 @@ export const LoadingView = observer(function LoadingView() {
   }, [discScale, branchScale]);
 
   return (
-    <View style={styles.container} accessibilityRole="progressbar">
-      <View style={styles.group}>
+    <MessageView
+      accessibilityRole="progressbar"
+      art={
         <View style={styles.art}>
           <Animated.View style={[styles.disc, { transform: [{ scale: discScale }] }]} />
           <Animated.Image
@@ -43,20 +46,14 @@ export const LoadingView = observer(function LoadingView() {
             style={[styles.branch, { transform: [{ rotate: '20deg' }, { scale: branchScale }] }]}
           />
         </View>
-        <Text style={styles.caption}>{__('loading_serve')}</Text>
-      </View>
-    </View>
+      }
+      message={__('loading_serve')}
+      messageLook="caption"
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backgroundLight,
-  },
-  group: { alignItems: 'center', paddingHorizontal: dimens.margin },
   art: { width: DISC_SIZE, height: DISC_SIZE, marginTop: 24 },
   disc: {
     width: DISC_SIZE,
@@ -66,11 +63,4 @@ const styles = StyleSheet.create({
   },
   // Sits a little above and left of the disc.
   branch: { position: 'absolute', width: 110, height: 134, top: -34, left: -14 },
-  caption: {
-    marginTop: 24,
-    fontFamily: fonts.alt.medium,
-    fontSize: 16,
-    color: colors.black,
-    textAlign: 'center',
-  },
 });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'react-native';
 
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
-import { colors, dimens, fonts } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
+import { MessageView } from './MessageView';
 import { UnderlinedButton } from './UnderlinedButton';
 
 /**
@@ -20,35 +21,16 @@ export const NoNetworkView = observer(function NoNetworkView({
   serverError?: boolean;
 }) {
   return (
-    <View style={styles.container}>
-      {serverError ? null : <Image source={images['icon-no-network']} style={styles.icon} />}
-      <Text style={styles.heading}>{__(serverError ? 'sorry' : 'no_network_1')}</Text>
-      <Text style={styles.line}>{__(serverError ? 'request_error' : 'no_network_2')}</Text>
-      {onPressRetry ? (
-        <View style={styles.retry}>
+    <MessageView
+      art={serverError ? null : <Image source={images['icon-no-network']} />}
+      heading={__(serverError ? 'sorry' : 'no_network_1')}
+      headingLook="plain"
+      message={__(serverError ? 'request_error' : 'no_network_2')}
+      action={
+        onPressRetry ? (
           <UnderlinedButton title={__('retry')} tintColor={colors.yellow} onPress={onPressRetry} />
-        </View>
-      ) : null}
-    </View>
+        ) : null
+      }
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: dimens.margin,
-    backgroundColor: colors.backgroundLight,
-  },
-  icon: { marginBottom: 24 },
-  heading: {
-    fontFamily: fonts.alt.medium,
-    fontSize: 20,
-    color: colors.black,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  line: { fontSize: 16, color: colors.starDust, textAlign: 'center' },
-  retry: { marginTop: 16 },
 });

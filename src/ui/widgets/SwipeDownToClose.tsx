@@ -1,12 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface SwipeDownToCloseProps {
-  /** How far below the card's top edge a downward swipe may start. */
-  startDistance?: number;
-  onClose: () => void;
-  children: React.ReactNode;
-}
+import type { SwipeDownToCloseProps } from './SwipeDownToClose.types';
+
+export type { SwipeDownToCloseProps } from './SwipeDownToClose.types';
 
 /**
  * On the phones the modal card's own gesture closes it, with the same start distance taken from

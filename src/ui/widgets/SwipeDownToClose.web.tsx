@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { dimens } from '@/ui/theme';
 
-import type { SwipeDownToCloseProps } from './SwipeDownToClose';
+import type { SwipeDownToCloseProps } from './SwipeDownToClose.types';
 
 // A move shorter than this does not yet tell a swipe from a tap or a scroll.
 const DECIDE_DISTANCE = 10;

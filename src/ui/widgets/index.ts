@@ -4,6 +4,12 @@ export { InView, type InViewProps } from './InView';
 export { KeyboardAvoidingArea, type KeyboardAvoidingAreaProps } from './KeyboardAvoidingArea';
 export { LargeButton, type LargeButtonProps } from './LargeButton';
 export { LoadingView } from './LoadingView';
+export {
+  MessageView,
+  type MessageHeadingLook,
+  type MessageLook,
+  type MessageViewProps,
+} from './MessageView';
 export { NavButton, type NavButtonProps } from './NavButton';
 export { NavigationBar, type NavigationBarProps } from './NavigationBar';
 export { NoNetworkView } from './NoNetworkView';
