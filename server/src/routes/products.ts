@@ -46,6 +46,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
         await optionalUserId(request),
         settings.searchLimit,
         publicBase(request),
+        request.lang,
       );
       return reply.type(JSON_TYPE).send(answer);
     },
