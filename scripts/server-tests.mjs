@@ -22,6 +22,7 @@ export const POSTGRES_FILES = [
   'test/pages.test.ts',
   'test/pictures.test.ts',
   'test/providers.test.ts',
+  'test/recall.test.ts',
   'test/rules.test.ts',
   'test/security.test.ts',
   'test/seeded.test.ts',
