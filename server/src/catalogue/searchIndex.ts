@@ -125,14 +125,21 @@ export class SearchIndex {
   }
 
   /**
-   * Indexes the words of every product's descriptions. A small catalogue's are in the index when
-   * the promise settles; a large one's are read a page per turn of the event loop while searches
-   * are answered without them, and take part from the next answer on. A failed read (a store
-   * closed meanwhile) leaves them out; names, producers and countries still match.
+   * A large catalogue's descriptions are read a page per turn of the event loop while searches
+   * are answered without them; a small one's are read at once.
+   */
+  get describesInBackground(): boolean {
+    return this.idAt.length > DESCRIBED_AT_ONCE;
+  }
+
+  /**
+   * Indexes the words of every product's descriptions; they take part from the next answer
+   * after the promise settles. A failed read (a store closed meanwhile) leaves them out; names,
+   * producers and countries still match.
    */
   describeAll(read: DescriptionPages): Promise<void> {
-    const inBackground = this.idAt.length > DESCRIBED_AT_ONCE;
-    const built = describedWords(read, this.placeOf, this.idAt.length, inBackground).then(
+    const pages = describedWords(read, this.placeOf, this.idAt.length, this.describesInBackground);
+    return pages.then(
       (descriptions) => {
         this.text.describe(descriptions);
         this.matches.clear();
@@ -140,7 +147,6 @@ export class SearchIndex {
       },
       () => undefined,
     );
-    return inBackground ? Promise.resolve() : built;
   }
 
   /** Every product's id, in name order. */

@@ -159,10 +159,11 @@ export class PostgresCatalogue implements CatalogueRepository {
       row: () => undefined,
       all: () => [],
     });
-    await index.describeAll(
+    const described = index.describeAll(
       async (after, upTo) =>
         (await db.query(SQL.descriptionsBetween, { after, upTo })).rows as DescriptionRow[],
     );
+    if (!index.describesInBackground) await described;
     return new PostgresCatalogue(pool, index, lastSeq, staleness);
   }
 

@@ -4,7 +4,7 @@ import {
   personalPageOf,
   type OwnMarkRow,
 } from '../../catalogue/personalPage';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 import {
   ACTIVITY_WEIGHTS,
@@ -186,10 +186,13 @@ export class SqliteCatalogue implements CatalogueRepository {
       row: (id) => one.get({ id, user: null }) as IndexRow | undefined,
       all: () => all.all({ user: null }) as IndexRow[],
     });
-    const described = db.prepare(DESCRIPTIONS_BETWEEN);
-    void this.index.describeAll(
-      (after, upTo) => described.all({ after, upTo }) as DescriptionRow[],
-    );
+    // Read through a connection of its own, so one pass over every description does not fill
+    // the serving connection's page cache.
+    const reader = db.memory ? db : new Database(db.name, { readonly: true });
+    const described = reader.prepare(DESCRIPTIONS_BETWEEN);
+    void this.index
+      .describeAll((after, upTo) => described.all({ after, upTo }) as DescriptionRow[])
+      .finally(() => reader !== db && reader.close());
     this.changes = new ChangeFeed(db, {
       changed: (products, users) => {
         products.forEach((id) => this.summaryChanged(id));
