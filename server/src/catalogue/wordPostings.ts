@@ -235,6 +235,7 @@ export class WordPostings {
    */
   withinEdits(query: string, max: number, visit: (word: number, edits: number) => void): void {
     const width = query.length + 1;
+    const codes = Int32Array.from({ length: query.length }, (_, at) => query.charCodeAt(at));
     const rows: Int32Array[] = [Int32Array.from({ length: width }, (_, column) => column)];
     let previous = '';
     let computed = 0;
@@ -248,19 +249,18 @@ export class WordPostings {
         const row = (rows[depth + 1] ??= new Int32Array(width));
         const above = rows[depth];
         const letter = word.charCodeAt(depth);
+        const before = depth > 0 ? word.charCodeAt(depth - 1) : -1;
+        const twoAbove = depth > 0 ? rows[depth - 1] : above;
         row[0] = depth + 1;
         let smallest = row[0];
         for (let column = 1; column < width; column += 1) {
-          const substitution =
-            above[column - 1] + (query.charCodeAt(column - 1) === letter ? 0 : 1);
-          let edits = Math.min(above[column] + 1, row[column - 1] + 1, substitution);
-          if (
-            depth > 0 &&
-            column > 1 &&
-            letter === query.charCodeAt(column - 2) &&
-            word.charCodeAt(depth - 1) === query.charCodeAt(column - 1)
-          ) {
-            edits = Math.min(edits, rows[depth - 1][column - 2] + 1);
+          const wanted = codes[column - 1];
+          let edits = above[column - 1] + (wanted === letter ? 0 : 1);
+          if (above[column] + 1 < edits) edits = above[column] + 1;
+          if (row[column - 1] + 1 < edits) edits = row[column - 1] + 1;
+          // Two neighbouring letters swapped.
+          if (column > 1 && letter === codes[column - 2] && before === wanted) {
+            if (twoAbove[column - 2] + 1 < edits) edits = twoAbove[column - 2] + 1;
           }
           row[column] = edits;
           if (edits < smallest) smallest = edits;
