@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { describedWords, type DescriptionRow } from '../src/catalogue/descriptionWords';
 import { foldedWords, foldText } from '../src/catalogue/fold';
-import { WordPostingsBuilder } from '../src/catalogue/wordPostings';
+import { WordPostingsBuilder, type WordPostings } from '../src/catalogue/wordPostings';
 
 describe('folded letters', () => {
   const cases: [string, string][] = [
@@ -92,5 +93,74 @@ describe('word postings', () => {
     }
     // The dense word is held as a bitmap: far below four bytes per place.
     assert.ok(built.byteLength < 4 * (common.length + everyThird.length));
+  });
+});
+
+describe('description words', () => {
+  // 250 products over several pages; odd ones written in French with an English translation,
+  // every tenth without its English, every 25th without its original (so without description).
+  const rows: DescriptionRow[] = [];
+  for (let id = 1; id <= 250; id += 1) {
+    const original = id % 2 === 1 ? 'fr' : 'en';
+    const texts: [string, string][] = [];
+    if (id % 25 !== 0)
+      texts.push([original, `${original}${id} ${original === 'fr' ? 'genièvre' : 'juniper'}`]);
+    if (original === 'fr' && id % 10 !== 9) texts.push(['en', `en${id} juniper`]);
+    for (const [lang, content] of texts.sort())
+      rows.push({ id, lang, content, original_lang: original });
+  }
+  // Places in reverse id order, so the name order differs from the reading order.
+  const placeOf = new Int32Array(251).fill(-1);
+  for (let id = 1; id <= 250; id += 1) placeOf[id] = 250 - id;
+  const page = (after: number, upTo: number) =>
+    rows.filter((row) => row.id > after && row.id <= upTo);
+
+  const placesOf = (words: Map<string, WordPostings>, lang: string, word: string) => {
+    const postings = words.get(lang)!;
+    const index = postings.words.indexOf(word);
+    const places: number[] = [];
+    if (index >= 0) postings.forEachPlace(index, (place) => places.push(place));
+    return places;
+  };
+
+  test('each language shows its translation, else the original; without an original none', async () => {
+    const words = await describedWords(page, placeOf, 250, false);
+    const expected = [];
+    for (let id = 250; id >= 1; id -= 1) if (id % 25 !== 0) expected.push(250 - id);
+    // Every product with an original says juniper in English, by its translation or not.
+    const english = [...placesOf(words, 'en', 'juniper'), ...placesOf(words, 'en', 'genievre')];
+    assert.deepEqual(
+      [...new Set(english)].sort((a, b) => a - b),
+      expected,
+    );
+    // A French original without English translation stays French in English.
+    assert.deepEqual(placesOf(words, 'en', 'fr9'), [250 - 9]);
+    assert.deepEqual(placesOf(words, 'en', 'en9'), []);
+    // Languages nobody wrote show the original.
+    assert.deepEqual(placesOf(words, 'de', 'fr1'), [249]);
+    assert.deepEqual(placesOf(words, 'de', 'en25'), []);
+  });
+
+  test('read a page per turn, from a promise or at once, the words are the same', async () => {
+    const atOnce = await describedWords(page, placeOf, 250, false);
+    const later = await describedWords(
+      async (after, upTo) => page(after, upTo),
+      placeOf,
+      250,
+      true,
+    );
+    for (const lang of ['en', 'fr', 'de']) {
+      const all = (words: Map<string, WordPostings>) =>
+        words.get(lang)!.words.map((word) => `${word}:${placesOf(words, lang, word).join(',')}`);
+      assert.deepEqual(all(later), all(atOnce), lang);
+    }
+  });
+
+  test('a failed page fails the whole', async () => {
+    const failing = (after: number) => {
+      if (after >= 100) throw new Error('closed');
+      return page(after, after + 100);
+    };
+    await assert.rejects(describedWords(failing, placeOf, 250, true), /closed/);
   });
 });

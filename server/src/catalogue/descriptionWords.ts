@@ -22,8 +22,8 @@ export type DescriptionPages = (
   upTo: number,
 ) => DescriptionRow[] | Promise<DescriptionRow[]>;
 
-// Products per page read: bounded memory at a million products, a few milliseconds a page.
-const PAGE_PRODUCTS = 2000;
+// Products per page read: a few milliseconds of work, so requests wait little between pages.
+const PAGE_PRODUCTS = 100;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
