@@ -5,7 +5,7 @@ import { LRUCache } from 'lru-cache';
  * by default each entry weighs 1 (a count); caches of data pass their size in bytes. One entry
  * heavier than the whole bound is not kept (and drops what the key held).
  */
-export class LruCache<K extends {}, V extends {}> {
+export class LruCache<K extends NonNullable<unknown>, V extends NonNullable<unknown>> {
   private readonly entries: LRUCache<K, V>;
 
   constructor(capacity: number, weigh?: (value: V, key: K) => number) {
