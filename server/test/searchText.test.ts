@@ -124,7 +124,7 @@ describe('description words', () => {
   };
 
   test('each language shows its translation, else the original; without an original none', async () => {
-    const words = await describedWords(page, placeOf, 250, false);
+    const words = await describedWords(page, placeOf, 250, 100);
     const expected = [];
     for (let id = 250; id >= 1; id -= 1) if (id % 25 !== 0) expected.push(250 - id);
     // Every product with an original says juniper in English, by its translation or not.
@@ -141,18 +141,18 @@ describe('description words', () => {
     assert.deepEqual(placesOf(words, 'de', 'en25'), []);
   });
 
-  test('read a page per turn, from a promise or at once, the words are the same', async () => {
-    const atOnce = await describedWords(page, placeOf, 250, false);
-    const later = await describedWords(
+  test('pages read from a promise or at once give the same words', async () => {
+    const atOnce = await describedWords(page, placeOf, 250, 100);
+    const promised = await describedWords(
       async (after, upTo) => page(after, upTo),
       placeOf,
       250,
-      true,
+      100,
     );
     for (const lang of ['en', 'fr', 'de']) {
       const all = (words: Map<string, WordPostings>) =>
         words.get(lang)!.words.map((word) => `${word}:${placesOf(words, lang, word).join(',')}`);
-      assert.deepEqual(all(later), all(atOnce), lang);
+      assert.deepEqual(all(promised), all(atOnce), lang);
     }
   });
 
@@ -161,6 +161,6 @@ describe('description words', () => {
       if (after >= 100) throw new Error('closed');
       return page(after, after + 100);
     };
-    await assert.rejects(describedWords(failing, placeOf, 250, true), /closed/);
+    await assert.rejects(describedWords(failing, placeOf, 250, 100), /closed/);
   });
 });

@@ -22,21 +22,18 @@ export type DescriptionPages = (
   upTo: number,
 ) => DescriptionRow[] | Promise<DescriptionRow[]>;
 
-// Products per page read: a few milliseconds of work, so requests wait little between pages.
-const PAGE_PRODUCTS = 100;
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+// Products per page read: memory stays bounded however large the catalogue.
+const PAGE_PRODUCTS = 2000;
 
 /**
  * The words of every product's description as each language shows it (the translation, else
- * the original), by place. Pages follow one another at once, or a page per turn of the event
- * loop when `inBackground`; synchronous pages read at once finish before this returns.
+ * the original), by place. Synchronous pages are all read before this returns.
  */
 export function describedWords(
   read: DescriptionPages,
   placeOf: Int32Array,
   placeCount: number,
-  inBackground: boolean,
+  pageProducts = PAGE_PRODUCTS,
 ): Promise<Map<Lang, WordPostings>> {
   const builders = LANGS.map(
     (lang) => [lang, new WordPostingsBuilder(placeCount, WIDE_MATCH_LENGTH)] as const,
@@ -60,17 +57,16 @@ export function describedWords(
   let after = 0;
   const step = (): Promise<Map<Lang, WordPostings>> | Map<Lang, WordPostings> => {
     while (after < lastId) {
-      const upTo = after + PAGE_PRODUCTS;
+      const upTo = after + pageProducts;
       const rows = read(after, upTo);
       after = upTo;
       if (rows instanceof Promise) {
         return rows.then((page) => {
           addPage(page);
-          return inBackground ? nextTurn().then(step) : step();
+          return step();
         });
       }
       addPage(rows);
-      if (inBackground) return nextTurn().then(step);
     }
     return new Map(builders.map(([lang, builder]) => [lang, builder.build()]));
   };

@@ -14,8 +14,6 @@ const TYPE_COUNT = 3;
 // Matches depend only on the names, which do not change while the server runs. Bytes of ids
 // (and search texts) kept per process.
 const MATCH_CACHE_BYTES = 32 * 1024 * 1024;
-// Up to this many products the descriptions are indexed before the first search.
-const DESCRIBED_AT_ONCE = 20_000;
 // One-letter words match a large share of a big catalogue; they are looked up once at start.
 const WARM_WORDS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
 // Records written per turn of the event loop when preparing them all (about a millisecond).
@@ -125,21 +123,12 @@ export class SearchIndex {
   }
 
   /**
-   * A large catalogue's descriptions are read a page per turn of the event loop while searches
-   * are answered without them; a small one's are read at once.
-   */
-  get describesInBackground(): boolean {
-    return this.idAt.length > DESCRIBED_AT_ONCE;
-  }
-
-  /**
-   * Indexes the words of every product's descriptions; they take part from the next answer
-   * after the promise settles. A failed read (a store closed meanwhile) leaves them out; names,
+   * Indexes the words of every product's descriptions, read a page of products at a time
+   * (synchronous pages are all read before this returns). A failed read leaves them out; names,
    * producers and countries still match.
    */
   describeAll(read: DescriptionPages): Promise<void> {
-    const pages = describedWords(read, this.placeOf, this.idAt.length, this.describesInBackground);
-    return pages.then(
+    return describedWords(read, this.placeOf, this.idAt.length).then(
       (descriptions) => {
         this.text.describe(descriptions);
         this.matches.clear();

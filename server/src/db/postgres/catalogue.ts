@@ -159,11 +159,10 @@ export class PostgresCatalogue implements CatalogueRepository {
       row: () => undefined,
       all: () => [],
     });
-    const described = index.describeAll(
+    await index.describeAll(
       async (after, upTo) =>
         (await db.query(SQL.descriptionsBetween, { after, upTo })).rows as DescriptionRow[],
     );
-    if (!index.describesInBackground) await described;
     return new PostgresCatalogue(pool, index, lastSeq, staleness);
   }
 

@@ -191,11 +191,7 @@ export class SqliteCatalogue implements CatalogueRepository {
     const reader = db.memory ? db : new Database(db.name, { readonly: true });
     const described = reader.prepare(DESCRIPTIONS_BETWEEN);
     void this.index
-      .describeAll((after, upTo) => {
-        // A store closed meanwhile ends the reading.
-        if (!db.open) throw new Error('The catalogue is closed');
-        return described.all({ after, upTo }) as DescriptionRow[];
-      })
+      .describeAll((after, upTo) => described.all({ after, upTo }) as DescriptionRow[])
       .finally(() => reader !== db && reader.close());
     this.changes = new ChangeFeed(db, {
       changed: (products, users) => {
