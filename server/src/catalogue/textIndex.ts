@@ -5,7 +5,6 @@ import { WordPostings, WordPostingsBuilder } from './wordPostings';
 /** How well a product answers a query word, best first; a product ranks by its weakest word. */
 export const RANK = { name: 0, nearName: 1, country: 2, description: 3 } as const;
 const RANK_COUNT = 4;
-const UNMATCHED = 255;
 
 /** Shorter query words would match most countries and descriptions by their first letters. */
 export const WIDE_MATCH_LENGTH = 3;
@@ -33,15 +32,19 @@ type Reach = { rank: number; size: number } & (
   { postings: WordPostings; word: number } | { places: Int32Array }
 );
 
-/** Lowers `levels` to the reach's rank at each place it reaches. */
-function lower(reach: Reach, levels: Uint8Array): void {
+/**
+ * Raises `strengths` to the reach's at each place it reaches. A strength is `RANK_COUNT` less
+ * the rank, so 0 (what a new array holds) is no match and the weakest word is the smallest.
+ */
+function raise(reach: Reach, strengths: Uint8Array): void {
+  const strength = RANK_COUNT - reach.rank;
   if ('postings' in reach) {
-    reach.postings.lower(reach.word, levels, reach.rank);
+    reach.postings.raise(reach.word, strengths, strength);
     return;
   }
-  const { places, rank } = reach;
+  const { places } = reach;
   for (let at = 0; at < places.length; at += 1) {
-    if (rank < levels[places[at]]) levels[places[at]] = rank;
+    if (strength > strengths[places[at]]) strengths[places[at]] = strength;
   }
 }
 
@@ -108,20 +111,21 @@ export class TextIndex {
     const pivot = bounds.indexOf(Math.min(...bounds));
     if (bounds[pivot] === 0) return new Int32Array(0);
     const count = this.placeCount;
-    const levels = reaches.map((each) => {
-      const level = new Uint8Array(count).fill(UNMATCHED);
-      for (const reach of each) lower(reach, level);
-      return level;
+    const strengths = reaches.map((each) => {
+      const strength = new Uint8Array(count);
+      for (const reach of each) raise(reach, strength);
+      return strength;
     });
+    // The rarest word first: most places fail on it.
+    const first = strengths[pivot];
+    const others = strengths.filter((_, word) => word !== pivot);
     const byRank: number[][] = Array.from({ length: RANK_COUNT }, () => []);
     const consider = (place: number) => {
-      let rank = 0;
-      for (const level of levels) {
-        const own = level[place];
-        if (own === UNMATCHED) return;
-        if (own > rank) rank = own;
+      let weakest = first[place];
+      for (let word = 0; word < others.length && weakest > 0; word += 1) {
+        if (others[word][place] < weakest) weakest = others[word][place];
       }
-      byRank[rank].push(place);
+      if (weakest > 0) byRank[RANK_COUNT - weakest].push(place);
     };
     if (bounds[pivot] < count * SORT_SHARE) {
       // Few candidates: the places of the rarest word, sorted, each once.
@@ -133,7 +137,7 @@ export class TextIndex {
         if (at === 0 || candidates[at] !== candidates[at - 1]) consider(candidates[at]);
       }
     } else {
-      for (let place = 0; place < count; place += 1) consider(place);
+      for (let place = 0; place < count; place += 1) if (first[place] > 0) consider(place);
     }
     const ranked = new Int32Array(byRank.reduce((sum, places) => sum + places.length, 0));
     let at = 0;

@@ -157,13 +157,13 @@ export class WordPostings {
     return bytes;
   }
 
-  /** Lowers `levels` to `rank` at every place holding the word. */
-  lower(word: number, levels: Uint8Array, rank: number): void {
+  /** Raises `strengths` to `strength` at every place holding the word. */
+  raise(word: number, strengths: Uint8Array, strength: number): void {
     const bitmap = this.bitmaps.get(word);
     if (!bitmap) {
       for (let at = this.starts[word]; at < this.starts[word + 1]; at += 1) {
         const place = this.places[at];
-        if (rank < levels[place]) levels[place] = rank;
+        if (strength > strengths[place]) strengths[place] = strength;
       }
       return;
     }
@@ -172,7 +172,7 @@ export class WordPostings {
       while (bits !== 0) {
         const lowest = bits & -bits;
         const place = (block << 5) + 31 - Math.clz32(lowest);
-        if (rank < levels[place]) levels[place] = rank;
+        if (strength > strengths[place]) strengths[place] = strength;
         bits ^= lowest;
       }
     }
