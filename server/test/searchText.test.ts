@@ -109,11 +109,9 @@ describe('description words', () => {
     for (const [lang, content] of texts.sort())
       rows.push({ id, lang, content, original_lang: original });
   }
-  // Places in reverse id order, so the name order differs from the reading order.
-  const placeOf = new Int32Array(251).fill(-1);
-  for (let id = 1; id <= 250; id += 1) placeOf[id] = 250 - id;
-  const page = (after: number, upTo: number) =>
-    rows.filter((row) => row.id > after && row.id <= upTo);
+  // Places in reverse id order, so the name order differs from the id order.
+  const idAt = Int32Array.from({ length: 250 }, (_, place) => 250 - place);
+  const page = (ids: number[]) => rows.filter((row) => ids.includes(row.id));
 
   const placesOf = (words: Map<string, WordPostings>, lang: string, word: string) => {
     const postings = words.get(lang)!;
@@ -124,7 +122,7 @@ describe('description words', () => {
   };
 
   test('each language shows its translation, else the original; without an original none', async () => {
-    const words = await describedWords(page, placeOf, 250, 100);
+    const words = await describedWords(page, idAt, 100);
     const expected = [];
     for (let id = 250; id >= 1; id -= 1) if (id % 25 !== 0) expected.push(250 - id);
     // Every product with an original says juniper in English, by its translation or not.
@@ -142,13 +140,8 @@ describe('description words', () => {
   });
 
   test('pages read from a promise or at once give the same words', async () => {
-    const atOnce = await describedWords(page, placeOf, 250, 100);
-    const promised = await describedWords(
-      async (after, upTo) => page(after, upTo),
-      placeOf,
-      250,
-      100,
-    );
+    const atOnce = await describedWords(page, idAt, 100);
+    const promised = await describedWords(async (ids) => page(ids), idAt, 100);
     for (const lang of ['en', 'fr', 'de']) {
       const all = (words: Map<string, WordPostings>) =>
         words.get(lang)!.words.map((word) => `${word}:${placesOf(words, lang, word).join(',')}`);
@@ -157,10 +150,12 @@ describe('description words', () => {
   });
 
   test('a failed page fails the whole', async () => {
-    const failing = (after: number) => {
-      if (after >= 100) throw new Error('closed');
-      return page(after, after + 100);
+    let pages = 0;
+    const failing = (ids: number[]) => {
+      pages += 1;
+      if (pages > 1) throw new Error('closed');
+      return page(ids);
     };
-    await assert.rejects(describedWords(failing, placeOf, 250, 100), /closed/);
+    await assert.rejects(describedWords(failing, idAt, 100), /closed/);
   });
 });

@@ -10,63 +10,61 @@ export interface DescriptionRow {
   original_lang: string;
 }
 
-/** The descriptions of the products with ids in (`@after`, `@upTo`], a product's rows together. */
-export const DESCRIPTIONS_BETWEEN = `
+/** The descriptions of some products; each engine adds how the ids `@ids` are named. */
+export const DESCRIPTIONS_OF = `
   SELECT d.product_id AS id, d.lang, d.content, p.original_lang
-  FROM descriptions d JOIN products p ON p.id = d.product_id
-  WHERE d.product_id > @after AND d.product_id <= @upTo ORDER BY d.product_id, d.lang`;
+  FROM descriptions d JOIN products p ON p.id = d.product_id WHERE d.product_id`;
 
-/** Reads one page of `DESCRIPTIONS_BETWEEN`, at once or later. */
-export type DescriptionPages = (
-  after: number,
-  upTo: number,
-) => DescriptionRow[] | Promise<DescriptionRow[]>;
+/** Reads the descriptions of these products (in any order), at once or later. */
+export type DescriptionPages = (ids: number[]) => DescriptionRow[] | Promise<DescriptionRow[]>;
 
 // Products per page read: memory stays bounded however large the catalogue.
 const PAGE_PRODUCTS = 2000;
 
 /**
  * The words of every product's description as each language shows it (the translation, else
- * the original), by place. Synchronous pages are all read before this returns.
+ * the original), by place. Pages are products in name order, so the places written stay close
+ * together. Synchronous pages are all read before this returns.
  */
 export function describedWords(
   read: DescriptionPages,
-  placeOf: Int32Array,
-  placeCount: number,
+  idAt: Int32Array,
   pageProducts = PAGE_PRODUCTS,
 ): Promise<Map<Lang, WordPostings>> {
+  const placeCount = idAt.length;
   const builders = LANGS.map(
     (lang) => [lang, new WordPostingsBuilder(placeCount, WIDE_MATCH_LENGTH)] as const,
   );
-  const addPage = (rows: DescriptionRow[]) => {
-    for (let first = 0, end = 0; first < rows.length; first = end) {
-      const { id, original_lang } = rows[first];
-      while (end < rows.length && rows[end].id === id) end += 1;
-      const contentIn = (lang: string) => {
-        for (let at = first; at < end; at += 1) if (rows[at].lang === lang) return rows[at].content;
-        return undefined;
-      };
-      const place = placeOf[id] ?? -1;
+  const addPage = (from: number, rows: DescriptionRow[]) => {
+    const rowsOf = new Map<number, DescriptionRow[]>();
+    for (const row of rows) {
+      const held = rowsOf.get(row.id);
+      if (held) held.push(row);
+      else rowsOf.set(row.id, [row]);
+    }
+    for (let place = from; place < Math.min(from + pageProducts, placeCount); place += 1) {
+      const own = rowsOf.get(idAt[place]);
+      if (!own) continue;
+      const contentIn = (lang: string) => own.find((row) => row.lang === lang)?.content;
       // Without its original a product shows no description at all.
-      const original = contentIn(original_lang);
-      if (place < 0 || original === undefined) continue;
+      const original = contentIn(own[0].original_lang);
+      if (original === undefined) continue;
       for (const [lang, builder] of builders) builder.addText(place, contentIn(lang) ?? original);
     }
   };
-  const lastId = placeOf.length - 1;
-  let after = 0;
+  let from = 0;
   const step = (): Promise<Map<Lang, WordPostings>> | Map<Lang, WordPostings> => {
-    while (after < lastId) {
-      const upTo = after + pageProducts;
-      const rows = read(after, upTo);
-      after = upTo;
+    for (; from < placeCount; from += pageProducts) {
+      const page = from;
+      const rows = read(Array.from(idAt.subarray(page, page + pageProducts)));
       if (rows instanceof Promise) {
-        return rows.then((page) => {
-          addPage(page);
+        from += pageProducts;
+        return rows.then((read) => {
+          addPage(page, read);
           return step();
         });
       }
-      addPage(rows);
+      addPage(page, rows);
     }
     return new Map(builders.map(([lang, builder]) => [lang, builder.build()]));
   };

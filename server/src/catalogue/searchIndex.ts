@@ -128,7 +128,7 @@ export class SearchIndex {
    * producers and countries still match.
    */
   describeAll(read: DescriptionPages): Promise<void> {
-    return describedWords(read, this.placeOf, this.idAt.length).then(
+    return describedWords(read, this.idAt).then(
       (descriptions) => {
         this.text.describe(descriptions);
         this.matches.clear();

@@ -1,6 +1,9 @@
 import { foldedWords } from './fold';
 
 const WORD_UNIT = /[\p{L}\p{N}\p{M}]/u;
+const ASCII_WORD_UNITS = Uint8Array.from({ length: 0x80 }, (_, unit) =>
+  /[0-9A-Za-z]/.test(String.fromCharCode(unit)) ? 1 : 0,
+);
 /** Per UTF-16 code unit: 0 not looked at yet, 1 part of a word, 2 a separator. */
 const unitKinds = new Uint8Array(0x10000);
 
@@ -26,7 +29,10 @@ export class WordPostingsBuilder {
   private readonly bitmapOf: (Uint32Array | null)[] = [];
   private readonly countOf: number[] = [];
   private readonly lastPlaceOf: number[] = [];
-  private readonly foldedOf = new Map<string, number[]>();
+  private readonly spellings: string[] = [];
+  private readonly hashes: number[] = [];
+  private readonly idsOfSpelling: number[][] = [];
+  private slots = new Int32Array(1024).fill(-1);
   private readonly bitmapFrom: number;
 
   /** @param shortest words below this length are left out (no query reaches them) */
@@ -39,26 +45,60 @@ export class WordPostingsBuilder {
 
   /** The words of one of a place's texts (several texts per place are fine). */
   addText(place: number, text: string): void {
+    const length = text.length;
     let start = -1;
-    for (let at = 0; at <= text.length; at += 1) {
-      if (at < text.length && isWordUnit(text.charCodeAt(at))) {
+    for (let at = 0; at <= length; at += 1) {
+      const unit = at < length ? text.charCodeAt(at) : 0x20;
+      if (unit < 0x80 ? ASCII_WORD_UNITS[unit] === 1 : isWordUnit(unit)) {
         if (start < 0) start = at;
       } else if (start >= 0) {
-        this.addSpelling(place, text.slice(start, at));
+        for (const id of this.spellingAt(text, start, at)) this.addWord(place, id);
         start = -1;
       }
     }
   }
 
-  private addSpelling(place: number, spelling: string): void {
-    let ids = this.foldedOf.get(spelling);
-    if (!ids) {
-      ids = foldedWords(spelling)
-        .filter((word) => word.length >= this.shortest)
-        .map((word) => this.wordId(word));
-      this.foldedOf.set(spelling, ids);
+  /**
+   * The word ids of `text[start, end)`, folded once per distinct spelling. Spellings are found by
+   * their hash in an open-addressing table, so no piece of the text is copied to look one up.
+   */
+  private spellingAt(text: string, start: number, end: number): number[] {
+    let hash = 0x811c9dc5;
+    for (let at = start; at < end; at += 1) hash = Math.imul(hash ^ text.charCodeAt(at), 0x1000193);
+    hash >>>= 0;
+    for (let slot = hash & (this.slots.length - 1); ; slot = (slot + 1) & (this.slots.length - 1)) {
+      const index = this.slots[slot];
+      if (index < 0) return this.addSpelling(text.slice(start, end), hash, slot);
+      const spelling = this.spellings[index];
+      if (this.hashes[index] === hash && spelling.length === end - start) {
+        let same = true;
+        for (let at = 0; at < spelling.length && same; at += 1) {
+          same = spelling.charCodeAt(at) === text.charCodeAt(start + at);
+        }
+        if (same) return this.idsOfSpelling[index];
+      }
     }
-    for (const id of ids) this.addWord(place, id);
+  }
+
+  private addSpelling(spelling: string, hash: number, slot: number): number[] {
+    const ids = foldedWords(spelling)
+      .filter((word) => word.length >= this.shortest)
+      .map((word) => this.wordId(word));
+    const index = this.spellings.length;
+    this.spellings.push(spelling);
+    this.hashes.push(hash);
+    this.idsOfSpelling.push(ids);
+    this.slots[slot] = index;
+    if (this.spellings.length * 2 > this.slots.length) {
+      // Kept at most half full, so a probe ends soon.
+      this.slots = new Int32Array(this.slots.length * 2).fill(-1);
+      this.hashes.forEach((held, at) => {
+        let free = held & (this.slots.length - 1);
+        while (this.slots[free] >= 0) free = (free + 1) & (this.slots.length - 1);
+        this.slots[free] = at;
+      });
+    }
+    return ids;
   }
 
   private wordId(word: string): number {

@@ -38,7 +38,7 @@ import {
   type ListRow,
   type RatingSummary,
 } from '../../catalogue/records';
-import { DESCRIPTIONS_BETWEEN, type DescriptionRow } from '../../catalogue/descriptionWords';
+import { DESCRIPTIONS_OF, type DescriptionRow } from '../../catalogue/descriptionWords';
 import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
 import { Staleness } from '../../catalogue/staleness';
@@ -61,7 +61,7 @@ const INDEX_COLUMNS = `${LIST_COLUMNS}, p.country_code,
 const SQL = {
   indexRows: `SELECT ${INDEX_COLUMNS} FROM products p ORDER BY p.sort_key COLLATE "C", p.id`,
   indexRowsOf: `SELECT ${INDEX_COLUMNS} FROM products p WHERE p.id = ANY(@ids)`,
-  descriptionsBetween: DESCRIPTIONS_BETWEEN,
+  descriptionsOf: `${DESCRIPTIONS_OF} = ANY(@ids)`,
   trending: `
     WITH recent AS (
       SELECT product_id, SUM(weight) AS boost FROM activity
@@ -160,8 +160,7 @@ export class PostgresCatalogue implements CatalogueRepository {
       all: () => [],
     });
     await index.describeAll(
-      async (after, upTo) =>
-        (await db.query(SQL.descriptionsBetween, { after, upTo })).rows as DescriptionRow[],
+      async (ids) => (await db.query(SQL.descriptionsOf, { ids })).rows as DescriptionRow[],
     );
     return new PostgresCatalogue(pool, index, lastSeq, staleness);
   }

@@ -38,7 +38,7 @@ import {
   type ListRow,
   type RatingSummary,
 } from '../../catalogue/records';
-import { DESCRIPTIONS_BETWEEN, type DescriptionRow } from '../../catalogue/descriptionWords';
+import { DESCRIPTIONS_OF, type DescriptionRow } from '../../catalogue/descriptionWords';
 import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
 import { Staleness } from '../../catalogue/staleness';
@@ -189,9 +189,9 @@ export class SqliteCatalogue implements CatalogueRepository {
     // Read through a connection of its own, so one pass over every description does not fill
     // the serving connection's page cache.
     const reader = db.memory ? db : new Database(db.name, { readonly: true });
-    const described = reader.prepare(DESCRIPTIONS_BETWEEN);
+    const described = reader.prepare(`${DESCRIPTIONS_OF} IN (SELECT value FROM json_each(?))`);
     void this.index
-      .describeAll((after, upTo) => described.all({ after, upTo }) as DescriptionRow[])
+      .describeAll((ids) => described.all(JSON.stringify(ids)) as DescriptionRow[])
       .finally(() => reader !== db && reader.close());
     this.changes = new ChangeFeed(db, {
       changed: (products, users) => {
