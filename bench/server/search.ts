@@ -107,7 +107,7 @@ export async function benchSearch(
       peer = await startPeer(files.peerJson);
       for (const { query, rows, bytes } of answered) {
         const inProcess = timeInProcess(
-          () => catalogue.search(query.q, query.countries, null, searchLimit, server.base),
+          () => catalogue.search(query.q, query.countries, null, searchLimit, server.base, 'en'),
           profile,
         );
         const url = `${server.base}${search2Path(query)}`;

@@ -110,7 +110,9 @@ export async function collectAnswers(server: RunningServer): Promise<Map<string,
   // The first product in name order with a word starting "gin".
   const firstHit = (
     JSON.parse(
-      (await server.app.velmora.store.catalogue.search('gin', [], null, 1, server.url)).toString(),
+      (
+        await server.app.velmora.store.catalogue.search('gin', [], null, 1, server.url, 'en')
+      ).toString(),
     ) as { data: { id: number }[] }
   ).data[0].id;
   const rate = (token: string, id: number, rating: string, method = 'POST') =>

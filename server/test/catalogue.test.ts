@@ -16,11 +16,18 @@ before(async () => {
 after(() => server.close());
 
 describe('search2', () => {
-  const cases: { name: string; q: string; countries?: string[]; expected: number[] }[] = [
+  const cases: {
+    name: string;
+    q: string;
+    countries?: string[];
+    lang?: string;
+    expected: number[];
+  }[] = [
     { name: 'empty query answers everything in name order', q: '', expected: [2, 4, 3, 1, 5, 6] },
     { name: 'upper case without accents', q: 'GENEVRIER', expected: [1] },
     { name: 'accented query on an accented name', q: 'élan', expected: [3] },
-    { name: 'accents typed where the name has none', q: 'jünïper', expected: [5] },
+    // The garnish by its name, then the gin whose description says juniper.
+    { name: 'accents typed where the name has none', q: 'jünïper', expected: [5, 1] },
     { name: 'word prefix', q: 'genev', expected: [1] },
     { name: 'prefix of a later word', q: 'hol', expected: [2] },
     { name: 'second name', q: 'sauvage', expected: [1] },
@@ -35,16 +42,29 @@ describe('search2', () => {
     { name: 'countries narrow a text search', q: 'dry', countries: ['GB'], expected: [6] },
     {
       name: 'a match outside the countries is left out',
-      q: 'gin',
+      q: 'amber',
       countries: ['FR'],
       expected: [],
     },
     { name: 'lower-case codes are read as codes', q: 'e', countries: ['fr'], expected: [3] },
+    { name: 'two letters swapped', q: 'sauvgae', expected: [1] },
+    { name: 'two edits in a long word', q: 'genevriar', expected: [1] },
+    { name: 'a near spelling of the producer', q: 'lumeire', expected: [3, 1] },
+    { name: 'one edit from four letters', q: 'noor', expected: [3] },
+    { name: 'three letters must be spelt right', q: 'nor', expected: [] },
+    { name: 'the country in the language asked', q: 'frankreich', lang: 'de', expected: [3, 1] },
+    { name: 'another language does not know it', q: 'frankreich', lang: 'en', expected: [] },
+    { name: 'the description as the language shows it', q: 'genievre', lang: 'fr', expected: [1] },
+    { name: 'words only found in another language', q: 'genievre', lang: 'en', expected: [] },
+    // Amber Hollow Gin by its name; Genévrier Sauvage says "gin" in English, not in German.
+    { name: 'description words after names', q: 'gin', lang: 'en', expected: [2, 1] },
+    { name: 'a description word inside a compound', q: 'gin', lang: 'de', expected: [2] },
   ];
-  for (const { name, q, countries, expected } of cases) {
+  for (const { name, q, countries, lang, expected } of cases) {
     test(name, async () => {
       const answer = await call(server, 'GET', '/products/search2', {
         query: { q, ...(countries ? { countries } : {}) },
+        ...(lang ? { lang } : {}),
       });
       assert.equal(answer.status, 200);
       assert.deepEqual(ids(answer), expected);

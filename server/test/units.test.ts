@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { prefixMatchQuery, searchWords, sortKey } from '../src/catalogue/text';
+import { searchWords, sortKey } from '../src/catalogue/text';
 import { resolveLang } from '../src/i18n/messages';
 import { isEmail, parseRatingTenths } from '../src/http/validation';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
@@ -31,9 +31,8 @@ describe('ratings as tenths', () => {
 });
 
 describe('search words', () => {
-  test('split like the index, quoted so no operator survives', () => {
+  test('split at everything but letters and digits', () => {
     assert.deepEqual(searchWords(`Gin-Tonic  "d'Or" *NEAR(`), ['Gin', 'Tonic', 'd', 'Or', 'NEAR']);
-    assert.equal(prefixMatchQuery(['Or', 'x"y']), '"Or"* "x""y"*');
     assert.deepEqual(searchWords(' ?! '), []);
   });
 

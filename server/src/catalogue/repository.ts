@@ -27,8 +27,10 @@ export const HOUR_MS = 60 * 60 * 1000;
  */
 export interface CatalogueRepository {
   /**
-   * `{"data":[…]}` of the products whose names, second names or producer have words starting
-   * with every word of the query, in name order; each product type is capped at `limit`.
+   * `{"data":[…],"counts":{…}}` of the products matching every word of the query: a word
+   * starting a word of their names or producer first (in name order), then near spellings, then
+   * the country's name and the description as `lang` shows them; each product type is capped at
+   * `limit`, `counts` counts every match.
    */
   search(
     query: string,
@@ -36,6 +38,7 @@ export interface CatalogueRepository {
     user: number | null,
     limit: number,
     base: string,
+    lang: Lang,
   ): Promise<Buffer>;
   /** Writes the search records for this base address ahead of the first searches. */
   prepareAnswers(base: string): void;

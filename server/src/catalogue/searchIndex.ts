@@ -1,8 +1,12 @@
-import type { ProductType } from '../seed/types';
+import type { Lang, ProductType } from '../seed/types';
 import { LruCache } from '../util/lru';
 import type { ListRow } from './records';
 import { AnswerCache, type ReadyAnswer } from './answerCache';
+import { describedWords, type DescriptionPages } from './descriptionWords';
+import { foldedWords } from './fold';
 import { escapeForJson, RecordTemplate } from './recordTemplate';
+import { searchWords } from './text';
+import { TextIndex, WIDE_MATCH_LENGTH } from './textIndex';
 
 const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
 const TYPE_COUNT = 3;
@@ -12,8 +16,6 @@ const TYPE_COUNT = 3;
 const MATCH_CACHE_BYTES = 32 * 1024 * 1024;
 // One-letter words match a large share of a big catalogue; they are looked up once at start.
 const WARM_WORDS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
-// Below this share of the catalogue, sorting the matched places beats walking every place.
-const SORT_SHARE = 1 / 16;
 // Records written per turn of the event loop when preparing them all (about a millisecond).
 const PREPARED_PER_TURN = 1000;
 
@@ -45,19 +47,27 @@ function ratingBytes(tenths: number): Buffer {
 // Search answers kept for anonymous callers, in bytes (the largest is under 1 MB).
 const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
 
-/** ASCII folds the same way in the full-text index and here: "G" finds what "g" finds. */
-function foldedMatch(match: string): string {
-  return /^[\x00-\x7f]*$/.test(match) ? match.toLowerCase() : match;
+/** A query's folded words, each once; null for none (the whole catalogue). */
+function queryWords(query: string): string[] | null {
+  const typed = searchWords(query);
+  if (typed.length === 0) return null;
+  return [...new Set(typed.flatMap((word) => foldedWords(word)))];
+}
+
+/** Key of a query's matches: the language only counts for words long enough to reach it. */
+function matchKey(words: string[] | null, lang: Lang): string {
+  if (words === null) return '';
+  const text = words.join(' ');
+  return words.some((word) => word.length >= WIDE_MATCH_LENGTH) ? `${text}\u0000${lang}` : text;
 }
 
 export interface IndexRow extends ListRow {
   country_code: string | null;
+  producer: string | null;
 }
 
 /** Where the index reads from; each engine answers synchronously from what it holds. */
 export interface IndexSource {
-  /** Ids of the products matching a prefix query (quoted words, each ending in `*`). */
-  match(query: string): number[];
   /** The product's row as it is now, for `refresh`; undefined to keep the one held. */
   row(id: number): IndexRow | undefined;
   /** Every product's row, for `refreshAll`. */
@@ -66,8 +76,8 @@ export interface IndexSource {
 
 /**
  * Every product in name order (the stored sort key, then id), with its type, country and list
- * record as ready JSON. Searches get product ids from the full-text index and are ordered, capped
- * per type and written from here, so no product row is read per request.
+ * record as ready JSON, and the words of its texts. Searches are matched, ranked, capped per type
+ * and written from here, so no product row is read per request.
  */
 export class SearchIndex {
   /** Product id at each place of the name order. */
@@ -77,12 +87,12 @@ export class SearchIndex {
   private readonly templateAt: RecordTemplate[];
   /** Place in the name order by product id; -1 for no product. */
   private readonly placeOf: Int32Array;
+  private readonly text: TextIndex;
   private readonly matches = new LruCache<string, Int32Array>(
     MATCH_CACHE_BYTES,
     (places, text) => places.byteLength + 2 * text.length,
   );
   private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
-  private readonly scratch: Uint8Array;
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
   private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
 
@@ -98,7 +108,6 @@ export class SearchIndex {
     this.typeAt = new Uint8Array(count);
     this.countryAt = new Array<string | null>(count);
     this.templateAt = new Array<RecordTemplate>(count);
-    this.scratch = new Uint8Array(count);
     let maxId = 0;
     for (const row of rows) maxId = Math.max(maxId, row.id);
     this.placeOf = new Int32Array(maxId + 1).fill(-1);
@@ -109,7 +118,24 @@ export class SearchIndex {
       this.templateAt[place] = new RecordTemplate(row);
       this.placeOf[row.id] = place;
     });
-    for (const word of WARM_WORDS) this.matchedPlaces(`"${word}"*`);
+    this.text = new TextIndex(rows);
+    for (const word of WARM_WORDS) this.matchedPlaces([word], 'en');
+  }
+
+  /**
+   * Indexes the words of every product's descriptions, read a page of products at a time
+   * (synchronous pages are all read before this returns). A failed read leaves them out; names,
+   * producers and countries still match.
+   */
+  describeAll(read: DescriptionPages): Promise<void> {
+    return describedWords(read, this.idAt).then(
+      (descriptions) => {
+        this.text.describe(descriptions);
+        this.matches.clear();
+        this.answers.clear();
+      },
+      () => undefined,
+    );
   }
 
   /** Every product's id, in name order. */
@@ -138,12 +164,13 @@ export class SearchIndex {
   }
 
   /**
-   * Places in name order of the products matching `match` (every product when null) and, when
-   * given, from one of `countries`; each type keeps its first `limit`. `counts` holds every
-   * match per type, beyond the limit too.
+   * Places of the products matching `words` (every product in name order when null), ranked,
+   * and when given from one of `countries`; each type keeps its first `limit`. `counts` holds
+   * every match per type, beyond the limit too.
    */
   private search(
-    match: string | null,
+    words: string[] | null,
+    lang: Lang,
     countries: Set<string> | null,
     limit: number,
   ): { places: number[]; counts: number[] } {
@@ -158,7 +185,7 @@ export class SearchIndex {
       if (counts[type] < limit) kept.push(place);
       counts[type] += 1;
     };
-    const places = match === null ? null : this.matchedPlaces(match);
+    const places = words === null ? null : this.matchedPlaces(words, lang);
     if (places === null && countries === null) {
       for (let place = 0; place < this.idAt.length; place += 1) {
         const type = this.typeAt[place];
@@ -180,21 +207,21 @@ export class SearchIndex {
    * records that user rated.
    */
   answer(
-    match: string | null,
+    query: string,
+    lang: Lang,
     countries: string[],
     limit: number,
     base: string,
     user: { id: number; ratings: () => Map<number, number> } | null,
   ): Buffer {
-    const key = [
-      match === null ? '' : foldedMatch(match),
-      [...countries].sort().join(','),
-      limit,
-      base,
-    ].join('\u0000');
+    const words = queryWords(query);
+    const key = [matchKey(words, lang), [...countries].sort().join(','), limit, base].join(
+      '\u0000',
+    );
     let ready = this.answers.get(key);
     if (!ready) {
-      const found = this.search(match, countries.length > 0 ? new Set(countries) : null, limit);
+      const chosen = countries.length > 0 ? new Set(countries) : null;
+      const found = this.search(words, lang, chosen, limit);
       ready = this.anonymousAnswer(found.places, found.counts, base);
       this.answers.set(key, ready);
     }
@@ -277,35 +304,12 @@ export class SearchIndex {
     setImmediate(slice, 0);
   }
 
-  /** Places of the full-text matches, ascending; the same match text is looked up once. */
-  private matchedPlaces(match: string): Int32Array {
-    const key = foldedMatch(match);
+  /** Places of the matches, ranked; the same words (and language) are matched once. */
+  private matchedPlaces(words: string[], lang: Lang): Int32Array {
+    const key = matchKey(words, lang);
     const cached = this.matches.get(key);
     if (cached) return cached;
-    const ids = this.source.match(match);
-    let places: Int32Array;
-    if (ids.length < this.idAt.length * SORT_SHARE) {
-      places = Int32Array.from(ids, (id) => this.placeOf[id] ?? -1)
-        .filter((place) => place >= 0)
-        .sort();
-    } else {
-      const marks = this.scratch;
-      let found = 0;
-      for (const id of ids) {
-        const place = this.placeOf[id] ?? -1;
-        if (place >= 0 && marks[place] === 0) {
-          marks[place] = 1;
-          found += 1;
-        }
-      }
-      places = new Int32Array(found);
-      for (let place = 0, next = 0; next < found; place += 1) {
-        if (marks[place] === 1) {
-          marks[place] = 0;
-          places[next++] = place;
-        }
-      }
-    }
+    const places = this.text.match(words, lang);
     this.matches.set(key, places);
     return places;
   }

@@ -6,7 +6,7 @@ export function sortKey(name: string): string {
   return name.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().trim();
 }
 
-/** The words of a search text, split the way the full-text index splits names. */
+/** The words of a search text, at most `MAX_TOKENS` of at most `MAX_TOKEN_LENGTH` letters. */
 export function searchWords(query: string): string[] {
   return query
     .normalize('NFC')
@@ -14,12 +14,4 @@ export function searchWords(query: string): string[] {
     .filter(Boolean)
     .slice(0, MAX_TOKENS)
     .map((word) => word.slice(0, MAX_TOKEN_LENGTH));
-}
-
-/**
- * A full-text query in which every word must start a word of the product: each word is quoted
- * (quotes doubled), so no operator or column filter typed by a user reaches the query parser.
- */
-export function prefixMatchQuery(words: string[]): string {
-  return words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ');
 }

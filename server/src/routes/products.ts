@@ -39,6 +39,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await optionalUserId(request),
       settings.searchLimit,
       publicBase(request),
+      request.lang,
     );
     return reply.type(JSON_TYPE).send(answer);
   });

@@ -38,9 +38,8 @@ import {
   type ListRow,
   type RatingSummary,
 } from '../../catalogue/records';
+import { DESCRIPTIONS_OF, type DescriptionRow } from '../../catalogue/descriptionWords';
 import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
-import { prefixMatchQuery, searchWords } from '../../catalogue/text';
-import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
 import { Staleness } from '../../catalogue/staleness';
 import { ChangeFeed } from './changeFeed';
@@ -56,12 +55,13 @@ import {
 
 // The SQLite statements' texts, with `@name` parameters; name order is the binary order of the
 // stored sort key (COLLATE "C"), as SQLite compares it.
+const INDEX_COLUMNS = `${LIST_COLUMNS}, p.country_code,
+  (SELECT pr.name FROM producers pr WHERE pr.id = p.producer_id) AS producer`;
+
 const SQL = {
-  indexRows: `SELECT ${LIST_COLUMNS}, p.country_code FROM products p
-    ORDER BY p.sort_key COLLATE "C", p.id`,
-  indexRowsOf: `SELECT ${LIST_COLUMNS}, p.country_code FROM products p WHERE p.id = ANY(@ids)`,
-  names: `SELECT p.id, p.name, p.first_name, p.second_name, pr.name AS producer
-    FROM products p LEFT JOIN producers pr ON pr.id = p.producer_id`,
+  indexRows: `SELECT ${INDEX_COLUMNS} FROM products p ORDER BY p.sort_key COLLATE "C", p.id`,
+  indexRowsOf: `SELECT ${INDEX_COLUMNS} FROM products p WHERE p.id = ANY(@ids)`,
+  descriptionsOf: `${DESCRIPTIONS_OF} = ANY(@ids)`,
   trending: `
     WITH recent AS (
       SELECT product_id, SUM(weight) AS boost FROM activity
@@ -153,17 +153,15 @@ export class PostgresCatalogue implements CatalogueRepository {
   static async open(pool: pg.Pool, staleness = new Staleness()): Promise<PostgresCatalogue> {
     const db = namedQueries(pool);
     const lastSeq = await ChangeFeed.lastSeq(pool);
-    const [rows, names] = await Promise.all([
-      db.query(SQL.indexRows, { user: null }),
-      db.query(SQL.names),
-    ]);
-    const words = new WordIndex(names.rows as NamedProduct[]);
+    const rows = await db.query(SQL.indexRows, { user: null });
     const index = new SearchIndex(rows.rows as IndexRow[], {
-      match: (query) => words.match(query),
       // Rows are read ahead (asynchronously) and handed to refresh and refreshAll.
       row: () => undefined,
       all: () => [],
     });
+    await index.describeAll(
+      async (ids) => (await db.query(SQL.descriptionsOf, { ids })).rows as DescriptionRow[],
+    );
     return new PostgresCatalogue(pool, index, lastSeq, staleness);
   }
 
@@ -188,13 +186,13 @@ export class PostgresCatalogue implements CatalogueRepository {
     user: number | null,
     limit: number,
     base: string,
+    lang: Lang,
   ): Promise<Buffer> {
     await this.staleness.tolerate(() => this.changes.catchUp());
     const own = user === null ? null : await this.ratingsOf(user);
-    const words = searchWords(query);
-    const match = words.length > 0 ? prefixMatchQuery(words) : null;
     return this.index.answer(
-      match,
+      query,
+      lang,
       countries,
       limit,
       base,

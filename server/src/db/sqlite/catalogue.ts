@@ -4,7 +4,7 @@ import {
   personalPageOf,
   type OwnMarkRow,
 } from '../../catalogue/personalPage';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 import {
   ACTIVITY_WEIGHTS,
@@ -38,8 +38,8 @@ import {
   type ListRow,
   type RatingSummary,
 } from '../../catalogue/records';
-import { SearchIndex } from '../../catalogue/searchIndex';
-import { prefixMatchQuery, searchWords } from '../../catalogue/text';
+import { DESCRIPTIONS_OF, type DescriptionRow } from '../../catalogue/descriptionWords';
+import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
 import { Staleness } from '../../catalogue/staleness';
 import { ChangeFeed } from './changeFeed';
@@ -178,18 +178,21 @@ export class SqliteCatalogue implements CatalogueRepository {
         'INSERT INTO messages (email, content, user_id, lang, created_at) VALUES (?, ?, ?, ?, ?)',
       ),
     };
-    const all = db.prepare(
-      `SELECT ${LIST_COLUMNS}, p.country_code FROM products p ORDER BY p.sort_key, p.id`,
-    );
-    const one = db.prepare(
-      `SELECT ${LIST_COLUMNS}, p.country_code FROM products p WHERE p.id = @id`,
-    );
-    const match = db.prepare('SELECT rowid FROM products_fts WHERE products_fts MATCH ?').pluck();
+    const indexColumns = `${LIST_COLUMNS}, p.country_code,
+      (SELECT pr.name FROM producers pr WHERE pr.id = p.producer_id) AS producer`;
+    const all = db.prepare(`SELECT ${indexColumns} FROM products p ORDER BY p.sort_key, p.id`);
+    const one = db.prepare(`SELECT ${indexColumns} FROM products p WHERE p.id = @id`);
     this.index = new SearchIndex(all.all({ user: null }) as IndexRow[], {
-      match: (query) => match.all(query) as number[],
       row: (id) => one.get({ id, user: null }) as IndexRow | undefined,
       all: () => all.all({ user: null }) as IndexRow[],
     });
+    // Read through a connection of its own, so one pass over every description does not fill
+    // the serving connection's page cache.
+    const reader = db.memory ? db : new Database(db.name, { readonly: true });
+    const described = reader.prepare(`${DESCRIPTIONS_OF} IN (SELECT value FROM json_each(?))`);
+    void this.index
+      .describeAll((ids) => described.all(JSON.stringify(ids)) as DescriptionRow[])
+      .finally(() => reader !== db && reader.close());
     this.changes = new ChangeFeed(db, {
       changed: (products, users) => {
         products.forEach((id) => this.summaryChanged(id));
@@ -221,12 +224,12 @@ export class SqliteCatalogue implements CatalogueRepository {
     user: number | null,
     limit: number,
     base: string,
+    lang: Lang,
   ): Promise<Buffer> {
     this.staleness.tolerate(() => this.changes.catchUp());
-    const words = searchWords(query);
-    const match = words.length > 0 ? prefixMatchQuery(words) : null;
     return this.index.answer(
-      match,
+      query,
+      lang,
       countries,
       limit,
       base,
@@ -467,8 +470,4 @@ export class SqliteCatalogue implements CatalogueRepository {
   ): Promise<void> {
     this.statements.message.run(email, content, user, lang, now);
   }
-}
-
-interface IndexRow extends ListRow {
-  country_code: string | null;
 }

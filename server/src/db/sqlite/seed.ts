@@ -23,9 +23,6 @@ export function seedDatabase(db: Database.Database, source: SeedSource, label: s
       original_lang, direct_purchase_url, base_popularity, added_at, picture, sort_key)
     VALUES (@id, @type, @name, @first_name, @second_name, @producer_id, @country_code, @abv,
       @original_lang, @direct_purchase_url, @base_popularity, @added_at, @picture, @sort_key)`);
-  const insertSearchRow = db.prepare(
-    'INSERT INTO products_fts (rowid, names, second_name, producer) VALUES (?, ?, ?, ?)',
-  );
   const insertDescription = db.prepare(
     'INSERT INTO descriptions (product_id, lang, content) VALUES (?, ?, ?)',
   );
@@ -47,14 +44,10 @@ export function seedDatabase(db: Database.Database, source: SeedSource, label: s
     INSERT INTO ads (id, featured_product_id, url, cta, cta_info, weight, active, banner)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
 
-  const producerNames = new Map<number, string>();
   const now = Date.now();
   const store: { [Table in SeedChunk['table']]: (rows: SeedCatalogue[Table]) => void } = {
     producers: (rows) => {
-      for (const producer of rows) {
-        insertProducer.run(producer);
-        producerNames.set(producer.id, producer.name);
-      }
+      for (const producer of rows) insertProducer.run(producer);
     },
     products: (rows) => {
       for (const product of rows) {
@@ -63,9 +56,6 @@ export function seedDatabase(db: Database.Database, source: SeedSource, label: s
           picture: product.picture ? JSON.stringify(product.picture) : null,
           sort_key: sortKey(product.name),
         });
-        const names = [product.name, product.first_name].filter(Boolean).join(' ');
-        const producer = product.producer_id ? (producerNames.get(product.producer_id) ?? '') : '';
-        insertSearchRow.run(product.id, names, product.second_name ?? '', producer);
         if (product.descriptions) {
           for (const [lang, content] of Object.entries(product.descriptions)) {
             insertDescription.run(product.id, lang, content);
@@ -125,5 +115,4 @@ export function seedDatabase(db: Database.Database, source: SeedSource, label: s
         rating_count = (SELECT COUNT(*) FROM ratings WHERE product_id = products.id)`);
     db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_with', ?)`).run(label);
   })();
-  db.exec(`INSERT INTO products_fts (products_fts) VALUES ('optimize')`);
 }

@@ -1,0 +1,76 @@
+import { LANGS, type Lang } from '../seed/types';
+import { WIDE_MATCH_LENGTH } from './textIndex';
+import { WordPostings, WordPostingsBuilder } from './wordPostings';
+
+/** One description of a product in one language, with the language it was written in. */
+export interface DescriptionRow {
+  id: number;
+  lang: string;
+  content: string;
+  original_lang: string;
+}
+
+/** The descriptions of some products; each engine adds how the ids `@ids` are named. */
+export const DESCRIPTIONS_OF = `
+  SELECT d.product_id AS id, d.lang, d.content, p.original_lang
+  FROM descriptions d JOIN products p ON p.id = d.product_id WHERE d.product_id`;
+
+/** Reads the descriptions of these products (in any order), at once or later. */
+export type DescriptionPages = (ids: number[]) => DescriptionRow[] | Promise<DescriptionRow[]>;
+
+// Products per page read: memory stays bounded however large the catalogue.
+const PAGE_PRODUCTS = 2000;
+
+/**
+ * The words of every product's description as each language shows it (the translation, else
+ * the original), by place. Pages are products in name order, so the places written stay close
+ * together. Synchronous pages are all read before this returns.
+ */
+export function describedWords(
+  read: DescriptionPages,
+  idAt: Int32Array,
+  pageProducts = PAGE_PRODUCTS,
+): Promise<Map<Lang, WordPostings>> {
+  const placeCount = idAt.length;
+  const builders = LANGS.map(
+    (lang) => [lang, new WordPostingsBuilder(placeCount, WIDE_MATCH_LENGTH)] as const,
+  );
+  const addPage = (from: number, rows: DescriptionRow[]) => {
+    const rowsOf = new Map<number, DescriptionRow[]>();
+    for (const row of rows) {
+      const held = rowsOf.get(row.id);
+      if (held) held.push(row);
+      else rowsOf.set(row.id, [row]);
+    }
+    for (let place = from; place < Math.min(from + pageProducts, placeCount); place += 1) {
+      const own = rowsOf.get(idAt[place]);
+      if (!own) continue;
+      const contentIn = (lang: string) => own.find((row) => row.lang === lang)?.content;
+      // Without its original a product shows no description at all.
+      const original = contentIn(own[0].original_lang);
+      if (original === undefined) continue;
+      for (const [lang, builder] of builders) builder.addText(place, contentIn(lang) ?? original);
+    }
+  };
+  let from = 0;
+  const step = (): Promise<Map<Lang, WordPostings>> | Map<Lang, WordPostings> => {
+    for (; from < placeCount; from += pageProducts) {
+      const page = from;
+      const rows = read(Array.from(idAt.subarray(page, page + pageProducts)));
+      if (rows instanceof Promise) {
+        from += pageProducts;
+        return rows.then((read) => {
+          addPage(page, read);
+          return step();
+        });
+      }
+      addPage(page, rows);
+    }
+    return new Map(builders.map(([lang, builder]) => [lang, builder.build()]));
+  };
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
