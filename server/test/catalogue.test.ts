@@ -56,8 +56,10 @@ describe('search2', () => {
     { name: 'another language does not know it', q: 'frankreich', lang: 'en', expected: [] },
     { name: 'the description as the language shows it', q: 'genievre', lang: 'fr', expected: [1] },
     { name: 'words only found in another language', q: 'genievre', lang: 'en', expected: [] },
-    // Amber Hollow Gin by its name; Genévrier Sauvage says "gin" in English, not in German.
-    { name: 'description words after names', q: 'gin', lang: 'en', expected: [2, 1] },
+    // Amber Hollow Gin by its name; Genévrier Sauvage's "a wild juniper gin" does not count:
+    // nearly every text names a kind of product.
+    { name: 'a kind of product named in a description', q: 'gin', lang: 'en', expected: [2] },
+    { name: 'a word of the description alone', q: 'wild', lang: 'en', expected: [1] },
     { name: 'a description word inside a compound', q: 'gin', lang: 'de', expected: [2] },
   ];
   for (const { name, q, countries, lang, expected } of cases) {

@@ -62,12 +62,42 @@ function copy(reach: Reach, into: Int32Array, at: number): number {
  * first (what names alone found before), then a near spelling of them, then the country, then
  * the description; each rank in name order.
  */
+/**
+ * Words naming a kind of product, folded, in the five languages. Nearly every tonic's text
+ * speaks of gin and many gins' of tonic, so in descriptions they say nothing about the product:
+ * "tonic" would otherwise fill the gins' tab with gins that mention one.
+ */
+const TYPE_WORDS = new Set([
+  'gin',
+  'gins',
+  'ginebra',
+  'ginebras',
+  'tonic',
+  'tonics',
+  'tonica',
+  'tonicas',
+  'tonique',
+  'toniques',
+  'garnish',
+  'garnishes',
+  'garniture',
+  'garnitures',
+  'garnering',
+  'garneringen',
+  'garnitur',
+  'garnituren',
+  'guarnicion',
+  'guarniciones',
+]);
+
 export class TextIndex {
   private readonly names: WordPostings;
   /** Places by country code, ascending. */
   private readonly ofCountry = new Map<string, Int32Array>();
   private readonly countryWords = new Map<Lang, { words: WordPostings; codes: string[] }>();
   private readonly descriptions = new Map<Lang, WordPostings>();
+  /** Per language, the description words that name a kind of product (see TYPE_WORDS). */
+  private readonly typeWordsIn = new Map<Lang, Set<number>>();
 
   constructor(rows: TextRow[]) {
     const names = new WordPostingsBuilder(rows.length);
@@ -93,7 +123,12 @@ export class TextIndex {
 
   /** Takes the words of every language's descriptions. */
   describe(descriptions: Map<Lang, WordPostings>): void {
-    for (const [lang, words] of descriptions) this.descriptions.set(lang, words);
+    for (const [lang, words] of descriptions) {
+      this.descriptions.set(lang, words);
+      const named = new Set<number>();
+      words.words.forEach((word, index) => TYPE_WORDS.has(word) && named.add(index));
+      this.typeWordsIn.set(lang, named);
+    }
   }
 
   private countriesIn(lang: Lang): { words: WordPostings; codes: string[] } {
@@ -155,10 +190,18 @@ export class TextIndex {
     const edits = editsAllowed(word);
     // Names are also searched for near spellings when a prefix matches; the wordier fields only
     // when it matches none of theirs ("pink" would find every "pine" of the descriptions).
-    const fromWords = (postings: WordPostings, rank: number, near: number, always: boolean) => {
+    const fromWords = (
+      postings: WordPostings,
+      rank: number,
+      near: number,
+      always: boolean,
+      skipped?: Set<number>,
+    ) => {
       const { from, to } = postings.prefixRange(word);
-      const add = (index: number, atRank: number) =>
+      const add = (index: number, atRank: number) => {
+        if (skipped?.has(index)) return;
         reaches.push({ rank: atRank, size: postings.count(index), postings, word: index });
+      };
       for (let index = from; index < to; index += 1) add(index, rank);
       if (edits > 0 && (always || from === to)) {
         postings.withinEdits(word, edits, (index) => {
@@ -180,7 +223,10 @@ export class TextIndex {
     for (let index = from; index < to; index += 1) countryReach(index);
     if (edits > 0 && from === to) countryWords.withinEdits(word, edits, countryReach);
     const descriptions = this.descriptions.get(lang);
-    if (descriptions) fromWords(descriptions, RANK.description, RANK.description, false);
+    if (descriptions) {
+      const skipped = this.typeWordsIn.get(lang);
+      fromWords(descriptions, RANK.description, RANK.description, false, skipped);
+    }
     return reaches;
   }
 }
