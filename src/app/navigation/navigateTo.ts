@@ -70,19 +70,20 @@ export function forgetLastNavigation(): void {
 function startNavigation(): boolean {
   const press = lastPress;
   const previous = lastNavigation;
-  const now = Date.now();
+  // Taps are timed when they start, not when their navigation runs: on a busy thread the second
+  // tap's navigation may run long after the first's, though the finger was quick.
   const isNewPress = press !== null && (previous === null || press.count > previous.count);
   if (
     isNewPress &&
     previous !== null &&
     // Only the very next tap can be the second of a double tap.
     press.count === previous.count + 1 &&
-    now - previous.at < DOUBLE_TAP_MS &&
+    press.at - previous.at < DOUBLE_TAP_MS &&
     Math.hypot(press.x - previous.x, press.y - previous.y) <= DOUBLE_TAP_SLOP
   ) {
     return false;
   }
-  if (isNewPress) lastNavigation = { ...press, at: now };
+  if (isNewPress) lastNavigation = press;
   return true;
 }
 
