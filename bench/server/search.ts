@@ -1,8 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
-import { openDatabase } from '../../server/src/db/sqlite/open';
+import { openSqliteStore } from '../../server/src/db/sqlite/store';
 import { DEVELOPMENT_API_KEY, loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
 import { GOAL_SIZE } from '../report';
@@ -13,6 +12,14 @@ import { startPeer } from './peer';
 import { ratedUser, USER_SETTINGS } from './users';
 
 export const API_KEY = DEVELOPMENT_API_KEY;
+
+/** For opening a seeded file in process: it is seeded already, so only the size shows. */
+export const storeOptions = (size: number) => ({
+  seed: 0,
+  catalogueSize: size,
+  rateWindowMs: 60_000,
+  now: Date.now,
+});
 
 export interface SearchQuery {
   name: string;
@@ -96,8 +103,8 @@ export async function benchSearch(
       ...USER_SETTINGS,
     };
     const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
-    const db = openDatabase(files.dbPath);
-    const catalogue = new SqliteCatalogue(db);
+    const { store } = await openSqliteStore(files.dbPath, storeOptions(size));
+    const { catalogue } = store;
     let bare: Awaited<ReturnType<typeof startChild>> | null = null;
     let peer: Awaited<ReturnType<typeof startPeer>> | null = null;
     try {
@@ -186,7 +193,7 @@ export async function benchSearch(
         );
       }
     } finally {
-      db.close();
+      await store.close();
       await peer?.close();
       await bare?.close();
       await server.close();

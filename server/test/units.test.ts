@@ -7,7 +7,7 @@ import { isEmail, parseRatingTenths } from '../src/http/validation';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 import { secretMatcher } from '../src/security/tokens';
 import { openDatabase } from '../src/db/sqlite/open';
-import { SqliteRateLimiter } from '../src/db/sqlite/rateLimiter';
+import { RateLimits } from '../src/db/repositories/rateLimits';
 
 describe('ratings as tenths', () => {
   const cases: [string, number | null][] = [
@@ -96,8 +96,8 @@ describe('passwords', () => {
 
 test('the rate limiter refuses over the limit until the window ends', async () => {
   let now = 0;
-  const db = openDatabase(':memory:');
-  const limiter = new SqliteRateLimiter(db, 1000, () => now);
+  const { db, traits } = await openDatabase(':memory:');
+  const limiter = new RateLimits(db, traits, 1000, () => now);
   const a = [{ key: 'a', max: 2 }];
   assert.deepEqual(
     [await limiter.hit(a), await limiter.hit(a), await limiter.hit([{ key: 'b', max: 2 }])],
@@ -108,7 +108,7 @@ test('the rate limiter refuses over the limit until the window ends', async () =
   assert.equal(await limiter.hit(a), 600);
   now = 1000;
   assert.equal(await limiter.hit(a), 0);
-  db.close();
+  await db.destroy();
 });
 
 test('the API key matcher accepts the key alone', () => {

@@ -7,7 +7,7 @@ import { openSqliteStore } from '../src/db/sqlite/store';
 
 // The PostgreSQL engine matches names in memory; it must find what SQLite's full-text index finds.
 test('the word index matches the products the SQLite full-text index matches', async () => {
-  const { store } = openSqliteStore(':memory:', {
+  const { store } = await openSqliteStore(':memory:', {
     seed: 42,
     catalogueSize: 810,
     rateWindowMs: 1000,

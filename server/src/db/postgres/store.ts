@@ -1,7 +1,10 @@
+import { Kysely, PostgresDialect } from 'kysely';
 import type pg from 'pg';
 
-import { HOUR_MS, TRENDING_DAYS } from '../../catalogue/repository';
+import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import { generateCatalogue } from '../../seed/generate';
+import { migrateToLatest } from '../migrations';
+import { repositoriesOf } from '../repositories/store';
 import {
   seedLabel,
   warnIfSchemaNewer,
@@ -9,16 +12,12 @@ import {
   type Store,
   type StoreOptions,
 } from '../store';
-import { Staleness } from '../../catalogue/staleness';
-import { PostgresAccounts } from './accounts';
-import { PostgresUserData } from './userData';
-import { PostgresCatalogue } from './catalogue';
-import { createPool, inTransaction, positional, withClient } from './pool';
-import { PostgresRateLimiter } from './rateLimiter';
-import { migrate, POSTGRES_SCHEMA_VERSION, withSchemaLock } from './schema';
+import type { Database } from '../tables';
+import type { Db } from '../traits';
+import { createPool, kyselyPool, withClient } from './pool';
+import { POSTGRES_SCHEMA_STEPS, POSTGRES_SCHEMA_VERSION, withSchemaLock } from './schema';
 import { seedDatabase, seededWith } from './seed';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { postgresTraits } from './traits';
 
 export interface PostgresStore extends Store {
   engine: 'postgres';
@@ -26,10 +25,11 @@ export interface PostgresStore extends Store {
 }
 
 /** Migrates and, on a fresh database, seeds it, holding the schema lock throughout. */
-async function migrateAndSeed(pool: pg.Pool, options: StoreOptions): Promise<Seeding> {
+async function migrateAndSeed(pool: pg.Pool, db: Db, options: StoreOptions): Promise<Seeding> {
   return withClient(pool, (client) =>
     withSchemaLock(client, async () => {
-      warnIfSchemaNewer(await migrate(client), POSTGRES_SCHEMA_VERSION, options.log);
+      const found = await migrateToLatest(db, POSTGRES_SCHEMA_STEPS, { inTransaction: false });
+      warnIfSchemaNewer(found, POSTGRES_SCHEMA_VERSION, options.log);
       const existing = await seededWith(client);
       if (existing !== null) return { seeded: false, label: existing };
       const label = seedLabel(options);
@@ -41,20 +41,23 @@ async function migrateAndSeed(pool: pg.Pool, options: StoreOptions): Promise<See
   );
 }
 
-async function pruneStaleRows(pool: pg.Pool, now: number): Promise<void> {
-  await inTransaction(pool, async (client) => {
-    await client.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
-    await client.query('DELETE FROM reset_codes WHERE expires_at <= $1 OR used_at IS NOT NULL', [
-      now,
-    ]);
-    await client.query('DELETE FROM deletion_codes WHERE expires_at <= $1', [now]);
-    await client.query('DELETE FROM activity WHERE created_at < $1', [
-      now - (TRENDING_DAYS + 1) * DAY_MS,
-    ]);
-    await client.query('DELETE FROM product_changes WHERE changed_at < $1', [now - DAY_MS]);
-    await client.query('DELETE FROM rate_limits WHERE window_ends_at <= $1', [now]);
-    await client.query('DELETE FROM tracking_seen WHERE hour < $1', [Math.floor(now / HOUR_MS)]);
-  });
+function connect(url: string): { pool: pg.Pool; db: Db } {
+  const pool = createPool(url);
+  return {
+    pool,
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: kyselyPool(pool) }) }),
+  };
+}
+
+/** The search index's name matching: words held in memory, as PostgreSQL has no prefix index. */
+async function wordMatch(db: Db) {
+  const names = await db
+    .selectFrom('products as p')
+    .leftJoin('producers as pr', 'pr.id', 'p.producer_id')
+    .select(['p.id', 'p.name', 'p.first_name', 'p.second_name', 'pr.name as producer'])
+    .execute();
+  const words = new WordIndex(names as NamedProduct[]);
+  return (query: string) => words.match(query);
 }
 
 /** Connects to the database at `url`, migrating and seeding it when needed. */
@@ -62,33 +65,36 @@ export async function openPostgresStore(
   url: string,
   options: StoreOptions,
 ): Promise<{ store: PostgresStore; seeding: Seeding }> {
-  const pool = createPool(url);
+  const { pool, db } = connect(url);
   try {
-    const seeding = await migrateAndSeed(pool, options);
+    const seeding = await migrateAndSeed(pool, db, options);
     const store: PostgresStore = {
+      ...(await repositoriesOf(db, postgresTraits, options, await wordMatch(db))),
       engine: 'postgres',
       pool,
-      catalogue: await PostgresCatalogue.open(pool, new Staleness(options.log)),
-      accounts: new PostgresAccounts(pool),
-      userData: new PostgresUserData(pool),
-      limiter: new PostgresRateLimiter(pool, options.rateWindowMs, options.now),
-      prune: (now) => pruneStaleRows(pool, now),
-      rows: async <T>(sql: string, params: unknown[] = []) =>
-        (await pool.query(positional(sql), params)).rows as T[],
-      close: () => pool.end(),
+      rows: async <T>(sql: string, params: unknown[] = []) => {
+        let n = 0;
+        return (
+          await pool.query(
+            sql.replace(/\?/g, () => `$${++n}`),
+            params,
+          )
+        ).rows as T[];
+      },
+      close: () => db.destroy(),
     };
     return { store, seeding };
   } catch (error) {
-    await pool.end();
+    await db.destroy();
     throw error;
   }
 }
 
 export async function preparePostgres(url: string, options: StoreOptions): Promise<Seeding> {
-  const pool = createPool(url);
+  const { pool, db } = connect(url);
   try {
-    return await migrateAndSeed(pool, options);
+    return await migrateAndSeed(pool, db, options);
   } finally {
-    await pool.end();
+    await db.destroy();
   }
 }

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import type { SchemaStep } from '../migrations';
+
 // Ratings are kept as whole tenths so that sums, and so averages, stay exact.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -282,26 +284,7 @@ const MIGRATIONS: Migration[] = [
 
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
 
-/**
- * Brings the file's schema to the newest version inside one write transaction, so processes
- * starting together on one file migrate it once. Answers the version the file held before.
- */
-export function migrate(db: Database.Database): number {
-  return db
-    .transaction(() => {
-      db.exec(`CREATE TABLE IF NOT EXISTS schema_versions (
-      version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)`);
-      const current = db
-        .prepare('SELECT COALESCE(MAX(version), 0) FROM schema_versions')
-        .pluck()
-        .get() as number;
-      const record = db.prepare('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)');
-      for (const migration of MIGRATIONS) {
-        if (migration.version <= current) continue;
-        migration.apply(db);
-        record.run(migration.version, Date.now());
-      }
-      return current;
-    })
-    .immediate();
+/** The steps for the migrator; each runs on the file's own handle, inside the migration's write. */
+export function sqliteSchemaSteps(db: Database.Database): SchemaStep[] {
+  return MIGRATIONS.map(({ version, apply }) => ({ version, apply: async () => apply(db) }));
 }

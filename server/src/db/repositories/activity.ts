@@ -1,0 +1,127 @@
+import { ACTIVITY_WEIGHTS, HOUR_MS, type ActivityKind } from '../../catalogue/repository';
+import type { Lang } from '../../seed/types';
+import { Rollback, rolledBackOr, type Db, type EngineTraits } from '../traits';
+
+/** A user's add or rating of a product counts once for Trending, however often toggled. */
+export async function recordActivity(
+  db: Db,
+  product: number,
+  kind: ActivityKind,
+  now: number,
+  user: number | null = null,
+): Promise<void> {
+  await db
+    .insertInto('activity')
+    .values({
+      product_id: product,
+      kind,
+      weight: ACTIVITY_WEIGHTS[kind],
+      created_at: now,
+      user_id: user,
+    })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/** What users did that Trending and the shops' reports count: views, ad events, messages. */
+export class Activity {
+  constructor(
+    private readonly db: Db,
+    private readonly traits: EngineTraits,
+  ) {}
+
+  async logAdEvent(ad: number, event: string, user: number | null, now: number): Promise<void> {
+    await this.db
+      .insertInto('ad_events')
+      .values({ ad_id: ad, event, user_id: user, created_at: now })
+      .execute();
+  }
+
+  trackPurchaseLinkView(
+    link: number,
+    user: number | null,
+    viewer: string,
+    now: number,
+  ): Promise<boolean> {
+    return this.trackOnce(viewer, `plv:${link}`, now, async (trx) => {
+      const found = await trx
+        .selectFrom('purchase_links')
+        .select('product_id')
+        .where('id', '=', link)
+        .executeTakeFirst();
+      if (!found) return false;
+      await trx
+        .insertInto('purchase_link_views')
+        .values({ purchase_link_id: link, user_id: user, created_at: now })
+        .execute();
+      await recordActivity(trx, found.product_id, 'purchase_link_view', now);
+      return true;
+    });
+  }
+
+  trackDirectPurchaseView(
+    product: number,
+    user: number | null,
+    viewer: string,
+    now: number,
+  ): Promise<boolean> {
+    return this.trackOnce(viewer, `dplv:${product}`, now, async (trx) => {
+      const found = await trx
+        .selectFrom('products')
+        .select('id')
+        .where('id', '=', product)
+        .executeTakeFirst();
+      if (!found) return false;
+      await trx
+        .insertInto('direct_purchase_views')
+        .values({ product_id: product, user_id: user, created_at: now })
+        .execute();
+      await recordActivity(trx, product, 'direct_purchase_view', now);
+      return true;
+    });
+  }
+
+  async saveMessage(
+    email: string,
+    content: string,
+    user: number | null,
+    lang: Lang,
+    now: number,
+  ): Promise<void> {
+    const { storable } = this.traits;
+    await this.db
+      .insertInto('messages')
+      .values({
+        email: storable(email),
+        content: storable(content),
+        user_id: user,
+        lang,
+        created_at: now,
+      })
+      .execute();
+  }
+
+  /**
+   * Runs `record` the first time within the hour for this viewer and target: the mark and the
+   * record commit together; an unknown target (false) rolls the mark back.
+   */
+  private trackOnce(
+    viewer: string,
+    target: string,
+    now: number,
+    record: (trx: Db) => Promise<boolean>,
+  ): Promise<boolean> {
+    return rolledBackOr(
+      this.traits.writeTransaction(this.db, async (trx) => {
+        const marked = await trx
+          .insertInto('tracking_seen')
+          .values({ viewer: this.traits.storable(viewer), target, hour: Math.floor(now / HOUR_MS) })
+          .onConflict((conflict) => conflict.doNothing())
+          .executeTakeFirst();
+        if (Number(marked.numInsertedOrUpdatedRows ?? 0) === 0) return true;
+        if (!(await record(trx))) throw new Rollback(false);
+        return true;
+      }),
+    );
+  }
+}

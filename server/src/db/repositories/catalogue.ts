@@ -1,0 +1,530 @@
+import { sql } from 'kysely';
+
+import {
+  ownMarksOf,
+  personalAnswer,
+  personalPageOf,
+  type OwnMarkRow,
+} from '../../catalogue/personalPage';
+import {
+  LAST_ADDED_SIZE,
+  TRENDING_DAYS,
+  TRENDING_SIZE,
+  type AdRecord,
+  type AdRow,
+  type CatalogueRepository,
+  type ProductRecord,
+  type UserList,
+} from '../../catalogue/repository';
+import {
+  adRecord,
+  drawAd,
+  productRecord,
+  shownProducts,
+  type ProductRow,
+  type PurchaseLinkRow,
+} from '../../catalogue/productRecord';
+import { ownRatingsCache } from '../../catalogue/ownRatingsCache';
+import { ProductPageCache } from '../../catalogue/productPageCache';
+import {
+  averageRating,
+  ratingFromTenths,
+  toListProduct,
+  type ListProduct,
+  type ListRow,
+  type RatingSummary,
+} from '../../catalogue/records';
+import { SearchIndex, type IndexRow, type IndexSource } from '../../catalogue/searchIndex';
+import { prefixMatchQuery, searchWords } from '../../catalogue/text';
+import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
+import { Staleness } from '../../catalogue/staleness';
+import type { Db, EngineTraits } from '../traits';
+import { Activity, recordActivity } from './activity';
+import { ChangeFeed } from './changeFeed';
+import { recordChanges, recountSummaries } from './ratings';
+
+/** The columns every product list answer is drawn from, for products as `p`. */
+const listColumns = (user: number | null) =>
+  [
+    'p.id',
+    'p.type',
+    'p.name',
+    'p.first_name',
+    'p.second_name',
+    'p.sort_key',
+    sql<number>`p.picture IS NOT NULL`.as('has_picture'),
+    'p.rating_sum',
+    'p.rating_count',
+    sql<number | null>`(SELECT r.rating FROM ratings r
+      WHERE r.user_id = ${user} AND r.product_id = p.id)`.as('user_rating'),
+  ] as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The catalogue. The search index and the product pages live in memory; before answering from
+ * them a process reads the rating changes others committed (the change feed), so a rating
+ * written through any process or instance shows in the next answer.
+ */
+export class Catalogue implements CatalogueRepository {
+  private readonly pages = new ProductPageCache<ProductRecord>();
+  /** Signed-in users' own ratings (tenths by product), until they rate again. */
+  private readonly ownRatings = ownRatingsCache();
+  private readonly activity: Activity;
+  private changes!: ChangeFeed;
+  private index!: SearchIndex;
+
+  private constructor(
+    private readonly db: Db,
+    private readonly traits: EngineTraits,
+    private readonly staleness: Staleness,
+  ) {
+    this.activity = new Activity(db, traits);
+  }
+
+  /** `match` finds the products a prefix query names (the search index's only lookup). */
+  static async open(
+    db: Db,
+    traits: EngineTraits,
+    match: IndexSource['match'],
+    staleness = new Staleness(),
+  ): Promise<Catalogue> {
+    const catalogue = new Catalogue(db, traits, staleness);
+    catalogue.changes = await ChangeFeed.open(db, traits, {
+      changed: async (products, users) => {
+        users.forEach((id) => catalogue.ownRatings.delete(id));
+        await catalogue.summariesChanged(products);
+      },
+      lost: async () => {
+        catalogue.index.refreshAll(await catalogue.indexRows());
+        catalogue.pages.clear();
+        catalogue.ownRatings.clear();
+      },
+    });
+    catalogue.index = new SearchIndex(await catalogue.indexRows(), {
+      match,
+      // Rows are read ahead (asynchronously) and handed to refresh and refreshAll.
+      row: () => undefined,
+      all: () => [],
+    });
+    return catalogue;
+  }
+
+  private indexRowsQuery() {
+    return this.db.selectFrom('products as p').select([...listColumns(null), 'p.country_code']);
+  }
+
+  /** Every product's index row, in name order (the stored sort key, then id). */
+  private async indexRows(): Promise<IndexRow[]> {
+    return this.indexRowsQuery().orderBy('p.sort_key').orderBy('p.id').execute();
+  }
+
+  /** Refreshes what is kept in memory about these products' rating summaries. */
+  private async summariesChanged(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const [rows, showing] = await Promise.all([
+      this.indexRowsQuery().where(this.traits.inList('p.id', ids)).execute(),
+      this.db
+        .selectFrom('pairings')
+        .select('partner_id as id')
+        .where(this.traits.inList('gin_id', ids))
+        .union(
+          this.db
+            .selectFrom('pairings')
+            .select('gin_id as id')
+            .where(this.traits.inList('partner_id', ids)),
+        )
+        .execute(),
+    ]);
+    for (const row of rows) this.index.refresh(row.id, row);
+    this.pages.forget([...ids, ...showing.map((row) => row.id)]);
+  }
+
+  async search(
+    query: string,
+    countries: string[],
+    user: number | null,
+    limit: number,
+    base: string,
+  ): Promise<Buffer> {
+    await this.staleness.tolerate(() => this.changes.catchUp());
+    const own = user === null ? null : await this.ratingsOf(user);
+    const words = searchWords(query);
+    const match = words.length > 0 ? prefixMatchQuery(words) : null;
+    return this.index.answer(
+      match,
+      countries,
+      limit,
+      base,
+      user === null ? null : { id: user, ratings: () => own! },
+    );
+  }
+
+  prepareAnswers(base: string): void {
+    this.index.prepareFor(base);
+  }
+
+  /** All the user's own ratings (tenths) by product: one range of the ratings' primary key. */
+  private async ratingsOf(user: number): Promise<Map<number, number>> {
+    let ratings = this.ownRatings.get(user);
+    if (!ratings) {
+      const rows = await this.db
+        .selectFrom('ratings')
+        .select(['product_id', 'rating'])
+        .where('user_id', '=', user)
+        .execute();
+      ratings = new Map(rows.map((row) => [row.product_id, row.rating]));
+      this.ownRatings.set(user, ratings);
+    }
+    return ratings;
+  }
+
+  async productAnswer(
+    id: number,
+    user: number | null,
+    lang: Lang,
+    base: string,
+  ): Promise<Buffer | ProductRecord | null> {
+    await this.staleness.tolerate(() => this.changes.catchUp());
+    const variant = `${lang} ${base}`;
+    let page = this.pages.get(id, variant);
+    if (!page) {
+      const record = await this.product(id, null, lang, base);
+      if (!record) return null;
+      page = this.pages.set(id, variant, record);
+    }
+    if (user === null) return page.json;
+    const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
+    const marked = (table: 'wishlist' | 'cabinet') =>
+      this.db
+        .selectFrom(table)
+        .select([
+          sql<string>`${sql.lit(table)}`.as('kind'),
+          'product_id',
+          sql<number | null>`NULL`.as('rating'),
+        ])
+        .where('user_id', '=', user)
+        .where('product_id', '=', id);
+    const rows = await this.db
+      .selectFrom('ratings')
+      .select((eb) => [
+        sql<string>`'rating'`.as('kind'),
+        'product_id',
+        eb.ref('rating').$castTo<number | null>().as('rating'),
+      ])
+      .where('user_id', '=', user)
+      .where(this.traits.inList('product_id', shown))
+      .unionAll(marked('wishlist'))
+      .unionAll(marked('cabinet'))
+      .execute();
+    return personalAnswer(page, ownMarksOf(rows as OwnMarkRow[]));
+  }
+
+  async product(
+    id: number,
+    user: number | null,
+    lang: Lang,
+    base: string,
+  ): Promise<ProductRecord | null> {
+    const pairedBy = (own: 'gin_id' | 'partner_id', other: 'gin_id' | 'partner_id') =>
+      this.db
+        .selectFrom('pairings as x')
+        .innerJoin('products as p', 'p.id', `x.${other}`)
+        .select(listColumns(user))
+        .where(`x.${own}`, '=', id)
+        .orderBy('p.sort_key')
+        .orderBy('p.id')
+        .execute();
+    const product = (await this.db
+      .selectFrom('products as p')
+      .leftJoin('producers as pr', 'pr.id', 'p.producer_id')
+      .select([
+        ...listColumns(user),
+        'pr.name as producer',
+        'p.country_code',
+        'p.abv',
+        'p.original_lang',
+        'p.direct_purchase_url',
+        sql<number>`EXISTS (SELECT 1 FROM wishlist w WHERE w.user_id = ${user} AND w.product_id = p.id)`.as(
+          'in_wishlist',
+        ),
+        sql<number>`EXISTS (SELECT 1 FROM cabinet c WHERE c.user_id = ${user} AND c.product_id = p.id)`.as(
+          'in_cabinet',
+        ),
+      ])
+      .where('p.id', '=', id)
+      .executeTakeFirst()) as ProductRow | undefined;
+    if (!product) return null;
+    const [descriptions, links, pairings] = await Promise.all([
+      this.db
+        .selectFrom('descriptions')
+        .select(['lang', 'content'])
+        .where('product_id', '=', id)
+        .execute(),
+      this.db
+        .selectFrom('purchase_links as l')
+        .innerJoin('shops as s', 's.id', 'l.shop_id')
+        .select(['l.id', 'l.url', 's.name as retailer_name', 's.short_description'])
+        .where('l.product_id', '=', id)
+        .orderBy('l.position')
+        .orderBy('l.id')
+        .execute(),
+      product.type === 'gin' ? pairedBy('gin_id', 'partner_id') : pairedBy('partner_id', 'gin_id'),
+    ]);
+    return productRecord(
+      product,
+      descriptions,
+      links as PurchaseLinkRow[],
+      pairings as ListRow[],
+      lang,
+      base,
+    );
+  }
+
+  private listProducts(rows: ListRow[], base: string): ListProduct[] {
+    return rows.map((row) => toListProduct(row, base));
+  }
+
+  async trending(user: number | null, now: number, base: string): Promise<ListProduct[]> {
+    const since = now - TRENDING_DAYS * DAY_MS;
+    const limit = TRENDING_SIZE;
+    // Only products among the most popular or with recent activity can rank in the top.
+    const ranked = sql<{ id: number; score: number }>`(
+      WITH recent AS (
+        SELECT product_id, SUM(weight) AS boost FROM activity
+        WHERE created_at >= ${since} GROUP BY product_id
+      ),
+      candidates AS (
+        SELECT id FROM (
+          SELECT id FROM products ORDER BY base_popularity DESC, id DESC LIMIT ${limit}
+        ) top
+        UNION SELECT product_id FROM recent
+      )
+      SELECT p.id, p.base_popularity + COALESCE(recent.boost, 0) AS score
+      FROM candidates c JOIN products p ON p.id = c.id
+      LEFT JOIN recent ON recent.product_id = p.id
+      ORDER BY score DESC, p.id DESC LIMIT ${limit}
+    )`;
+    const rows = await this.db
+      .selectFrom(ranked.as('t'))
+      .innerJoin('products as p', 'p.id', 't.id')
+      .select(listColumns(user))
+      .orderBy('t.score', 'desc')
+      .orderBy('p.id', 'desc')
+      .execute();
+    return this.listProducts(rows, base);
+  }
+
+  async lastAdded(user: number | null, base: string): Promise<ListProduct[]> {
+    const rows = await this.db
+      .selectFrom('products as p')
+      .select(listColumns(user))
+      .orderBy('p.id', 'desc')
+      .limit(LAST_ADDED_SIZE)
+      .execute();
+    return this.listProducts(rows, base);
+  }
+
+  async productIds(): Promise<number[]> {
+    return this.index.productIds();
+  }
+
+  async exists(id: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('products')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async listProduct(id: number, user: number | null, base: string): Promise<ListProduct | null> {
+    const row = await this.db
+      .selectFrom('products as p')
+      .select(listColumns(user))
+      .where('p.id', '=', id)
+      .executeTakeFirst();
+    return row ? toListProduct(row, base) : null;
+  }
+
+  async picture(id: number): Promise<{ type: ProductType; picture: PictureSpec } | null> {
+    const row = await this.db
+      .selectFrom('products')
+      .select(['type', 'picture'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.picture
+      ? { type: row.type, picture: JSON.parse(row.picture) as PictureSpec }
+      : null;
+  }
+
+  async userList(kind: UserList, user: number, base: string): Promise<ListProduct[]> {
+    const rows = await this.db
+      .selectFrom(`${kind} as l`)
+      .innerJoin('products as p', 'p.id', 'l.product_id')
+      .select(listColumns(user))
+      .where('l.user_id', '=', user)
+      .orderBy('l.added_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .execute();
+    return this.listProducts(rows, base);
+  }
+
+  async ratingsList(user: number, base: string): Promise<ListProduct[]> {
+    const rows = await this.db
+      .selectFrom('ratings as r0')
+      .innerJoin('products as p', 'p.id', 'r0.product_id')
+      .select(listColumns(user))
+      .where('r0.user_id', '=', user)
+      .orderBy('r0.rated_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .execute();
+    return this.listProducts(rows, base);
+  }
+
+  async addToList(kind: UserList, user: number, product: number, now: number): Promise<void> {
+    await this.traits.writeTransaction(this.db, async (trx) => {
+      const added = await trx
+        .insertInto(kind)
+        .values({ user_id: user, product_id: product, added_at: now })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
+        await recordActivity(trx, product, kind, now, user);
+      }
+    });
+  }
+
+  async removeFromList(kind: UserList, user: number, product: number): Promise<void> {
+    await this.db
+      .deleteFrom(kind)
+      .where('user_id', '=', user)
+      .where('product_id', '=', product)
+      .execute();
+  }
+
+  async rate(user: number, product: number, tenths: number, now: number): Promise<RatingSummary> {
+    const summary = await this.traits.writeTransaction(this.db, async (trx) => {
+      // The product row's lock orders the writers of its summary.
+      await this.lockProduct(trx, product);
+      const earlier = await trx
+        .selectFrom('ratings')
+        .select('rating')
+        .where('user_id', '=', user)
+        .where('product_id', '=', product)
+        .executeTakeFirst();
+      await trx
+        .insertInto('ratings')
+        .values({ user_id: user, product_id: product, rating: tenths, rated_at: now })
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'product_id']).doUpdateSet((eb) => ({
+            rating: eb.ref('excluded.rating'),
+            rated_at: eb.ref('excluded.rated_at'),
+          })),
+        )
+        .execute();
+      if (!earlier) await recordActivity(trx, product, 'rating', now, user);
+      return this.refreshedSummary(trx, user, product, now);
+    });
+    this.ownRatings.delete(user);
+    await this.summariesChanged([product]);
+    return summary;
+  }
+
+  async deleteRating(user: number, product: number, now: number): Promise<RatingSummary> {
+    const summary = await this.traits.writeTransaction(this.db, async (trx) => {
+      await this.lockProduct(trx, product);
+      await trx
+        .deleteFrom('ratings')
+        .where('user_id', '=', user)
+        .where('product_id', '=', product)
+        .execute();
+      return this.refreshedSummary(trx, user, product, now);
+    });
+    this.ownRatings.delete(user);
+    await this.summariesChanged([product]);
+    return summary;
+  }
+
+  async ratingsRemoved(user: number, products: number[]): Promise<void> {
+    this.ownRatings.delete(user);
+    await this.summariesChanged(products);
+  }
+
+  private async lockProduct(trx: Db, product: number): Promise<void> {
+    await this.traits
+      .forUpdate(trx.selectFrom('products').select('id').where('id', '=', product))
+      .execute();
+  }
+
+  /** Recounts the summary and notes the change for the other processes. */
+  private async refreshedSummary(
+    trx: Db,
+    user: number,
+    product: number,
+    now: number,
+  ): Promise<RatingSummary> {
+    await recountSummaries(trx, this.traits, [product]);
+    await recordChanges(trx, this.traits, [product], user, now);
+    const row = await trx
+      .selectFrom('products')
+      .select([
+        'rating_sum',
+        'rating_count',
+        (eb) =>
+          eb
+            .selectFrom('ratings')
+            .select('rating')
+            .where('user_id', '=', user)
+            .where('product_id', '=', product)
+            .as('own'),
+      ])
+      .where('id', '=', product)
+      .executeTakeFirstOrThrow();
+    return {
+      average_rating: averageRating(row.rating_sum, row.rating_count),
+      rating_count: row.rating_count,
+      user_rating: ratingFromTenths(row.own ?? undefined),
+    };
+  }
+
+  async pickAd(random: () => number = Math.random): Promise<AdRow | null> {
+    const rows = await this.db
+      .selectFrom('ads')
+      .selectAll()
+      .where('active', '=', 1)
+      .where('weight', '>', 0)
+      .orderBy('id')
+      .execute();
+    return drawAd(rows, random);
+  }
+
+  async adRecord(ad: AdRow, user: number | null, lang: Lang, base: string): Promise<AdRecord> {
+    const featured =
+      ad.featured_product_id === null
+        ? null
+        : await this.listProduct(ad.featured_product_id, user, base);
+    return adRecord(ad, featured, lang, base);
+  }
+
+  async ad(id: number): Promise<(AdRow & { bannerSpec: SeedAd['banner'] }) | null> {
+    const row = await this.db.selectFrom('ads').selectAll().where('id', '=', id).executeTakeFirst();
+    return row ? { ...row, bannerSpec: JSON.parse(row.banner) as SeedAd['banner'] } : null;
+  }
+
+  logAdEvent(ad: number, event: string, user: number | null, now: number): Promise<void> {
+    return this.activity.logAdEvent(ad, event, user, now);
+  }
+
+  trackPurchaseLinkView(link: number, user: number | null, viewer: string, now: number) {
+    return this.activity.trackPurchaseLinkView(link, user, viewer, now);
+  }
+
+  trackDirectPurchaseView(product: number, user: number | null, viewer: string, now: number) {
+    return this.activity.trackDirectPurchaseView(product, user, viewer, now);
+  }
+
+  saveMessage(email: string, content: string, user: number | null, lang: Lang, now: number) {
+    return this.activity.saveMessage(email, content, user, lang, now);
+  }
+}
