@@ -8,14 +8,20 @@ export function positional(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
-/** Rows of a query written for either engine (`?` placeholders), for tests and benchmarks. */
+/**
+ * Rows of a query written for either engine (`?` placeholders), for tests and benchmarks; a
+ * statement that returns none (a test's own change) answers [].
+ */
 export async function rows<T = Record<string, unknown>>(
   store: Store,
   sql: string,
   params: unknown[] = [],
 ): Promise<T[]> {
   if (store.engine === 'sqlite') {
-    return (store as SqliteStore).db.prepare(sql).all(...params) as T[];
+    const statement = (store as SqliteStore).db.prepare(sql);
+    if (statement.reader) return statement.all(...params) as T[];
+    statement.run(...params);
+    return [];
   }
   return (await (store as PostgresStore).pool.query(positional(sql), params)).rows as T[];
 }
