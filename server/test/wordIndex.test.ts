@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { prefixMatchQuery, searchWords } from '../src/catalogue/text';
 import { WordIndex, type NamedProduct } from '../src/catalogue/wordIndex';
 import { openSqliteStore } from '../src/db/sqlite/store';
+import { rows } from '../testing/rows';
 
 // The PostgreSQL engine matches names in memory; it must find what SQLite's full-text index finds.
 test('the word index matches the products the SQLite full-text index matches', async () => {
@@ -14,7 +15,8 @@ test('the word index matches the products the SQLite full-text index matches', a
     now: Date.now,
   });
   try {
-    const products = await store.rows<NamedProduct>(
+    const products = await rows<NamedProduct>(
+      store,
       `SELECT p.id, p.name, p.first_name, p.second_name, pr.name AS producer
        FROM products p LEFT JOIN producers pr ON pr.id = p.producer_id`,
     );
@@ -30,7 +32,8 @@ test('the word index matches the products the SQLite full-text index matches', a
     for (const query of queries) {
       const match = prefixMatchQuery(searchWords(query));
       const expected = (
-        await store.rows<{ id: number }>(
+        await rows<{ id: number }>(
+          store,
           'SELECT rowid AS id FROM products_fts WHERE products_fts MATCH ?',
           [match],
         )

@@ -16,8 +16,6 @@ export interface Store {
   limiter: RateLimiter;
   /** Drops rows that can no longer matter: ended sessions, dead reset codes, old activity… */
   prune(now: number): Promise<void>;
-  /** Rows of a query in either engine's SQL (`?` placeholders); for tests and benchmarks. */
-  rows<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 

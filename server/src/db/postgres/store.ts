@@ -72,15 +72,6 @@ export async function openPostgresStore(
       ...(await repositoriesOf(db, postgresTraits, options, await wordMatch(db))),
       engine: 'postgres',
       pool,
-      rows: async <T>(sql: string, params: unknown[] = []) => {
-        let n = 0;
-        return (
-          await pool.query(
-            sql.replace(/\?/g, () => `$${++n}`),
-            params,
-          )
-        ).rows as T[];
-      },
       close: () => db.destroy(),
     };
     return { store, seeding };

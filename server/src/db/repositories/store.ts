@@ -14,7 +14,7 @@ export async function repositoriesOf(
   traits: EngineTraits,
   options: StoreOptions,
   match: IndexSource['match'],
-): Promise<Omit<Store, 'rows' | 'close'>> {
+): Promise<Omit<Store, 'close'>> {
   return {
     engine: traits.engine,
     catalogue: await Catalogue.open(db, traits, match, new Staleness(options.log)),

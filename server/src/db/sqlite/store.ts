@@ -64,7 +64,6 @@ async function sqliteStoreOf(
     ...(await repositoriesOf(db, traits, options, (query) => match.all(query) as number[])),
     engine: 'sqlite',
     db: raw,
-    rows: async <T>(sql: string, params: unknown[] = []) => raw.prepare(sql).all(...params) as T[],
     close: () => db.destroy(),
   };
 }
