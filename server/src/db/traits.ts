@@ -22,6 +22,8 @@ export interface EngineTraits {
   writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T>;
   /** Orders writers on one name (and key) until commit; nothing on SQLite, whose lock is whole. */
   serialize(trx: Db, lock: LockName, key?: string): Promise<void>;
+  /** Whether writers lock rows (PostgreSQL); SQLite's write lock holds the whole file. */
+  locksRows: boolean;
   /** Marks a read's rows locked until commit (PostgreSQL `FOR UPDATE`; SQLite holds the file). */
   forUpdate<Q extends { forUpdate(): Q }>(query: Q): Q;
   /** `column` is one of `ids`, the ids travelling as one parameter. */
@@ -50,4 +52,19 @@ export async function rolledBackOr<T>(attempt: Promise<T>): Promise<T> {
     if (error instanceof Rollback) return error.value as T;
     throw error;
   }
+}
+
+/**
+ * Locks these rows until commit, in id order so two writers cannot wait for each other.
+ */
+export async function lockRows(
+  trx: Db,
+  traits: EngineTraits,
+  table: 'users' | 'products',
+  ids: readonly number[],
+): Promise<void> {
+  if (ids.length === 0 || !traits.locksRows) return;
+  await traits
+    .forUpdate(trx.selectFrom(table).select('id').where(traits.inList('id', ids)).orderBy('id'))
+    .execute();
 }

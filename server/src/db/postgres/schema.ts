@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type pg from 'pg';
 
 import type { SchemaStep } from '../migrations';
+import { USER_ROW_INDEXES } from '../userRows';
 
 import { LOCKS } from './pool';
 
@@ -245,11 +246,7 @@ const MIGRATIONS: { version: number; sql: string }[] = [
         expires_at BIGINT NOT NULL,
         attempts INTEGER NOT NULL DEFAULT 0
       );
-      -- The deletion of an account finds its tracked rows and messages by user.
-      CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
-      CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
-      CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
-      CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`,
+      ${USER_ROW_INDEXES}`,
   },
 ];
 

@@ -14,6 +14,7 @@ export const postgresTraits: EngineTraits = {
         : sql`SELECT pg_advisory_xact_lock(${LOCKS[lock]}, hashtext(${key}))`;
     await query.execute(trx);
   },
+  locksRows: true,
   forUpdate: (query) => query.forUpdate(),
   inList: (column, ids) => sql<boolean>`${sql.ref(column)} = ANY(${ids})`,
   storable: (text) => text.replace(/\u0000/g, ''),

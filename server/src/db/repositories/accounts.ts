@@ -5,7 +5,7 @@ import {
   type ResetCodeRow,
   type UserRow,
 } from '../../accounts/repository';
-import type { Db, EngineTraits } from '../traits';
+import { lockRows, type Db, type EngineTraits } from '../traits';
 
 /** Two registrations of one address racing: the unique index decides. */
 function isUniqueViolation(error: unknown): boolean {
@@ -209,7 +209,7 @@ export class Accounts implements AccountRepository {
   ): Promise<void> {
     await this.traits.writeTransaction(this.db, async (trx) => {
       // The user's row orders codes sent at once: the newest is the one that counts.
-      await this.lockUser(trx, userId);
+      await lockRows(trx, this.traits, 'users', [userId]);
       await retireResetCodes(trx, userId, now);
       await trx
         .insertInto('reset_codes')
@@ -286,12 +286,6 @@ export class Accounts implements AccountRepository {
       .execute();
   }
 
-  private async lockUser(trx: Db, userId: number): Promise<void> {
-    await this.traits
-      .forUpdate(trx.selectFrom('users').select('id').where('id', '=', userId))
-      .execute();
-  }
-
   /** The user's open code for `key` when `matches` accepts it; a miss counts as an attempt. */
   private async matchingCode(
     trx: Db,
@@ -302,7 +296,7 @@ export class Accounts implements AccountRepository {
     now: number,
   ): Promise<ResetCodeRow | undefined> {
     // The user's row orders redemptions and new codes.
-    await this.lockUser(trx, userId);
+    await lockRows(trx, this.traits, 'users', [userId]);
     const code = await trx
       .selectFrom('reset_codes')
       .select(['id', 'email_key', 'code_hash', 'expires_at', 'attempts'])

@@ -38,7 +38,7 @@ import { SearchIndex, type IndexRow, type IndexSource } from '../../catalogue/se
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
 import { Staleness } from '../../catalogue/staleness';
-import type { Db, EngineTraits } from '../traits';
+import { lockRows, type Db, type EngineTraits } from '../traits';
 import { Activity, recordActivity } from './activity';
 import { ChangeFeed } from './changeFeed';
 import { recordChanges, recountSummaries } from './ratings';
@@ -406,7 +406,7 @@ export class Catalogue implements CatalogueRepository {
   async rate(user: number, product: number, tenths: number, now: number): Promise<RatingSummary> {
     const summary = await this.traits.writeTransaction(this.db, async (trx) => {
       // The product row's lock orders the writers of its summary.
-      await this.lockProduct(trx, product);
+      await lockRows(trx, this.traits, 'products', [product]);
       const earlier = await trx
         .selectFrom('ratings')
         .select('rating')
@@ -433,7 +433,7 @@ export class Catalogue implements CatalogueRepository {
 
   async deleteRating(user: number, product: number, now: number): Promise<RatingSummary> {
     const summary = await this.traits.writeTransaction(this.db, async (trx) => {
-      await this.lockProduct(trx, product);
+      await lockRows(trx, this.traits, 'products', [product]);
       await trx
         .deleteFrom('ratings')
         .where('user_id', '=', user)
@@ -449,12 +449,6 @@ export class Catalogue implements CatalogueRepository {
   async ratingsRemoved(user: number, products: number[]): Promise<void> {
     this.ownRatings.delete(user);
     await this.summariesChanged(products);
-  }
-
-  private async lockProduct(trx: Db, product: number): Promise<void> {
-    await this.traits
-      .forUpdate(trx.selectFrom('products').select('id').where('id', '=', product))
-      .execute();
   }
 
   /** Recounts the summary and notes the change for the other processes. */

@@ -4,7 +4,7 @@ import type {
   ExportRows,
   UserDataRepository,
 } from '../../accounts/userData';
-import type { Db, EngineTraits } from '../traits';
+import { lockRows, type Db, type EngineTraits } from '../traits';
 import { USER_ROWS } from '../userRows';
 import { recordChanges, recountSummaries } from './ratings';
 
@@ -31,14 +31,7 @@ export class UserData implements UserDataRepository {
       // Product rows first, then the user's, in the order a rating takes them (its product,
       // then the user through the foreign key), so a rating written meanwhile cannot deadlock
       // with this; id order keeps two deletions apart.
-      const lockProducts = async (ids: number[]) => {
-        if (ids.length === 0) return;
-        await traits
-          .forUpdate(
-            trx.selectFrom('products').select('id').where(traits.inList('id', ids)).orderBy('id'),
-          )
-          .execute();
-      };
+      const lockProducts = (ids: number[]) => lockRows(trx, traits, 'products', ids);
       const before = await ratedProducts();
       await lockProducts(before);
       const user = await traits

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { SchemaStep } from '../migrations';
+import { USER_ROW_INDEXES } from '../userRows';
 
 // Ratings are kept as whole tenths so that sums, and so averages, stay exact.
 const SCHEMA = `
@@ -274,11 +275,7 @@ const MIGRATIONS: Migration[] = [
           expires_at INTEGER NOT NULL,
           attempts INTEGER NOT NULL DEFAULT 0
         );
-        -- The deletion of an account finds its tracked rows and messages by user.
-        CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
-        CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
-        CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
-        CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`),
+      ${USER_ROW_INDEXES}`),
   },
 ];
 

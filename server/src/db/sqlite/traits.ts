@@ -25,6 +25,7 @@ export function sqliteTraits(raw: BetterSqlite.Database): EngineTraits {
         }
       }),
     serialize: async () => {},
+    locksRows: false,
     forUpdate: (query) => query,
     inList: (column, ids) =>
       sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
