@@ -49,7 +49,19 @@ describe('a SQLite file made before Kysely kept its own record of migrations', (
     const { store, seeding } = await openSqliteStore(path, first);
     try {
       assert.deepEqual(seeding, { seeded: false, label: 'fixture' });
-      assert.deepEqual(await versions(store), [1, 2, 3, 4, 5]);
+      assert.deepEqual(await versions(store), [1, 2, 3, 4, 5, 6]);
+      assert.deepEqual(
+        await rows(store, "SELECT name FROM sqlite_master WHERE name LIKE 'products_fts%'"),
+        [],
+      );
+      // Searches still find the file's products by name, now matched in memory.
+      const found = JSON.parse(
+        (await store.catalogue.search('genevrier', [], null, 10, 'http://x')).toString(),
+      ) as { data: { id: number }[] };
+      assert.deepEqual(
+        found.data.map((product) => product.id),
+        [RATED_GIN],
+      );
       assert.equal(await store.accounts.sessionUser('token-hash', MADE_AT), ADA);
       const rated = await store.catalogue.ratingsList(ADA, 'http://x');
       assert.deepEqual(
@@ -69,7 +81,7 @@ describe('a SQLite file made before Kysely kept its own record of migrations', (
     }
     const again = await openSqliteStore(path, options());
     try {
-      assert.deepEqual(await versions(again.store), [1, 2, 3, 4, 5]);
+      assert.deepEqual(await versions(again.store), [1, 2, 3, 4, 5, 6]);
     } finally {
       await again.store.close();
     }

@@ -8,8 +8,7 @@ import { LOCKS } from './pool';
 
 // Epoch milliseconds and ids as BIGINT, fractions as DOUBLE PRECISION; flags are integers, as
 // the rows the routes read carry them on either engine. Names sort in the binary order of their
-// stored key (COLLATE "C"). Search needs no
-// full-text table: the search index matches names in memory.
+// stored key (COLLATE "C").
 const INITIAL = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 

@@ -1,7 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import type pg from 'pg';
 
-import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import { generateCatalogue } from '../../seed/generate';
 import { migrateToLatest } from '../migrations';
 import { repositoriesOf } from '../repositories/store';
@@ -49,17 +48,6 @@ function connect(url: string): { pool: pg.Pool; db: Db } {
   };
 }
 
-/** The search index's name matching: words held in memory, as PostgreSQL has no prefix index. */
-async function wordMatch(db: Db) {
-  const names = await db
-    .selectFrom('products as p')
-    .leftJoin('producers as pr', 'pr.id', 'p.producer_id')
-    .select(['p.id', 'p.name', 'p.first_name', 'p.second_name', 'pr.name as producer'])
-    .execute();
-  const words = new WordIndex(names as NamedProduct[]);
-  return (query: string) => words.match(query);
-}
-
 /** Connects to the database at `url`, migrating and seeding it when needed. */
 export async function openPostgresStore(
   url: string,
@@ -69,7 +57,7 @@ export async function openPostgresStore(
   try {
     const seeding = await migrateAndSeed(pool, db, options);
     const store: PostgresStore = {
-      ...(await repositoriesOf(db, postgresTraits, options, await wordMatch(db))),
+      ...(await repositoriesOf(db, postgresTraits, options)),
       engine: 'postgres',
       pool,
       close: () => db.destroy(),

@@ -1,5 +1,5 @@
-import type { IndexSource } from '../../catalogue/searchIndex';
 import { Staleness } from '../../catalogue/staleness';
+import { WordIndex, type NamedProduct } from '../../catalogue/wordIndex';
 import type { Store, StoreOptions } from '../store';
 import type { Db, EngineTraits } from '../traits';
 import { Accounts } from './accounts';
@@ -13,14 +13,24 @@ export async function repositoriesOf(
   db: Db,
   traits: EngineTraits,
   options: StoreOptions,
-  match: IndexSource['match'],
 ): Promise<Omit<Store, 'close'>> {
   return {
     engine: traits.engine,
-    catalogue: await Catalogue.open(db, traits, match, new Staleness(options.log)),
+    catalogue: await Catalogue.open(db, traits, await wordMatch(db), new Staleness(options.log)),
     accounts: new Accounts(db, traits),
     userData: new UserData(db, traits),
     limiter: new RateLimits(db, traits, options.rateWindowMs, options.now),
     prune: (now) => pruneStaleRows(db, traits, now),
   };
+}
+
+/** The search index's name matching: every word of the catalogue's names, held in memory. */
+async function wordMatch(db: Db) {
+  const names = await db
+    .selectFrom('products as p')
+    .leftJoin('producers as pr', 'pr.id', 'p.producer_id')
+    .select(['p.id', 'p.name', 'p.first_name', 'p.second_name', 'pr.name as producer'])
+    .execute();
+  const words = new WordIndex(names as NamedProduct[]);
+  return (query: string) => words.match(query);
 }

@@ -277,6 +277,9 @@ const MIGRATIONS: Migration[] = [
         );
       ${USER_ROW_INDEXES}`),
   },
+  // Searches match names in memory (the word index) on both engines, so the full-text table
+  // only took room in the file.
+  { version: 6, apply: (db) => db.exec('DROP TABLE IF EXISTS products_fts') },
 ];
 
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;

@@ -19,9 +19,6 @@ export function seedDatabase(db: Database.Database, catalogue: SeedCatalogue, la
       original_lang, direct_purchase_url, base_popularity, added_at, picture, sort_key)
     VALUES (@id, @type, @name, @first_name, @second_name, @producer_id, @country_code, @abv,
       @original_lang, @direct_purchase_url, @base_popularity, @added_at, @picture, @sort_key)`);
-  const insertSearchRow = db.prepare(
-    'INSERT INTO products_fts (rowid, names, second_name, producer) VALUES (?, ?, ?, ?)',
-  );
   const insertDescription = db.prepare(
     'INSERT INTO descriptions (product_id, lang, content) VALUES (?, ?, ?)',
   );
@@ -43,7 +40,6 @@ export function seedDatabase(db: Database.Database, catalogue: SeedCatalogue, la
     INSERT INTO ads (id, featured_product_id, url, cta, cta_info, weight, active, banner)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
 
-  const producerNames = new Map(catalogue.producers.map((p) => [p.id, p.name]));
   const now = Date.now();
 
   db.transaction(() => {
@@ -54,9 +50,6 @@ export function seedDatabase(db: Database.Database, catalogue: SeedCatalogue, la
         picture: product.picture ? JSON.stringify(product.picture) : null,
         sort_key: sortKey(product.name),
       });
-      const names = [product.name, product.first_name].filter(Boolean).join(' ');
-      const producer = product.producer_id ? (producerNames.get(product.producer_id) ?? '') : '';
-      insertSearchRow.run(product.id, names, product.second_name ?? '', producer);
       if (product.descriptions) {
         for (const [lang, content] of Object.entries(product.descriptions)) {
           insertDescription.run(product.id, lang, content);
@@ -99,5 +92,4 @@ export function seedDatabase(db: Database.Database, catalogue: SeedCatalogue, la
     }
     db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_with', ?)`).run(label);
   })();
-  db.exec(`INSERT INTO products_fts (products_fts) VALUES ('optimize')`);
 }

@@ -59,9 +59,8 @@ async function sqliteStoreOf(
   { raw, db, traits }: OpenedSqlite,
   options: StoreOptions,
 ): Promise<SqliteStore> {
-  const match = raw.prepare('SELECT rowid FROM products_fts WHERE products_fts MATCH ?').pluck();
   return {
-    ...(await repositoriesOf(db, traits, options, (query) => match.all(query) as number[])),
+    ...(await repositoriesOf(db, traits, options)),
     engine: 'sqlite',
     db: raw,
     close: () => db.destroy(),
