@@ -3,6 +3,7 @@ import type { UserDataRepository } from '../accounts/userData';
 import type { CatalogueRepository } from '../catalogue/repository';
 import type { StalenessLog } from '../catalogue/staleness';
 import type { RateLimiter } from '../security/rateLimiter';
+import { generateCatalogue } from '../seed/generate';
 import type { SeedCatalogue } from '../seed/types';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -38,6 +39,11 @@ export interface Seeding {
 
 export function seedLabel(options: Pick<StoreOptions, 'fixture' | 'seed' | 'catalogueSize'>) {
   return options.fixture ? 'fixture' : `seed ${options.seed}, size ${options.catalogueSize}`;
+}
+
+/** What a fresh database is seeded with: the fixture, or the generator's catalogue. */
+export function catalogueToSeed(options: StoreOptions): SeedCatalogue {
+  return options.fixture ?? generateCatalogue({ seed: options.seed, size: options.catalogueSize });
 }
 
 /** Said at start when the database was migrated by a newer version of the server. */

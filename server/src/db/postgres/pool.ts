@@ -54,8 +54,6 @@ export async function withClient<T>(
   }
 }
 
-export const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === '23505';
-
 /**
  * The pool as Kysely checks connections out of it, with `withClient`'s care: a connection lost
  * while checked out neither ends the process nor goes back into the pool.

@@ -1,10 +1,10 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import type pg from 'pg';
 
-import { generateCatalogue } from '../../seed/generate';
 import { migrateToLatest } from '../migrations';
 import { repositoriesOf } from '../repositories/store';
 import {
+  catalogueToSeed,
   seedLabel,
   warnIfSchemaNewer,
   type Seeding,
@@ -32,9 +32,7 @@ async function migrateAndSeed(pool: pg.Pool, db: Db, options: StoreOptions): Pro
       const existing = await seededWith(client);
       if (existing !== null) return { seeded: false, label: existing };
       const label = seedLabel(options);
-      const catalogue =
-        options.fixture ?? generateCatalogue({ seed: options.seed, size: options.catalogueSize });
-      await seedDatabase(client, catalogue, label);
+      await seedDatabase(client, catalogueToSeed(options), label);
       return { seeded: true, label };
     }),
   );

@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { generateCatalogue } from '../../seed/generate';
 import { repositoriesOf } from '../repositories/store';
-import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
+import { catalogueToSeed, seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
 import { damagedFileRefusal } from './fileCheck';
 import { openDatabase, type OpenedSqlite } from './open';
 import { seedDatabase, seededWith } from './seed';
@@ -18,9 +17,7 @@ export function ensureSeeded(db: Database.Database, options: StoreOptions): Seed
   const existing = seededWith(db);
   if (existing !== null) return { seeded: false, label: existing };
   const label = seedLabel(options);
-  const catalogue =
-    options.fixture ?? generateCatalogue({ seed: options.seed, size: options.catalogueSize });
-  seedDatabase(db, catalogue, label);
+  seedDatabase(db, catalogueToSeed(options), label);
   return { seeded: true, label };
 }
 
