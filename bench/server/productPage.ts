@@ -84,7 +84,7 @@ export async function benchProductPage(
     writeFileSync(answersFile, JSON.stringify({ page: text }));
     bare = await startChild(HOST_ENTRY, ['bare', answersFile]);
 
-    const inProcess = timeInProcess(
+    const inProcess = await timeInProcess(
       () => catalogue.productAnswer(productId, null, 'en', server.base),
       profile,
     );

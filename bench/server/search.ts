@@ -137,7 +137,7 @@ export async function benchSearch(
       bare = await startChild(HOST_ENTRY, ['bare', answersFile]);
       peer = await startPeer(files.peerJson);
       for (const { query, rows, bytes } of answered) {
-        const inProcess = timeInProcess(
+        const inProcess = await timeInProcess(
           () => catalogue.search(query.q, query.countries, null, searchLimit, server.base),
           profile,
         );
