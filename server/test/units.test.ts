@@ -7,6 +7,7 @@ import { isEmail, parseRatingTenths } from '../src/http/validation';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 import { secretMatcher } from '../src/security/tokens';
 import { openDatabase } from '../src/db/sqlite/open';
+import { prepared } from '../src/db/prepared';
 import { RateLimits } from '../src/db/repositories/rateLimits';
 
 describe('ratings as tenths', () => {
@@ -123,4 +124,53 @@ test('the API key matcher accepts the key alone', () => {
     ['6f1d2c9e8b7a4f3é', false],
   ];
   for (const [candidate, expected] of cases) assert.equal(matches(candidate), expected, candidate);
+});
+
+describe('queries compiled once', () => {
+  test('bind each call its own parameters, wherever the query uses them', async () => {
+    const { db } = await openDatabase(':memory:');
+    try {
+      await db
+        .insertInto('meta')
+        .values([
+          { key: 'a', value: '1' },
+          { key: 'b', value: '2' },
+          { key: 'c', value: '3' },
+        ])
+        .execute();
+      // The second parameter comes first in the SQL, the first twice.
+      const between = prepared(db, 2, (low: string, high: string) =>
+        db
+          .selectFrom('meta')
+          .select('key')
+          .where('value', '<=', high)
+          .where((eb) => eb.or([eb('key', '>=', low), eb('value', '=', low)]))
+          .orderBy('key'),
+      );
+      const keys = async (low: string, high: string) =>
+        (await between(db, low, high)).map((row) => row.key);
+      assert.deepEqual(await keys('b', '3'), ['b', 'c']);
+      assert.deepEqual(await keys('a', '1'), ['a']);
+      const erase = prepared(db, 1, (key: string) => db.deleteFrom('meta').where('key', '=', key));
+      assert.equal(await erase.changes(db, 'c'), 1);
+      assert.equal(await erase.changes(db, 'c'), 0);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('refuse a query that leaves a parameter out', async () => {
+    const { db } = await openDatabase(':memory:');
+    try {
+      assert.throws(
+        () =>
+          prepared(db, 2, (key: string, _value: string) =>
+            db.selectFrom('meta').selectAll().where('key', '=', key),
+          ),
+        /a parameter is not bound/,
+      );
+    } finally {
+      await db.destroy();
+    }
+  });
 });

@@ -26,8 +26,10 @@ export interface EngineTraits {
   locksRows: boolean;
   /** Marks a read's rows locked until commit (PostgreSQL `FOR UPDATE`; SQLite holds the file). */
   forUpdate<Q extends { forUpdate(): Q }>(query: Q): Q;
-  /** `column` is one of `ids`, the ids travelling as one parameter. */
-  inList(column: string, ids: readonly number[]): RawBuilder<boolean>;
+  /** Ids or keys as the one parameter `inList` binds (JSON text on SQLite, an array on PostgreSQL). */
+  list(values: readonly (number | string)[]): unknown;
+  /** `column` is one of the values in `list` (from `list()`), bound as one parameter. */
+  inList(column: string, list: unknown): RawBuilder<boolean>;
   /** Free text as it can be stored: PostgreSQL text cannot hold NUL, which SQLite keeps. */
   storable(text: string): string;
   /** A lookup key nothing stored can equal (PostgreSQL refuses NUL even as a parameter). */
@@ -65,6 +67,12 @@ export async function lockRows(
 ): Promise<void> {
   if (ids.length === 0 || !traits.locksRows) return;
   await traits
-    .forUpdate(trx.selectFrom(table).select('id').where(traits.inList('id', ids)).orderBy('id'))
+    .forUpdate(
+      trx
+        .selectFrom(table)
+        .select('id')
+        .where(traits.inList('id', traits.list(ids)))
+        .orderBy('id'),
+    )
     .execute();
 }

@@ -16,7 +16,8 @@ export const postgresTraits: EngineTraits = {
   },
   locksRows: true,
   forUpdate: (query) => query.forUpdate(),
-  inList: (column, ids) => sql<boolean>`${sql.ref(column)} = ANY(${ids})`,
+  list: (values) => values,
+  inList: (column, list) => sql<boolean>`${sql.ref(column)} = ANY(${list})`,
   storable: (text) => text.replace(/\u0000/g, ''),
   unstorable: (text) => text.includes('\u0000'),
   // Escaped as in JSON, which keeps keys apart.

@@ -5,6 +5,7 @@ import {
   type ResetCodeRow,
   type UserRow,
 } from '../../accounts/repository';
+import { first, prepared } from '../prepared';
 import { lockRows, type Db, type EngineTraits } from '../traits';
 
 /** Two registrations of one address racing: the unique index decides. */
@@ -24,18 +25,41 @@ async function emailTakenOnConflict<T>(write: Promise<T>): Promise<T> {
 
 /** Users, sessions, identities, reset codes and the outbox; each change of several rows is one write. */
 export class Accounts implements AccountRepository {
+  // Asked on every signed-in request.
+  private readonly queries;
+
   constructor(
     private readonly db: Db,
     private readonly traits: EngineTraits,
-  ) {}
+  ) {
+    this.queries = {
+      byId: prepared(db, 1, (id: number) =>
+        db.selectFrom('users').selectAll().where('id', '=', id),
+      ),
+      byEmailKey: prepared(db, 1, (key: string) =>
+        db.selectFrom('users').selectAll().where('email_key', '=', key),
+      ),
+      sessionUser: prepared(db, 2, (tokenHash: string, now: number) =>
+        db
+          .selectFrom('sessions')
+          .select('user_id')
+          .where('token_hash', '=', tokenHash)
+          .where('expires_at', '>', now),
+      ),
+    };
+  }
 
   byId(id: number): Promise<UserRow | undefined> {
-    return userById(this.db, id);
+    return this.userById(this.db, id);
+  }
+
+  private userById(db: Db, id: number): Promise<UserRow | undefined> {
+    return first(this.queries.byId(db, id));
   }
 
   async byEmailKey(key: string): Promise<UserRow | undefined> {
     if (this.traits.unstorable(key)) return undefined;
-    return this.db.selectFrom('users').selectAll().where('email_key', '=', key).executeTakeFirst();
+    return first(this.queries.byEmailKey(this.db, key));
   }
 
   create(
@@ -147,7 +171,7 @@ export class Accounts implements AccountRepository {
         .where('provider', '=', provider)
         .where('subject', '=', subject)
         .executeTakeFirst();
-      if (linked) return (await userById(trx, linked.user_id))!;
+      if (linked) return (await this.userById(trx, linked.user_id))!;
       const existing = await this.traits
         .forUpdate(trx.selectFrom('users').selectAll().where('email_key', '=', key))
         .executeTakeFirst();
@@ -166,7 +190,7 @@ export class Accounts implements AccountRepository {
         .values({ provider, subject, user_id: id })
         .onConflict((conflict) => conflict.doNothing())
         .execute();
-      return (await userById(trx, id))!;
+      return (await this.userById(trx, id))!;
     });
   }
 
@@ -191,12 +215,7 @@ export class Accounts implements AccountRepository {
 
   async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
     if (this.traits.unstorable(tokenHash)) return undefined;
-    const row = await this.db
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', now)
-      .executeTakeFirst();
+    const row = await first(this.queries.sessionUser(this.db, tokenHash, now));
     return row?.user_id;
   }
 
@@ -256,7 +275,7 @@ export class Accounts implements AccountRepository {
   ): Promise<boolean> {
     return this.traits.writeTransaction(this.db, async (trx) => {
       const code = await this.matchingCode(trx, userId, key, matches, maxAttempts, now);
-      const user = code ? await userById(trx, userId) : undefined;
+      const user = code ? await this.userById(trx, userId) : undefined;
       if (!code || user?.email_key !== key) return false;
       await trx
         .updateTable('reset_codes')
@@ -318,9 +337,6 @@ export class Accounts implements AccountRepository {
     return code;
   }
 }
-
-const userById = (db: Db, id: number): Promise<UserRow | undefined> =>
-  db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 
 /** Every session of the user ends, but `keep` (none: all of them). */
 async function endSessionsOf(db: Db, id: number, keep: string | null): Promise<void> {

@@ -1,33 +1,14 @@
-import { ACTIVITY_WEIGHTS, HOUR_MS, type ActivityKind } from '../../catalogue/repository';
+import { HOUR_MS } from '../../catalogue/repository';
 import type { Lang } from '../../seed/types';
 import { Rollback, rolledBackOr, type Db, type EngineTraits } from '../traits';
-
-/** A user's add or rating of a product counts once for Trending, however often toggled. */
-export async function recordActivity(
-  db: Db,
-  product: number,
-  kind: ActivityKind,
-  now: number,
-  user: number | null = null,
-): Promise<void> {
-  await db
-    .insertInto('activity')
-    .values({
-      product_id: product,
-      kind,
-      weight: ACTIVITY_WEIGHTS[kind],
-      created_at: now,
-      user_id: user,
-    })
-    .onConflict((conflict) => conflict.doNothing())
-    .execute();
-}
+import type { RatingWrites } from './ratings';
 
 /** What users did that Trending and the shops' reports count: views, ad events, messages. */
 export class Activity {
   constructor(
     private readonly db: Db,
     private readonly traits: EngineTraits,
+    private readonly writes: RatingWrites,
   ) {}
 
   async logAdEvent(ad: number, event: string, user: number | null, now: number): Promise<void> {
@@ -54,7 +35,7 @@ export class Activity {
         .insertInto('purchase_link_views')
         .values({ purchase_link_id: link, user_id: user, created_at: now })
         .execute();
-      await recordActivity(trx, found.product_id, 'purchase_link_view', now);
+      await this.writes.recordActivity(trx, found.product_id, 'purchase_link_view', now);
       return true;
     });
   }
@@ -76,7 +57,7 @@ export class Activity {
         .insertInto('direct_purchase_views')
         .values({ product_id: product, user_id: user, created_at: now })
         .execute();
-      await recordActivity(trx, product, 'direct_purchase_view', now);
+      await this.writes.recordActivity(trx, product, 'direct_purchase_view', now);
       return true;
     });
   }

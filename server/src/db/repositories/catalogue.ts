@@ -38,10 +38,11 @@ import { SearchIndex, type IndexRow, type IndexSource } from '../../catalogue/se
 import { prefixMatchQuery, searchWords } from '../../catalogue/text';
 import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
 import { Staleness } from '../../catalogue/staleness';
+import { prepared } from '../prepared';
 import { lockRows, type Db, type EngineTraits } from '../traits';
-import { Activity, recordActivity } from './activity';
+import { Activity } from './activity';
 import { ChangeFeed } from './changeFeed';
-import { recordChanges, recountSummaries } from './ratings';
+import { RatingWrites } from './ratings';
 
 /** The columns every product list answer is drawn from, for products as `p`. */
 const listColumns = (user: number | null) =>
@@ -61,6 +62,171 @@ const listColumns = (user: number | null) =>
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The reads and writes of every page and rating, compiled once. */
+function catalogueQueries(db: Db, traits: EngineTraits) {
+  const pairedBy = (own: 'gin_id' | 'partner_id', other: 'gin_id' | 'partner_id') =>
+    prepared(db, 2, (id: number, user: number | null) =>
+      db
+        .selectFrom('pairings as x')
+        .innerJoin('products as p', 'p.id', `x.${other}`)
+        .select(listColumns(user))
+        .where(`x.${own}`, '=', id)
+        .orderBy('p.sort_key')
+        .orderBy('p.id'),
+    );
+  const marked = (table: 'wishlist' | 'cabinet', user: number, id: number) =>
+    db
+      .selectFrom(table)
+      .select([
+        sql<string>`${sql.lit(table)}`.as('kind'),
+        'product_id',
+        sql<number | null>`NULL`.as('rating'),
+      ])
+      .where('user_id', '=', user)
+      .where('product_id', '=', id);
+  const addTo = (kind: UserList) =>
+    prepared(db, 3, (user: number, product: number, now: number) =>
+      db
+        .insertInto(kind)
+        .values({ user_id: user, product_id: product, added_at: now })
+        .onConflict((conflict) => conflict.doNothing()),
+    );
+  return {
+    indexRowsOf: prepared(db, 1, (list: unknown) =>
+      db
+        .selectFrom('products as p')
+        .select([...listColumns(null), 'p.country_code'])
+        .where(traits.inList('p.id', list)),
+    ),
+    pagesShowing: prepared(db, 1, (list: unknown) =>
+      db
+        .selectFrom('pairings')
+        .select('partner_id as id')
+        .where(traits.inList('gin_id', list))
+        .union(
+          db.selectFrom('pairings').select('gin_id as id').where(traits.inList('partner_id', list)),
+        ),
+    ),
+    ratingsOf: prepared(db, 1, (user: number) =>
+      db.selectFrom('ratings').select(['product_id', 'rating']).where('user_id', '=', user),
+    ),
+    ownMarks: prepared(db, 3, (user: number, shown: unknown, id: number) =>
+      db
+        .selectFrom('ratings')
+        .select((eb) => [
+          sql<string>`'rating'`.as('kind'),
+          'product_id',
+          eb.ref('rating').$castTo<number | null>().as('rating'),
+        ])
+        .where('user_id', '=', user)
+        .where(traits.inList('product_id', shown))
+        .unionAll(marked('wishlist', user, id))
+        .unionAll(marked('cabinet', user, id)),
+    ),
+    product: prepared(db, 2, (id: number, user: number | null) =>
+      db
+        .selectFrom('products as p')
+        .leftJoin('producers as pr', 'pr.id', 'p.producer_id')
+        .select([
+          ...listColumns(user),
+          'pr.name as producer',
+          'p.country_code',
+          'p.abv',
+          'p.original_lang',
+          'p.direct_purchase_url',
+          sql<number>`EXISTS (SELECT 1 FROM wishlist w
+            WHERE w.user_id = ${user} AND w.product_id = p.id)`.as('in_wishlist'),
+          sql<number>`EXISTS (SELECT 1 FROM cabinet c
+            WHERE c.user_id = ${user} AND c.product_id = p.id)`.as('in_cabinet'),
+        ])
+        .where('p.id', '=', id),
+    ),
+    descriptions: prepared(db, 1, (id: number) =>
+      db.selectFrom('descriptions').select(['lang', 'content']).where('product_id', '=', id),
+    ),
+    purchaseLinks: prepared(db, 1, (id: number) =>
+      db
+        .selectFrom('purchase_links as l')
+        .innerJoin('shops as s', 's.id', 'l.shop_id')
+        .select(['l.id', 'l.url', 's.name as retailer_name', 's.short_description'])
+        .where('l.product_id', '=', id)
+        .orderBy('l.position')
+        .orderBy('l.id'),
+    ),
+    partnersOfGin: pairedBy('gin_id', 'partner_id'),
+    ginsOfPartner: pairedBy('partner_id', 'gin_id'),
+    listProduct: prepared(db, 2, (id: number, user: number | null) =>
+      db.selectFrom('products as p').select(listColumns(user)).where('p.id', '=', id),
+    ),
+    exists: prepared(db, 1, (id: number) =>
+      db.selectFrom('products').select('id').where('id', '=', id),
+    ),
+    userRating: prepared(db, 2, (user: number, product: number) =>
+      db
+        .selectFrom('ratings')
+        .select('rating')
+        .where('user_id', '=', user)
+        .where('product_id', '=', product),
+    ),
+    upsertRating: prepared(db, 4, (user: number, product: number, tenths: number, now: number) =>
+      db
+        .insertInto('ratings')
+        .values({ user_id: user, product_id: product, rating: tenths, rated_at: now })
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'product_id']).doUpdateSet((eb) => ({
+            rating: eb.ref('excluded.rating'),
+            rated_at: eb.ref('excluded.rated_at'),
+          })),
+        ),
+    ),
+    deleteRating: prepared(db, 2, (user: number, product: number) =>
+      db.deleteFrom('ratings').where('user_id', '=', user).where('product_id', '=', product),
+    ),
+    summary: prepared(db, 2, (user: number, product: number) =>
+      db
+        .selectFrom('products')
+        .select([
+          'rating_sum',
+          'rating_count',
+          (eb) =>
+            eb
+              .selectFrom('ratings')
+              .select('rating')
+              .where('user_id', '=', user)
+              .where('product_id', '=', product)
+              .as('own'),
+        ])
+        .where('id', '=', product),
+    ),
+    addTo: { wishlist: addTo('wishlist'), cabinet: addTo('cabinet') },
+    trending: prepared(db, 3, (user: number | null, since: number, limit: number) => {
+      // Only products among the most popular or with recent activity can rank in the top.
+      const ranked = sql<{ id: number; score: number }>`(
+        WITH recent AS (
+          SELECT product_id, SUM(weight) AS boost FROM activity
+          WHERE created_at >= ${since} GROUP BY product_id
+        ),
+        candidates AS (
+          SELECT id FROM (
+            SELECT id FROM products ORDER BY base_popularity DESC, id DESC LIMIT ${limit}
+          ) top
+          UNION SELECT product_id FROM recent
+        )
+        SELECT p.id, p.base_popularity + COALESCE(recent.boost, 0) AS score
+        FROM candidates c JOIN products p ON p.id = c.id
+        LEFT JOIN recent ON recent.product_id = p.id
+        ORDER BY score DESC, p.id DESC LIMIT ${limit}
+      )`;
+      return db
+        .selectFrom(ranked.as('t'))
+        .innerJoin('products as p', 'p.id', 't.id')
+        .select(listColumns(user))
+        .orderBy('t.score', 'desc')
+        .orderBy('p.id', 'desc');
+    }),
+  };
+}
+
 /**
  * The catalogue. The search index and the product pages live in memory; before answering from
  * them a process reads the rating changes others committed (the change feed), so a rating
@@ -71,6 +237,8 @@ export class Catalogue implements CatalogueRepository {
   /** Signed-in users' own ratings (tenths by product), until they rate again. */
   private readonly ownRatings = ownRatingsCache();
   private readonly activity: Activity;
+  private readonly writes: RatingWrites;
+  private readonly queries;
   private changes!: ChangeFeed;
   private index!: SearchIndex;
 
@@ -79,7 +247,9 @@ export class Catalogue implements CatalogueRepository {
     private readonly traits: EngineTraits,
     private readonly staleness: Staleness,
   ) {
-    this.activity = new Activity(db, traits);
+    this.writes = new RatingWrites(db, traits);
+    this.activity = new Activity(db, traits, this.writes);
+    this.queries = catalogueQueries(db, traits);
   }
 
   /** `match` finds the products a prefix query names (the search index's only lookup). */
@@ -110,31 +280,23 @@ export class Catalogue implements CatalogueRepository {
     return catalogue;
   }
 
-  private indexRowsQuery() {
-    return this.db.selectFrom('products as p').select([...listColumns(null), 'p.country_code']);
-  }
-
   /** Every product's index row, in name order (the stored sort key, then id). */
   private async indexRows(): Promise<IndexRow[]> {
-    return this.indexRowsQuery().orderBy('p.sort_key').orderBy('p.id').execute();
+    return this.db
+      .selectFrom('products as p')
+      .select([...listColumns(null), 'p.country_code'])
+      .orderBy('p.sort_key')
+      .orderBy('p.id')
+      .execute();
   }
 
   /** Refreshes what is kept in memory about these products' rating summaries. */
   private async summariesChanged(ids: number[]): Promise<void> {
     if (ids.length === 0) return;
+    const list = this.traits.list(ids);
     const [rows, showing] = await Promise.all([
-      this.indexRowsQuery().where(this.traits.inList('p.id', ids)).execute(),
-      this.db
-        .selectFrom('pairings')
-        .select('partner_id as id')
-        .where(this.traits.inList('gin_id', ids))
-        .union(
-          this.db
-            .selectFrom('pairings')
-            .select('gin_id as id')
-            .where(this.traits.inList('partner_id', ids)),
-        )
-        .execute(),
+      this.queries.indexRowsOf(this.db, list),
+      this.queries.pagesShowing(this.db, list),
     ]);
     for (const row of rows) this.index.refresh(row.id, row);
     this.pages.forget([...ids, ...showing.map((row) => row.id)]);
@@ -168,11 +330,7 @@ export class Catalogue implements CatalogueRepository {
   private async ratingsOf(user: number): Promise<Map<number, number>> {
     let ratings = this.ownRatings.get(user);
     if (!ratings) {
-      const rows = await this.db
-        .selectFrom('ratings')
-        .select(['product_id', 'rating'])
-        .where('user_id', '=', user)
-        .execute();
+      const rows = await this.queries.ratingsOf(this.db, user);
       ratings = new Map(rows.map((row) => [row.product_id, row.rating]));
       this.ownRatings.set(user, ratings);
     }
@@ -195,28 +353,7 @@ export class Catalogue implements CatalogueRepository {
     }
     if (user === null) return page.json;
     const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
-    const marked = (table: 'wishlist' | 'cabinet') =>
-      this.db
-        .selectFrom(table)
-        .select([
-          sql<string>`${sql.lit(table)}`.as('kind'),
-          'product_id',
-          sql<number | null>`NULL`.as('rating'),
-        ])
-        .where('user_id', '=', user)
-        .where('product_id', '=', id);
-    const rows = await this.db
-      .selectFrom('ratings')
-      .select((eb) => [
-        sql<string>`'rating'`.as('kind'),
-        'product_id',
-        eb.ref('rating').$castTo<number | null>().as('rating'),
-      ])
-      .where('user_id', '=', user)
-      .where(this.traits.inList('product_id', shown))
-      .unionAll(marked('wishlist'))
-      .unionAll(marked('cabinet'))
-      .execute();
+    const rows = await this.queries.ownMarks(this.db, user, this.traits.list(shown), id);
     return personalAnswer(page, ownMarksOf(rows as OwnMarkRow[]));
   }
 
@@ -226,56 +363,20 @@ export class Catalogue implements CatalogueRepository {
     lang: Lang,
     base: string,
   ): Promise<ProductRecord | null> {
-    const pairedBy = (own: 'gin_id' | 'partner_id', other: 'gin_id' | 'partner_id') =>
-      this.db
-        .selectFrom('pairings as x')
-        .innerJoin('products as p', 'p.id', `x.${other}`)
-        .select(listColumns(user))
-        .where(`x.${own}`, '=', id)
-        .orderBy('p.sort_key')
-        .orderBy('p.id')
-        .execute();
-    const product = (await this.db
-      .selectFrom('products as p')
-      .leftJoin('producers as pr', 'pr.id', 'p.producer_id')
-      .select([
-        ...listColumns(user),
-        'pr.name as producer',
-        'p.country_code',
-        'p.abv',
-        'p.original_lang',
-        'p.direct_purchase_url',
-        sql<number>`EXISTS (SELECT 1 FROM wishlist w WHERE w.user_id = ${user} AND w.product_id = p.id)`.as(
-          'in_wishlist',
-        ),
-        sql<number>`EXISTS (SELECT 1 FROM cabinet c WHERE c.user_id = ${user} AND c.product_id = p.id)`.as(
-          'in_cabinet',
-        ),
-      ])
-      .where('p.id', '=', id)
-      .executeTakeFirst()) as ProductRow | undefined;
+    const q = this.queries;
+    const [product] = (await q.product(this.db, id, user)) as ProductRow[];
     if (!product) return null;
-    const [descriptions, links, pairings] = await Promise.all([
-      this.db
-        .selectFrom('descriptions')
-        .select(['lang', 'content'])
-        .where('product_id', '=', id)
-        .execute(),
-      this.db
-        .selectFrom('purchase_links as l')
-        .innerJoin('shops as s', 's.id', 'l.shop_id')
-        .select(['l.id', 'l.url', 's.name as retailer_name', 's.short_description'])
-        .where('l.product_id', '=', id)
-        .orderBy('l.position')
-        .orderBy('l.id')
-        .execute(),
-      product.type === 'gin' ? pairedBy('gin_id', 'partner_id') : pairedBy('partner_id', 'gin_id'),
+    const pairings = product.type === 'gin' ? q.partnersOfGin : q.ginsOfPartner;
+    const [descriptions, links, paired] = await Promise.all([
+      q.descriptions(this.db, id),
+      q.purchaseLinks(this.db, id),
+      pairings(this.db, id, user),
     ]);
     return productRecord(
       product,
       descriptions,
       links as PurchaseLinkRow[],
-      pairings as ListRow[],
+      paired as ListRow[],
       lang,
       base,
     );
@@ -287,31 +388,7 @@ export class Catalogue implements CatalogueRepository {
 
   async trending(user: number | null, now: number, base: string): Promise<ListProduct[]> {
     const since = now - TRENDING_DAYS * DAY_MS;
-    const limit = TRENDING_SIZE;
-    // Only products among the most popular or with recent activity can rank in the top.
-    const ranked = sql<{ id: number; score: number }>`(
-      WITH recent AS (
-        SELECT product_id, SUM(weight) AS boost FROM activity
-        WHERE created_at >= ${since} GROUP BY product_id
-      ),
-      candidates AS (
-        SELECT id FROM (
-          SELECT id FROM products ORDER BY base_popularity DESC, id DESC LIMIT ${limit}
-        ) top
-        UNION SELECT product_id FROM recent
-      )
-      SELECT p.id, p.base_popularity + COALESCE(recent.boost, 0) AS score
-      FROM candidates c JOIN products p ON p.id = c.id
-      LEFT JOIN recent ON recent.product_id = p.id
-      ORDER BY score DESC, p.id DESC LIMIT ${limit}
-    )`;
-    const rows = await this.db
-      .selectFrom(ranked.as('t'))
-      .innerJoin('products as p', 'p.id', 't.id')
-      .select(listColumns(user))
-      .orderBy('t.score', 'desc')
-      .orderBy('p.id', 'desc')
-      .execute();
+    const rows = await this.queries.trending(this.db, user, since, TRENDING_SIZE);
     return this.listProducts(rows, base);
   }
 
@@ -330,20 +407,11 @@ export class Catalogue implements CatalogueRepository {
   }
 
   async exists(id: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('products')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await this.queries.exists(this.db, id)).length > 0;
   }
 
   async listProduct(id: number, user: number | null, base: string): Promise<ListProduct | null> {
-    const row = await this.db
-      .selectFrom('products as p')
-      .select(listColumns(user))
-      .where('p.id', '=', id)
-      .executeTakeFirst();
+    const [row] = await this.queries.listProduct(this.db, id, user);
     return row ? toListProduct(row, base) : null;
   }
 
@@ -384,13 +452,8 @@ export class Catalogue implements CatalogueRepository {
 
   async addToList(kind: UserList, user: number, product: number, now: number): Promise<void> {
     await this.traits.writeTransaction(this.db, async (trx) => {
-      const added = await trx
-        .insertInto(kind)
-        .values({ user_id: user, product_id: product, added_at: now })
-        .onConflict((conflict) => conflict.doNothing())
-        .executeTakeFirst();
-      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
-        await recordActivity(trx, product, kind, now, user);
+      if ((await this.queries.addTo[kind].changes(trx, user, product, now)) > 0) {
+        await this.writes.recordActivity(trx, product, kind, now, user);
       }
     });
   }
@@ -407,23 +470,9 @@ export class Catalogue implements CatalogueRepository {
     const summary = await this.traits.writeTransaction(this.db, async (trx) => {
       // The product row's lock orders the writers of its summary.
       await lockRows(trx, this.traits, 'products', [product]);
-      const earlier = await trx
-        .selectFrom('ratings')
-        .select('rating')
-        .where('user_id', '=', user)
-        .where('product_id', '=', product)
-        .executeTakeFirst();
-      await trx
-        .insertInto('ratings')
-        .values({ user_id: user, product_id: product, rating: tenths, rated_at: now })
-        .onConflict((conflict) =>
-          conflict.columns(['user_id', 'product_id']).doUpdateSet((eb) => ({
-            rating: eb.ref('excluded.rating'),
-            rated_at: eb.ref('excluded.rated_at'),
-          })),
-        )
-        .execute();
-      if (!earlier) await recordActivity(trx, product, 'rating', now, user);
+      const [earlier] = await this.queries.userRating(trx, user, product);
+      await this.queries.upsertRating(trx, user, product, tenths, now);
+      if (!earlier) await this.writes.recordActivity(trx, product, 'rating', now, user);
       return this.refreshedSummary(trx, user, product, now);
     });
     this.ownRatings.delete(user);
@@ -434,11 +483,7 @@ export class Catalogue implements CatalogueRepository {
   async deleteRating(user: number, product: number, now: number): Promise<RatingSummary> {
     const summary = await this.traits.writeTransaction(this.db, async (trx) => {
       await lockRows(trx, this.traits, 'products', [product]);
-      await trx
-        .deleteFrom('ratings')
-        .where('user_id', '=', user)
-        .where('product_id', '=', product)
-        .execute();
+      await this.queries.deleteRating(trx, user, product);
       return this.refreshedSummary(trx, user, product, now);
     });
     this.ownRatings.delete(user);
@@ -458,23 +503,9 @@ export class Catalogue implements CatalogueRepository {
     product: number,
     now: number,
   ): Promise<RatingSummary> {
-    await recountSummaries(trx, this.traits, [product]);
-    await recordChanges(trx, this.traits, [product], user, now);
-    const row = await trx
-      .selectFrom('products')
-      .select([
-        'rating_sum',
-        'rating_count',
-        (eb) =>
-          eb
-            .selectFrom('ratings')
-            .select('rating')
-            .where('user_id', '=', user)
-            .where('product_id', '=', product)
-            .as('own'),
-      ])
-      .where('id', '=', product)
-      .executeTakeFirstOrThrow();
+    await this.writes.recount(trx, [product]);
+    await this.writes.recordChanges(trx, [product], user, now);
+    const [row] = await this.queries.summary(trx, user, product);
     return {
       average_rating: averageRating(row.rating_sum, row.rating_count),
       rating_count: row.rating_count,

@@ -6,14 +6,18 @@ import type {
 } from '../../accounts/userData';
 import { lockRows, type Db, type EngineTraits } from '../traits';
 import { USER_ROWS } from '../userRows';
-import { recordChanges, recountSummaries } from './ratings';
+import { RatingWrites } from './ratings';
 
 /** Account deletion, export, Apple grants and deletion codes. */
 export class UserData implements UserDataRepository {
+  private readonly writes: RatingWrites;
+
   constructor(
     private readonly db: Db,
     private readonly traits: EngineTraits,
-  ) {}
+  ) {
+    this.writes = new RatingWrites(db, traits);
+  }
 
   erase(userId: number, now: number): Promise<number[]> {
     const { traits } = this;
@@ -53,8 +57,8 @@ export class UserData implements UserDataRepository {
           .where(column, '=', keys[column] as never)
           .execute();
       }
-      await recountSummaries(trx, traits, products);
-      await recordChanges(trx, traits, products, userId, now);
+      await this.writes.recount(trx, products);
+      await this.writes.recordChanges(trx, products, userId, now);
       return products;
     });
   }

@@ -1,9 +1,13 @@
 import type BetterSqlite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 
 import type { EngineTraits } from '../traits';
 
 /** SQLite: one connection per process, writers ordered by the file's write lock. */
+const BEGIN = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
+
 export function sqliteTraits(raw: BetterSqlite.Database): EngineTraits {
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get() as number;
@@ -13,22 +17,23 @@ export function sqliteTraits(raw: BetterSqlite.Database): EngineTraits {
     // write: two processes that both read first could then not both commit.
     writeTransaction: (db, work) =>
       db.connection().execute(async (trx) => {
-        await sql`BEGIN IMMEDIATE`.execute(trx);
+        await trx.executeQuery(BEGIN);
         try {
           const result = await work(trx);
-          await sql`COMMIT`.execute(trx);
+          await trx.executeQuery(COMMIT);
           return result;
         } catch (error) {
           // Some errors (a full disk) end the transaction themselves.
-          if (raw.inTransaction) await sql`ROLLBACK`.execute(trx);
+          if (raw.inTransaction) await trx.executeQuery(ROLLBACK);
           throw error;
         }
       }),
     serialize: async () => {},
     locksRows: false,
     forUpdate: (query) => query,
-    inList: (column, ids) =>
-      sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
+    list: (values) => JSON.stringify(values),
+    inList: (column, list) =>
+      sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${list}))`,
     storable: (text) => text,
     unstorable: () => false,
     storedKey: (key) => key,
