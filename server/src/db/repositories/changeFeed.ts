@@ -1,3 +1,4 @@
+import { prepared } from '../prepared';
 import type { Db, EngineTraits } from '../traits';
 
 interface Handlers {
@@ -14,13 +15,28 @@ interface Handlers {
 export class ChangeFeed {
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
+  // Asked before every answer from memory on PostgreSQL.
+  private readonly since;
 
   private constructor(
     private readonly db: Db,
     private readonly traits: EngineTraits,
     private seenSeq: number,
     private readonly handlers: Handlers,
-  ) {}
+  ) {
+    this.since = prepared(db, 1, (seq: number) =>
+      db
+        .selectFrom('product_changes')
+        .select((eb) => [
+          'seq',
+          'product_id',
+          'user_id',
+          eb.selectFrom('product_changes').select(eb.fn.min('seq').as('first')).as('first'),
+        ])
+        .where('seq', '>', seq)
+        .orderBy('seq'),
+    );
+  }
 
   static async open(db: Db, traits: EngineTraits, handlers: Handlers): Promise<ChangeFeed> {
     const { seq } = await db
@@ -53,17 +69,7 @@ export class ChangeFeed {
 
   private async read(): Promise<void> {
     if (!this.traits.othersMayHaveWritten()) return;
-    const rows = await this.db
-      .selectFrom('product_changes')
-      .select((eb) => [
-        'seq',
-        'product_id',
-        'user_id',
-        eb.selectFrom('product_changes').select(eb.fn.min('seq').as('first')).as('first'),
-      ])
-      .where('seq', '>', this.seenSeq)
-      .orderBy('seq')
-      .execute();
+    const rows = await this.since(this.db, this.seenSeq);
     if (rows.length === 0) return;
     const lost = Number(rows[0].first) > this.seenSeq + 1;
     this.seenSeq = rows[rows.length - 1].seq;
