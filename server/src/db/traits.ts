@@ -40,22 +40,6 @@ export interface EngineTraits {
   othersMayHaveWritten(): boolean;
 }
 
-/** Thrown inside a write transaction to roll it back and answer a value. */
-export class Rollback<T> extends Error {
-  constructor(readonly value: T) {
-    super('rolled back');
-  }
-}
-
-export async function rolledBackOr<T>(attempt: Promise<T>): Promise<T> {
-  try {
-    return await attempt;
-  } catch (error) {
-    if (error instanceof Rollback) return error.value as T;
-    throw error;
-  }
-}
-
 /**
  * Locks these rows until commit, in id order so two writers cannot wait for each other.
  */

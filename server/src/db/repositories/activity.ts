@@ -1,6 +1,6 @@
 import { HOUR_MS } from '../../catalogue/repository';
 import type { Lang } from '../../seed/types';
-import { Rollback, rolledBackOr, type Db, type EngineTraits } from '../traits';
+import type { Db, EngineTraits } from '../traits';
 import type { RatingWrites } from './ratings';
 
 /** What users did that Trending and the shops' reports count: views, ad events, messages. */
@@ -24,20 +24,26 @@ export class Activity {
     viewer: string,
     now: number,
   ): Promise<boolean> {
-    return this.trackOnce(viewer, `plv:${link}`, now, async (trx) => {
-      const found = await trx
-        .selectFrom('purchase_links')
-        .select('product_id')
-        .where('id', '=', link)
-        .executeTakeFirst();
-      if (!found) return false;
-      await trx
-        .insertInto('purchase_link_views')
-        .values({ purchase_link_id: link, user_id: user, created_at: now })
-        .execute();
-      await this.writes.recordActivity(trx, found.product_id, 'purchase_link_view', now);
-      return true;
-    });
+    return this.trackOnce(
+      viewer,
+      `plv:${link}`,
+      now,
+      async (trx) =>
+        (
+          await trx
+            .selectFrom('purchase_links')
+            .select('product_id')
+            .where('id', '=', link)
+            .executeTakeFirst()
+        )?.product_id,
+      async (trx, product) => {
+        await trx
+          .insertInto('purchase_link_views')
+          .values({ purchase_link_id: link, user_id: user, created_at: now })
+          .execute();
+        await this.writes.recordActivity(trx, product, 'purchase_link_view', now);
+      },
+    );
   }
 
   trackDirectPurchaseView(
@@ -46,20 +52,21 @@ export class Activity {
     viewer: string,
     now: number,
   ): Promise<boolean> {
-    return this.trackOnce(viewer, `dplv:${product}`, now, async (trx) => {
-      const found = await trx
-        .selectFrom('products')
-        .select('id')
-        .where('id', '=', product)
-        .executeTakeFirst();
-      if (!found) return false;
-      await trx
-        .insertInto('direct_purchase_views')
-        .values({ product_id: product, user_id: user, created_at: now })
-        .execute();
-      await this.writes.recordActivity(trx, product, 'direct_purchase_view', now);
-      return true;
-    });
+    return this.trackOnce(
+      viewer,
+      `dplv:${product}`,
+      now,
+      async (trx) =>
+        (await trx.selectFrom('products').select('id').where('id', '=', product).executeTakeFirst())
+          ?.id,
+      async (trx) => {
+        await trx
+          .insertInto('direct_purchase_views')
+          .values({ product_id: product, user_id: user, created_at: now })
+          .execute();
+        await this.writes.recordActivity(trx, product, 'direct_purchase_view', now);
+      },
+    );
   }
 
   async saveMessage(
@@ -83,26 +90,27 @@ export class Activity {
   }
 
   /**
-   * Runs `record` the first time within the hour for this viewer and target: the mark and the
-   * record commit together; an unknown target (false) rolls the mark back.
+   * Records a view of a known target (`find` answers its product, undefined for none) the first
+   * time within the hour for this viewer: the mark and the record commit together, and an
+   * unknown target writes nothing.
    */
   private trackOnce(
     viewer: string,
     target: string,
     now: number,
-    record: (trx: Db) => Promise<boolean>,
+    find: (trx: Db) => Promise<number | undefined>,
+    record: (trx: Db, product: number) => Promise<void>,
   ): Promise<boolean> {
-    return rolledBackOr(
-      this.traits.writeTransaction(this.db, async (trx) => {
-        const marked = await trx
-          .insertInto('tracking_seen')
-          .values({ viewer: this.traits.storable(viewer), target, hour: Math.floor(now / HOUR_MS) })
-          .onConflict((conflict) => conflict.doNothing())
-          .executeTakeFirst();
-        if (Number(marked.numInsertedOrUpdatedRows ?? 0) === 0) return true;
-        if (!(await record(trx))) throw new Rollback(false);
-        return true;
-      }),
-    );
+    return this.traits.writeTransaction(this.db, async (trx) => {
+      const product = await find(trx);
+      if (product === undefined) return false;
+      const marked = await trx
+        .insertInto('tracking_seen')
+        .values({ viewer: this.traits.storable(viewer), target, hour: Math.floor(now / HOUR_MS) })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (Number(marked.numInsertedOrUpdatedRows ?? 0) > 0) await record(trx, product);
+      return true;
+    });
   }
 }
