@@ -14,6 +14,7 @@ import {
   type System,
 } from './harness';
 import { typeInto } from './touch';
+import { rows } from '../server/testing/rows';
 
 let system: System;
 before(async () => {
@@ -266,7 +267,8 @@ describe('Settings', () => {
 
     await page.getByText('Thank you').waitFor();
     await page.getByText('Your message has been sent.').waitFor();
-    const saved = await system.server.app.velmora.store.rows(
+    const saved = await rows(
+      system.server.app.velmora.store,
       'SELECT email, content FROM messages WHERE email = ?',
       [user.email],
     );

@@ -1,10 +1,14 @@
 // One seeding in its own process, so its heap is its own: `seedChild.ts <sqlite|postgres>
 // <target> <size>`, where target is a file path or a PostgreSQL URL. Prints one JSON line.
-import { createPool, withClient } from '../../server/src/db/postgres/pool';
-import { migrate as migratePostgres } from '../../server/src/db/postgres/schema';
+import { Kysely, PostgresDialect } from 'kysely';
+
+import { migrateToLatest } from '../../server/src/db/migrations';
+import { createPool, kyselyPool, withClient } from '../../server/src/db/postgres/pool';
+import { POSTGRES_SCHEMA_STEPS } from '../../server/src/db/postgres/schema';
 import { seedDatabase as seedPostgres } from '../../server/src/db/postgres/seed';
 import { openDatabase } from '../../server/src/db/sqlite/open';
 import { seedDatabase as seedSqlite } from '../../server/src/db/sqlite/seed';
+import type { Database } from '../../server/src/db/tables';
 import type { SeedChunk } from '../../server/src/seed/chunks';
 import { catalogueChunks } from '../../server/src/seed/generate';
 
@@ -26,21 +30,20 @@ async function main() {
   const chunks = sampled(catalogueChunks({ seed: 7, size }));
   const label = `bench seed 7, ${size} products`;
   if (engine === 'sqlite') {
-    const db = openDatabase(target);
+    const { raw } = await openDatabase(target);
     try {
-      seedSqlite(db, chunks, label);
+      seedSqlite(raw, chunks, label);
     } finally {
-      db.close();
+      raw.close();
     }
   } else {
     const pool = createPool(target);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: kyselyPool(pool) }) });
     try {
-      await withClient(pool, async (client) => {
-        await migratePostgres(client);
-        await seedPostgres(client, chunks, label);
-      });
+      await migrateToLatest(db, POSTGRES_SCHEMA_STEPS, { inTransaction: false });
+      await withClient(pool, (client) => seedPostgres(client, chunks, label));
     } finally {
-      await pool.end();
+      await db.destroy();
     }
   }
   const ms = performance.now() - started;

@@ -6,12 +6,15 @@ export interface InProcessFigures {
   p99: number;
 }
 
-/** Times one call repeatedly for a bounded time, several runs; the median of each figure. */
-export function timeInProcess(
+/**
+ * Times one call repeatedly for a bounded time, several runs; the median of each figure. Each
+ * call is awaited before the next: the data layer answers promises on both engines.
+ */
+export async function timeInProcess(
   call: () => unknown,
   { runs, inProcessSeconds }: { runs: number; inProcessSeconds: number },
-): InProcessFigures {
-  call();
+): Promise<InProcessFigures> {
+  await call();
   const results: InProcessFigures[] = [];
   for (let run = 0; run < runs; run += 1) {
     const times: number[] = [];
@@ -20,7 +23,7 @@ export function timeInProcess(
     // At least a few calls even when one call outlasts the run.
     while (performance.now() < end || times.length < 3) {
       const before = performance.now();
-      call();
+      await call();
       times.push(performance.now() - before);
     }
     const elapsed = (performance.now() - start) / 1000;

@@ -3,14 +3,13 @@ import { join } from 'node:path';
 
 import type autocannon from 'autocannon';
 
-import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
-import { openDatabase } from '../../server/src/db/sqlite/open';
+import { openSqliteStore } from '../../server/src/db/sqlite/store';
 import type { Profile } from '../profile';
 import { withKey } from '../shared';
 import { HOST_ENTRY, startChild } from './child';
 import { timeInProcess, type InProcessFigures } from './inProcess';
 import { measureLoad, measureRequests, type LoadFigures } from './load';
-import { loadOptions } from './search';
+import { loadOptions, storeOptions } from './search';
 import { createUser, ratedUser, USER_SETTINGS } from './users';
 
 export interface ProductPageFigures {
@@ -42,8 +41,8 @@ export async function benchProductPage(
   workDir: string,
   log: (line: string) => void,
 ): Promise<ProductPageFigures> {
-  const db = openDatabase(dbPath);
-  const catalogue = new SqliteCatalogue(db);
+  const { store } = await openSqliteStore(dbPath, storeOptions(size));
+  const { catalogue, db } = store;
   // A gin with tonics, garnishes and the most shops: the heaviest page.
   const productId = db
     .prepare(
@@ -86,7 +85,7 @@ export async function benchProductPage(
     writeFileSync(answersFile, JSON.stringify({ page: text }));
     bare = await startChild(HOST_ENTRY, ['bare', answersFile]);
 
-    const inProcess = timeInProcess(
+    const inProcess = await timeInProcess(
       () => catalogue.productAnswer(productId, null, 'en', server.base),
       profile,
     );
@@ -163,7 +162,7 @@ export async function benchProductPage(
       summary: { expected, answered, exact },
     };
   } finally {
-    db.close();
+    await store.close();
     await bare?.close();
     await server.close();
   }

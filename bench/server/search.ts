@@ -1,8 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
-import { openDatabase } from '../../server/src/db/sqlite/open';
+import { openSqliteStore } from '../../server/src/db/sqlite/store';
 import { loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
 import {
@@ -17,6 +16,14 @@ import { timeInProcess, type InProcessFigures } from './inProcess';
 import { measureLoad, type LoadFigures, type LoadOptions } from './load';
 import { startPeer } from './peer';
 import { ratedUser, USER_SETTINGS } from './users';
+
+/** For opening a seeded file in process: it is seeded already, so only the size shows. */
+export const storeOptions = (size: number) => ({
+  seed: 0,
+  catalogueSize: size,
+  rateWindowMs: 60_000,
+  now: Date.now,
+});
 
 export interface SearchFigures {
   size: number;
@@ -72,8 +79,8 @@ export async function benchSearch(
       ...USER_SETTINGS,
     };
     const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
-    const db = openDatabase(files.dbPath);
-    const catalogue = new SqliteCatalogue(db);
+    const { store } = await openSqliteStore(files.dbPath, storeOptions(size));
+    const { catalogue } = store;
     let bare: Awaited<ReturnType<typeof startChild>> | null = null;
     let peer: Awaited<ReturnType<typeof startPeer>> | null = null;
     try {
@@ -106,7 +113,7 @@ export async function benchSearch(
       bare = await startChild(HOST_ENTRY, ['bare', answersFile]);
       peer = await startPeer(files.peerJson);
       for (const { query, rows, bytes } of answered) {
-        const inProcess = timeInProcess(
+        const inProcess = await timeInProcess(
           () => catalogue.search(query.q, query.countries, null, searchLimit, server.base, 'en'),
           profile,
         );
@@ -162,7 +169,7 @@ export async function benchSearch(
         );
       }
     } finally {
-      db.close();
+      await store.close();
       await peer?.close();
       await bare?.close();
       await server.close();

@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from '../testing';
 import type { SqliteStore } from '../src/db/sqlite/store';
 import { DEVELOPMENT_API_KEY } from '../src/settings';
 import type { Localized, SeedCatalogue, SeedProduct } from '../src/seed/types';
+import { rows } from '../testing/rows';
 
 export const API_KEY = DEVELOPMENT_API_KEY;
 export const START = Date.parse('2025-03-01T12:00:00Z');
@@ -300,6 +301,6 @@ export async function pick<T = number>(
   sql: string,
   params: unknown[] = [],
 ): Promise<T> {
-  const [row] = await server.app.velmora.store.rows(sql, params);
+  const [row] = await rows(server.app.velmora.store, sql, params);
   return (row ? Object.values(row)[0] : undefined) as T;
 }

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { foldedWords } from '../src/catalogue/fold';
 import { startServer, testedOn, type RunningServer } from '../testing';
+import { rows as queryRows } from '../testing/rows';
 import { call } from './helpers';
 
 testedOn('sqlite', 'postgres');
@@ -78,7 +79,8 @@ describe('search on the catalogue the app starts with', () => {
   let idOf: Map<string, number>;
   before(async () => {
     server = await startServer({ webDir: '/nonexistent-velmora-web' });
-    const rows = await server.app.velmora.store.rows<{ id: number; name: string }>(
+    const rows = await queryRows<{ id: number; name: string }>(
+      server.app.velmora.store,
       'SELECT id, name FROM products',
     );
     idOf = new Map(rows.map((row) => [row.name, row.id]));
@@ -111,11 +113,12 @@ describe('search on the catalogue the app starts with', () => {
   // What names and producers alone matched before comes first, in name order, and keeps the
   // first places of each type under the cap.
   test('every word starting a word of the name or producer ranks first, in name order', async () => {
-    const rows = await server.app.velmora.store.rows<{
+    const rows = await queryRows<{
       id: number;
       type: string;
       texts: string;
     }>(
+      server.app.velmora.store,
       `SELECT p.id, p.type,
          p.name || ' ' || COALESCE(p.second_name, '') || ' ' || COALESCE(pr.name, '') AS texts
        FROM products p LEFT JOIN producers pr ON pr.id = p.producer_id ORDER BY p.sort_key, p.id`,

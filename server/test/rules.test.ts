@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { readOutbox, type RunningServer, testedOn } from '../testing';
 import { API_KEY, call, signUp, startTestServer, testClock, type CallOptions } from './helpers';
+import { rows } from '../testing/rows';
 
 testedOn('sqlite', 'postgres');
 
@@ -388,7 +389,8 @@ describe('operations answer their errors', () => {
       answers.map((a) => a.status),
       [200, 200, 200, 200],
     );
-    const stored = await server.app.velmora.store.rows(
+    const stored = await rows(
+      server.app.velmora.store,
       'SELECT email, content FROM messages ORDER BY id',
     );
     assert.deepEqual(stored, [

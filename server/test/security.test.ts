@@ -592,7 +592,7 @@ describe('smaller items', () => {
     }
   });
 
-  test('a database file from before proven addresses gains the column on open', () => {
+  test('a database file from before proven addresses gains the column on open', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-upgrade-'));
     const path = join(dir, 'old.sqlite');
     const old = new Database(path);
@@ -607,13 +607,13 @@ describe('smaller items', () => {
       )
       .run();
     old.close();
-    const db = openDatabase(path);
+    const { raw, db } = await openDatabase(path);
     try {
-      assert.deepEqual(db.prepare('SELECT email, email_proven FROM users').all(), [
+      assert.deepEqual(raw.prepare('SELECT email, email_proven FROM users').all(), [
         { email: 'a@x.io', email_proven: 0 },
       ]);
     } finally {
-      db.close();
+      await db.destroy();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startServer, type RunningServer, testedOn } from '../testing';
 import { call, ids, pick } from './helpers';
+import { rows } from '../testing/rows';
 
 testedOn('sqlite', 'postgres');
 
@@ -19,7 +20,8 @@ describe('the generated demo catalogue', () => {
     const { store } = server.app.velmora;
     const byType = Object.fromEntries(
       (
-        await store.rows<{ type: string; n: number }>(
+        await rows<{ type: string; n: number }>(
+          store,
           'SELECT type, COUNT(*) AS n FROM products GROUP BY type',
         )
       ).map((row) => [row.type, Number(row.n)]),
@@ -46,7 +48,8 @@ describe('the generated demo catalogue', () => {
     const trending = await call(server, 'GET', '/products/trending');
     assert.equal(trending.body.data.length, 20);
 
-    const [pairing] = await server.app.velmora.store.rows<{ gin_id: number; partner_id: number }>(
+    const [pairing] = await rows<{ gin_id: number; partner_id: number }>(
+      server.app.velmora.store,
       'SELECT gin_id, partner_id FROM pairings ORDER BY gin_id, partner_id LIMIT 1',
     );
     const gin = await call(server, 'GET', `/products/${pairing.gin_id}`, { lang: 'nl' });

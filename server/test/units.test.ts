@@ -7,7 +7,8 @@ import { isEmail, parseRatingTenths } from '../src/http/validation';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 import { secretMatcher } from '../src/security/tokens';
 import { openDatabase } from '../src/db/sqlite/open';
-import { SqliteRateLimiter } from '../src/db/sqlite/rateLimiter';
+import { prepared } from '../src/db/prepared';
+import { RateLimits } from '../src/db/repositories/rateLimits';
 
 describe('ratings as tenths', () => {
   const cases: [string, number | null][] = [
@@ -95,8 +96,8 @@ describe('passwords', () => {
 
 test('the rate limiter refuses over the limit until the window ends', async () => {
   let now = 0;
-  const db = openDatabase(':memory:');
-  const limiter = new SqliteRateLimiter(db, 1000, () => now);
+  const { db, traits } = await openDatabase(':memory:');
+  const limiter = new RateLimits(db, traits, 1000, () => now);
   const a = [{ key: 'a', max: 2 }];
   assert.deepEqual(
     [await limiter.hit(a), await limiter.hit(a), await limiter.hit([{ key: 'b', max: 2 }])],
@@ -107,7 +108,7 @@ test('the rate limiter refuses over the limit until the window ends', async () =
   assert.equal(await limiter.hit(a), 600);
   now = 1000;
   assert.equal(await limiter.hit(a), 0);
-  db.close();
+  await db.destroy();
 });
 
 test('the API key matcher accepts the key alone', () => {
@@ -122,4 +123,53 @@ test('the API key matcher accepts the key alone', () => {
     ['6f1d2c9e8b7a4f3é', false],
   ];
   for (const [candidate, expected] of cases) assert.equal(matches(candidate), expected, candidate);
+});
+
+describe('queries compiled once', () => {
+  test('bind each call its own parameters, wherever the query uses them', async () => {
+    const { db } = await openDatabase(':memory:');
+    try {
+      await db
+        .insertInto('meta')
+        .values([
+          { key: 'a', value: '1' },
+          { key: 'b', value: '2' },
+          { key: 'c', value: '3' },
+        ])
+        .execute();
+      // The second parameter comes first in the SQL, the first twice.
+      const between = prepared(db, 2, (low: string, high: string) =>
+        db
+          .selectFrom('meta')
+          .select('key')
+          .where('value', '<=', high)
+          .where((eb) => eb.or([eb('key', '>=', low), eb('value', '=', low)]))
+          .orderBy('key'),
+      );
+      const keys = async (low: string, high: string) =>
+        (await between(db, low, high)).map((row) => row.key);
+      assert.deepEqual(await keys('b', '3'), ['b', 'c']);
+      assert.deepEqual(await keys('a', '1'), ['a']);
+      const erase = prepared(db, 1, (key: string) => db.deleteFrom('meta').where('key', '=', key));
+      assert.equal(await erase.changes(db, 'c'), 1);
+      assert.equal(await erase.changes(db, 'c'), 0);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('refuse a query that leaves a parameter out', async () => {
+    const { db } = await openDatabase(':memory:');
+    try {
+      assert.throws(
+        () =>
+          prepared(db, 2, (key: string, _value: string) =>
+            db.selectFrom('meta').selectAll().where('key', '=', key),
+          ),
+        /a parameter is not bound/,
+      );
+    } finally {
+      await db.destroy();
+    }
+  });
 });

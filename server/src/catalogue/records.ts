@@ -1,11 +1,5 @@
 import type { Lang, Localized, ProductType } from '../seed/types';
 
-/** Columns every product list answer is drawn from; `@user` is the signed-in user or null. */
-export const LIST_COLUMNS = `
-  p.id, p.type, p.name, p.first_name, p.second_name, p.sort_key,
-  p.picture IS NOT NULL AS has_picture, p.rating_sum, p.rating_count,
-  (SELECT r.rating FROM ratings r WHERE r.user_id = @user AND r.product_id = p.id) AS user_rating`;
-
 export interface ListRow {
   id: number;
   type: ProductType;

@@ -3,6 +3,8 @@ import type { UserDataRepository } from '../accounts/userData';
 import type { CatalogueRepository } from '../catalogue/repository';
 import type { StalenessLog } from '../catalogue/staleness';
 import type { RateLimiter } from '../security/rateLimiter';
+import { chunksOf, type SeedSource } from '../seed/chunks';
+import { catalogueChunks } from '../seed/generate';
 import type { SeedCatalogue } from '../seed/types';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -16,8 +18,6 @@ export interface Store {
   limiter: RateLimiter;
   /** Drops rows that can no longer matter: ended sessions, dead reset codes, old activity… */
   prune(now: number): Promise<void>;
-  /** Rows of a query in either engine's SQL (`?` placeholders); for tests and benchmarks. */
-  rows<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -40,6 +40,13 @@ export interface Seeding {
 
 export function seedLabel(options: Pick<StoreOptions, 'fixture' | 'seed' | 'catalogueSize'>) {
   return options.fixture ? 'fixture' : `seed ${options.seed}, size ${options.catalogueSize}`;
+}
+
+/** What a fresh database is seeded with: the fixture, or the generator's catalogue in chunks. */
+export function catalogueToSeed(options: StoreOptions): SeedSource {
+  return options.fixture
+    ? chunksOf(options.fixture)
+    : catalogueChunks({ seed: options.seed, size: options.catalogueSize });
 }
 
 /** Said at start when the database was migrated by a newer version of the server. */

@@ -21,3 +21,10 @@ export const USER_ROWS = [
   { table: 'outbox', column: 'recipient' },
   { table: 'users', column: 'id' },
 ] as const;
+
+/** The indexes an account deletion finds the user's tracked rows and messages by. */
+export const USER_ROW_INDEXES = `
+  CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
+  CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
+  CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
+  CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { positional } from '../../src/db/postgres/pool';
+import { positional } from '../../testing/rows';
 import { testPostgresUrl, throwawayDatabase } from '../../testing';
 import type { SimulatedUser } from './load';
 

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import type { PostgresPool, PostgresPoolClient } from 'kysely';
 
 import { isConnectionLoss } from '../unavailable';
 
@@ -53,64 +54,37 @@ export async function withClient<T>(
   }
 }
 
-/** `@name` parameters (as the SQLite statements write them) as PostgreSQL's `$n`. */
-export function named(sql: string, params: Record<string, unknown>): [string, unknown[]] {
-  const order: string[] = [];
-  const text = sql.replace(/@(\w+)/g, (_, name: string) => {
-    let at = order.indexOf(name);
-    if (at < 0) at = order.push(name) - 1;
-    return `$${at + 1}`;
-  });
-  return [text, order.map((name) => params[name] ?? null)];
-}
-
-/** `?` placeholders as `$1`, `$2`, … */
-export function positional(sql: string): string {
-  let n = 0;
-  return sql.replace(/\?/g, () => `$${++n}`);
-}
-
-/** Runs `work` in one transaction on one connection; rolls back when it throws. */
-export async function inTransaction<T>(
-  pool: pg.Pool,
-  work: (client: pg.PoolClient) => Promise<T>,
-): Promise<T> {
-  return withClient(pool, async (client) => {
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
-    }
-  });
-}
-
-/** Thrown inside `inTransaction` to roll back and answer a value. */
-export class Rollback<T> extends Error {
-  constructor(readonly value: T) {
-    super('rolled back');
-  }
-}
-
-export async function rolledBackOr<T>(attempt: Promise<T>): Promise<T> {
-  try {
-    return await attempt;
-  } catch (error) {
-    if (error instanceof Rollback) return error.value as T;
-    throw error;
-  }
-}
-
 /**
- * PostgreSQL text cannot hold NUL: a free text (a name, a message) is stored without it, which
- * SQLite would have kept. Validated fields (addresses) refuse control characters before this.
+ * The pool as Kysely checks connections out of it, with `withClient`'s care: a connection lost
+ * while checked out neither ends the process nor goes back into the pool.
  */
-export const storable = (text: string) => text.replace(/\u0000/g, '');
-
-/** A lookup key with NUL matches nothing stored (nothing stored can hold it). */
-export const unstorable = (text: string) => text.includes('\u0000');
-
-export const isUniqueViolation = (error: unknown) => (error as { code?: string }).code === '23505';
+export function kyselyPool(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken ??= error;
+      };
+      client.on('error', onError);
+      const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+      const release = client.release.bind(client);
+      return {
+        query: async (text: string, values: unknown[]) => {
+          try {
+            return await query(text, values);
+          } catch (error) {
+            broken ??= isConnectionLoss(error) ? (error as Error) : undefined;
+            throw error;
+          }
+        },
+        release: (destroy?: boolean) => {
+          client.removeListener('error', onError);
+          release(broken ?? destroy);
+        },
+      } as PostgresPoolClient;
+    },
+    end: () => pool.end(),
+    options: pool.options,
+  };
+}

@@ -1,10 +1,14 @@
+import { sql } from 'kysely';
 import type pg from 'pg';
+
+import type { SchemaStep } from '../migrations';
+import { USER_ROW_INDEXES } from '../userRows';
 
 import { LOCKS } from './pool';
 
-// The SQLite schema in PostgreSQL's types: epoch milliseconds and ids as BIGINT, REAL as
-// DOUBLE PRECISION; flags stay integers, as the rows the routes read carry them. Search needs no
-// full-text table: the search index matches names in memory.
+// Epoch milliseconds and ids as BIGINT, fractions as DOUBLE PRECISION; flags are integers, as
+// the rows the routes read carry them on either engine. Names sort in the binary order of their
+// stored key (COLLATE "C").
 const INITIAL = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -209,7 +213,7 @@ CREATE TABLE messages (
 );
 `;
 
-// In order, each once per database, numbered as the SQLite file's are.
+// In order, each once per database; the numbers match the SQLite file's for the same change.
 const MIGRATIONS: { version: number; sql: string }[] = [
   { version: 1, sql: INITIAL },
   // An address counts as proven once a provider vouched for it or a reset code sent to it was used.
@@ -241,44 +245,19 @@ const MIGRATIONS: { version: number; sql: string }[] = [
         expires_at BIGINT NOT NULL,
         attempts INTEGER NOT NULL DEFAULT 0
       );
-      -- The deletion of an account finds its tracked rows and messages by user.
-      CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
-      CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
-      CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
-      CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`,
+      ${USER_ROW_INDEXES}`,
   },
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
 
-/**
- * Brings the schema to the newest version. The caller holds the schema lock, so instances that
- * start together migrate once; each migration commits with its version row.
- */
-export async function migrate(client: pg.PoolClient): Promise<number> {
-  await client.query(`CREATE TABLE IF NOT EXISTS schema_versions (
-    version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`);
-  const { rows } = await client.query<{ version: number }>(
-    'SELECT COALESCE(MAX(version), 0) AS version FROM schema_versions',
-  );
-  const current = rows[0].version;
-  for (const migration of MIGRATIONS) {
-    if (migration.version <= current) continue;
-    await client.query('BEGIN');
-    try {
-      await client.query(migration.sql);
-      await client.query('INSERT INTO schema_versions (version, applied_at) VALUES ($1, $2)', [
-        migration.version,
-        Date.now(),
-      ]);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    }
-  }
-  return current;
-}
+/** The steps for the migrator, which runs the ones a database lacks in one transaction. */
+export const POSTGRES_SCHEMA_STEPS: SchemaStep[] = MIGRATIONS.map(({ version, sql: text }) => ({
+  version,
+  apply: async (db) => {
+    await sql.raw(text).execute(db);
+  },
+}));
 
 /** Runs `work` holding the schema lock (a session advisory lock on this connection). */
 export async function withSchemaLock<T>(client: pg.PoolClient, work: () => Promise<T>) {

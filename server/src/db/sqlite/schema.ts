@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
 
+import type { SchemaStep } from '../migrations';
+import { USER_ROW_INDEXES } from '../userRows';
+
 // Ratings are kept as whole tenths so that sums, and so averages, stay exact.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -272,36 +275,16 @@ const MIGRATIONS: Migration[] = [
           expires_at INTEGER NOT NULL,
           attempts INTEGER NOT NULL DEFAULT 0
         );
-        -- The deletion of an account finds its tracked rows and messages by user.
-        CREATE INDEX IF NOT EXISTS ad_events_by_user ON ad_events(user_id);
-        CREATE INDEX IF NOT EXISTS purchase_link_views_by_user ON purchase_link_views(user_id);
-        CREATE INDEX IF NOT EXISTS direct_purchase_views_by_user ON direct_purchase_views(user_id);
-        CREATE INDEX IF NOT EXISTS messages_by_user ON messages(user_id);`),
+      ${USER_ROW_INDEXES}`),
   },
+  // Searches match names in memory (the word index) on both engines, so the full-text table
+  // only took room in the file.
+  { version: 6, apply: (db) => db.exec('DROP TABLE IF EXISTS products_fts') },
 ];
 
 export const SQLITE_SCHEMA_VERSION = MIGRATIONS.at(-1)!.version;
 
-/**
- * Brings the file's schema to the newest version inside one write transaction, so processes
- * starting together on one file migrate it once. Answers the version the file held before.
- */
-export function migrate(db: Database.Database): number {
-  return db
-    .transaction(() => {
-      db.exec(`CREATE TABLE IF NOT EXISTS schema_versions (
-      version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)`);
-      const current = db
-        .prepare('SELECT COALESCE(MAX(version), 0) FROM schema_versions')
-        .pluck()
-        .get() as number;
-      const record = db.prepare('INSERT INTO schema_versions (version, applied_at) VALUES (?, ?)');
-      for (const migration of MIGRATIONS) {
-        if (migration.version <= current) continue;
-        migration.apply(db);
-        record.run(migration.version, Date.now());
-      }
-      return current;
-    })
-    .immediate();
+/** The steps for the migrator; each runs on the file's own handle, inside the migration's write. */
+export function sqliteSchemaSteps(db: Database.Database): SchemaStep[] {
+  return MIGRATIONS.map(({ version, apply }) => ({ version, apply: async () => apply(db) }));
 }

@@ -1,20 +1,14 @@
 import type Database from 'better-sqlite3';
 
-import { chunksOf } from '../../seed/chunks';
-import { catalogueChunks } from '../../seed/generate';
-import { seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
-import { Staleness } from '../../catalogue/staleness';
-import { SqliteAccounts } from './accounts';
-import { SqliteUserData } from './userData';
-import { SqliteCatalogue } from './catalogue';
-import { pruneStaleRows } from './maintenance';
+import { repositoriesOf } from '../repositories/store';
+import { catalogueToSeed, seedLabel, type Seeding, type Store, type StoreOptions } from '../store';
 import { damagedFileRefusal } from './fileCheck';
-import { openDatabase } from './open';
-import { SqliteRateLimiter } from './rateLimiter';
+import { openDatabase, type OpenedSqlite } from './open';
 import { seedDatabase, seededWith } from './seed';
 
 export interface SqliteStore extends Store {
   engine: 'sqlite';
+  /** The file's own handle, for tests that look into the file itself. */
   db: Database.Database;
 }
 
@@ -23,56 +17,49 @@ export function ensureSeeded(db: Database.Database, options: StoreOptions): Seed
   const existing = seededWith(db);
   if (existing !== null) return { seeded: false, label: existing };
   const label = seedLabel(options);
-  const catalogue = options.fixture
-    ? chunksOf(options.fixture)
-    : catalogueChunks({ seed: options.seed, size: options.catalogueSize });
-  seedDatabase(db, catalogue, label);
+  seedDatabase(db, catalogueToSeed(options), label);
   return { seeded: true, label };
 }
 
-export function prepareSqlite(path: string, options: StoreOptions): Seeding {
-  const db = openDatabase(path, options.log);
+/** Opens and seeds when needed; damage met on the way is a refusal that names the file. */
+async function openSeeded(path: string, options: StoreOptions) {
+  const opened = await openDatabase(path, options.log);
   try {
-    return seedOrRefuse(db, path, options);
-  } finally {
-    db.close();
-  }
-}
-
-/** Seeds when needed; damage met on the way is a refusal that names the file. */
-function seedOrRefuse(db: Database.Database, path: string, options: StoreOptions): Seeding {
-  try {
-    return ensureSeeded(db, options);
+    return { opened, seeding: ensureSeeded(opened.raw, options) };
   } catch (error) {
+    await opened.db.destroy();
     throw damagedFileRefusal(path, error) ?? error;
   }
 }
 
+export async function prepareSqlite(path: string, options: StoreOptions): Promise<Seeding> {
+  const { opened, seeding } = await openSeeded(path, options);
+  await opened.db.destroy();
+  return seeding;
+}
+
 /** Opens (creating, migrating and seeding when needed) the SQLite file, or `:memory:`. */
-export function openSqliteStore(
+export async function openSqliteStore(
   path: string,
   options: StoreOptions,
-): { store: SqliteStore; seeding: Seeding } {
-  const db = openDatabase(path, options.log);
-  let seeding: Seeding;
+): Promise<{ store: SqliteStore; seeding: Seeding }> {
+  const { opened, seeding } = await openSeeded(path, options);
   try {
-    seeding = seedOrRefuse(db, path, options);
+    return { store: await sqliteStoreOf(opened, options), seeding };
   } catch (error) {
-    db.close();
+    await opened.db.destroy();
     throw error;
   }
-  const store: SqliteStore = {
+}
+
+async function sqliteStoreOf(
+  { raw, db, traits }: OpenedSqlite,
+  options: StoreOptions,
+): Promise<SqliteStore> {
+  return {
+    ...(await repositoriesOf(db, traits, options)),
     engine: 'sqlite',
-    db,
-    catalogue: new SqliteCatalogue(db, new Staleness(options.log)),
-    accounts: new SqliteAccounts(db),
-    userData: new SqliteUserData(db),
-    limiter: new SqliteRateLimiter(db, options.rateWindowMs, options.now),
-    prune: async (now) => pruneStaleRows(db, now),
-    rows: async <T>(sql: string, params: unknown[] = []) => db.prepare(sql).all(...params) as T[],
-    close: async () => {
-      db.close();
-    },
+    db: raw,
+    close: () => db.destroy(),
   };
-  return { store, seeding };
 }

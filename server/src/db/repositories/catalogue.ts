@@ -1,0 +1,563 @@
+import { sql } from 'kysely';
+
+import {
+  ownMarksOf,
+  personalAnswer,
+  personalPageOf,
+  type OwnMarkRow,
+} from '../../catalogue/personalPage';
+import {
+  LAST_ADDED_SIZE,
+  TRENDING_DAYS,
+  TRENDING_SIZE,
+  type AdRecord,
+  type AdRow,
+  type CatalogueRepository,
+  type ProductRecord,
+  type UserList,
+} from '../../catalogue/repository';
+import {
+  adRecord,
+  drawAd,
+  productRecord,
+  shownProducts,
+  type ProductRow,
+  type PurchaseLinkRow,
+} from '../../catalogue/productRecord';
+import { ownRatingsCache } from '../../catalogue/ownRatingsCache';
+import { ProductPageCache } from '../../catalogue/productPageCache';
+import {
+  averageRating,
+  ratingFromTenths,
+  toListProduct,
+  type ListProduct,
+  type ListRow,
+  type RatingSummary,
+} from '../../catalogue/records';
+import type { DescriptionRow } from '../../catalogue/descriptionWords';
+import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
+import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
+import { Staleness } from '../../catalogue/staleness';
+import { prepared } from '../prepared';
+import { lockRows, type Db, type EngineTraits } from '../traits';
+import { Activity } from './activity';
+import { ChangeFeed } from './changeFeed';
+import { RatingWrites } from './ratings';
+
+/** The columns every product list answer is drawn from, for products as `p`. */
+const listColumns = (user: number | null) =>
+  [
+    'p.id',
+    'p.type',
+    'p.name',
+    'p.first_name',
+    'p.second_name',
+    'p.sort_key',
+    sql<number>`p.picture IS NOT NULL`.as('has_picture'),
+    'p.rating_sum',
+    'p.rating_count',
+    sql<number | null>`(SELECT r.rating FROM ratings r
+      WHERE r.user_id = ${user} AND r.product_id = p.id)`.as('user_rating'),
+  ] as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The reads and writes of every page and rating, compiled once. */
+function catalogueQueries(db: Db, traits: EngineTraits) {
+  const pairedBy = (own: 'gin_id' | 'partner_id', other: 'gin_id' | 'partner_id') =>
+    prepared(db, 2, (id: number, user: number | null) =>
+      db
+        .selectFrom('pairings as x')
+        .innerJoin('products as p', 'p.id', `x.${other}`)
+        .select(listColumns(user))
+        .where(`x.${own}`, '=', id)
+        .orderBy('p.sort_key')
+        .orderBy('p.id'),
+    );
+  const marked = (table: 'wishlist' | 'cabinet', user: number, id: number) =>
+    db
+      .selectFrom(table)
+      .select([
+        sql<string>`${sql.lit(table)}`.as('kind'),
+        'product_id',
+        sql<number | null>`NULL`.as('rating'),
+      ])
+      .where('user_id', '=', user)
+      .where('product_id', '=', id);
+  const addTo = (kind: UserList) =>
+    prepared(db, 3, (user: number, product: number, now: number) =>
+      db
+        .insertInto(kind)
+        .values({ user_id: user, product_id: product, added_at: now })
+        .onConflict((conflict) => conflict.doNothing()),
+    );
+  return {
+    indexRowsOf: prepared(db, 1, (list: unknown) =>
+      db
+        .selectFrom('products as p')
+        .select([...listColumns(null), 'p.country_code', producerName()])
+        .where(traits.inList('p.id', list)),
+    ),
+    pagesShowing: prepared(db, 1, (list: unknown) =>
+      db
+        .selectFrom('pairings')
+        .select('partner_id as id')
+        .where(traits.inList('gin_id', list))
+        .union(
+          db.selectFrom('pairings').select('gin_id as id').where(traits.inList('partner_id', list)),
+        ),
+    ),
+    ratingsOf: prepared(db, 1, (user: number) =>
+      db.selectFrom('ratings').select(['product_id', 'rating']).where('user_id', '=', user),
+    ),
+    ownMarks: prepared(db, 3, (user: number, shown: unknown, id: number) =>
+      db
+        .selectFrom('ratings')
+        .select((eb) => [
+          sql<string>`'rating'`.as('kind'),
+          'product_id',
+          eb.ref('rating').$castTo<number | null>().as('rating'),
+        ])
+        .where('user_id', '=', user)
+        .where(traits.inList('product_id', shown))
+        .unionAll(marked('wishlist', user, id))
+        .unionAll(marked('cabinet', user, id)),
+    ),
+    product: prepared(db, 2, (id: number, user: number | null) =>
+      db
+        .selectFrom('products as p')
+        .leftJoin('producers as pr', 'pr.id', 'p.producer_id')
+        .select([
+          ...listColumns(user),
+          'pr.name as producer',
+          'p.country_code',
+          'p.abv',
+          'p.original_lang',
+          'p.direct_purchase_url',
+          sql<number>`EXISTS (SELECT 1 FROM wishlist w
+            WHERE w.user_id = ${user} AND w.product_id = p.id)`.as('in_wishlist'),
+          sql<number>`EXISTS (SELECT 1 FROM cabinet c
+            WHERE c.user_id = ${user} AND c.product_id = p.id)`.as('in_cabinet'),
+        ])
+        .where('p.id', '=', id),
+    ),
+    descriptions: prepared(db, 1, (id: number) =>
+      db.selectFrom('descriptions').select(['lang', 'content']).where('product_id', '=', id),
+    ),
+    purchaseLinks: prepared(db, 1, (id: number) =>
+      db
+        .selectFrom('purchase_links as l')
+        .innerJoin('shops as s', 's.id', 'l.shop_id')
+        .select(['l.id', 'l.url', 's.name as retailer_name', 's.short_description'])
+        .where('l.product_id', '=', id)
+        .orderBy('l.position')
+        .orderBy('l.id'),
+    ),
+    partnersOfGin: pairedBy('gin_id', 'partner_id'),
+    ginsOfPartner: pairedBy('partner_id', 'gin_id'),
+    listProduct: prepared(db, 2, (id: number, user: number | null) =>
+      db.selectFrom('products as p').select(listColumns(user)).where('p.id', '=', id),
+    ),
+    exists: prepared(db, 1, (id: number) =>
+      db.selectFrom('products').select('id').where('id', '=', id),
+    ),
+    userRating: prepared(db, 2, (user: number, product: number) =>
+      db
+        .selectFrom('ratings')
+        .select('rating')
+        .where('user_id', '=', user)
+        .where('product_id', '=', product),
+    ),
+    upsertRating: prepared(db, 4, (user: number, product: number, tenths: number, now: number) =>
+      db
+        .insertInto('ratings')
+        .values({ user_id: user, product_id: product, rating: tenths, rated_at: now })
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'product_id']).doUpdateSet((eb) => ({
+            rating: eb.ref('excluded.rating'),
+            rated_at: eb.ref('excluded.rated_at'),
+          })),
+        ),
+    ),
+    deleteRating: prepared(db, 2, (user: number, product: number) =>
+      db.deleteFrom('ratings').where('user_id', '=', user).where('product_id', '=', product),
+    ),
+    summary: prepared(db, 2, (user: number, product: number) =>
+      db
+        .selectFrom('products')
+        .select([
+          'rating_sum',
+          'rating_count',
+          (eb) =>
+            eb
+              .selectFrom('ratings')
+              .select('rating')
+              .where('user_id', '=', user)
+              .where('product_id', '=', product)
+              .as('own'),
+        ])
+        .where('id', '=', product),
+    ),
+    addTo: { wishlist: addTo('wishlist'), cabinet: addTo('cabinet') },
+    trending: prepared(db, 3, (user: number | null, since: number, limit: number) => {
+      // Only products among the most popular or with recent activity can rank in the top.
+      const ranked = sql<{ id: number; score: number }>`(
+        WITH recent AS (
+          SELECT product_id, SUM(weight) AS boost FROM activity
+          WHERE created_at >= ${since} GROUP BY product_id
+        ),
+        candidates AS (
+          SELECT id FROM (
+            SELECT id FROM products ORDER BY base_popularity DESC, id DESC LIMIT ${limit}
+          ) top
+          UNION SELECT product_id FROM recent
+        )
+        SELECT p.id, p.base_popularity + COALESCE(recent.boost, 0) AS score
+        FROM candidates c JOIN products p ON p.id = c.id
+        LEFT JOIN recent ON recent.product_id = p.id
+        ORDER BY score DESC, p.id DESC LIMIT ${limit}
+      )`;
+      return db
+        .selectFrom(ranked.as('t'))
+        .innerJoin('products as p', 'p.id', 't.id')
+        .select(listColumns(user))
+        .orderBy('t.score', 'desc')
+        .orderBy('p.id', 'desc');
+    }),
+  };
+}
+
+/**
+ * The catalogue. The search index and the product pages live in memory; before answering from
+ * them a process reads the rating changes others committed (the change feed), so a rating
+ * written through any process or instance shows in the next answer.
+ */
+/** The product's producer's name, for the search index's words. */
+const producerName = () =>
+  sql<string | null>`(SELECT pr.name FROM producers pr WHERE pr.id = p.producer_id)`.as('producer');
+
+export class Catalogue implements CatalogueRepository {
+  private readonly pages = new ProductPageCache<ProductRecord>();
+  /** Signed-in users' own ratings (tenths by product), until they rate again. */
+  private readonly ownRatings = ownRatingsCache();
+  private readonly activity: Activity;
+  private readonly writes: RatingWrites;
+  private readonly queries;
+  private changes!: ChangeFeed;
+  private index!: SearchIndex;
+
+  private constructor(
+    private readonly db: Db,
+    private readonly traits: EngineTraits,
+    private readonly staleness: Staleness,
+  ) {
+    this.writes = new RatingWrites(db, traits);
+    this.activity = new Activity(db, traits, this.writes);
+    this.queries = catalogueQueries(db, traits);
+  }
+
+  static async open(db: Db, traits: EngineTraits, staleness = new Staleness()): Promise<Catalogue> {
+    const catalogue = new Catalogue(db, traits, staleness);
+    catalogue.changes = await ChangeFeed.open(db, traits, {
+      changed: async (products, users) => {
+        users.forEach((id) => catalogue.ownRatings.delete(id));
+        await catalogue.summariesChanged(products);
+      },
+      lost: async () => {
+        catalogue.index.refreshAll(await catalogue.indexRows());
+        catalogue.pages.clear();
+        catalogue.ownRatings.clear();
+      },
+    });
+    catalogue.index = new SearchIndex(await catalogue.indexRows(), {
+      // Rows are read ahead (asynchronously) and handed to refresh and refreshAll.
+      row: () => undefined,
+      all: () => [],
+    });
+    await catalogue.index.describeAll((ids) => catalogue.descriptionsOf(ids));
+    return catalogue;
+  }
+
+  /** Every product's index row, in name order (the stored sort key, then id). */
+  private async indexRows(): Promise<IndexRow[]> {
+    return this.db
+      .selectFrom('products as p')
+      .select([...listColumns(null), 'p.country_code', producerName()])
+      .orderBy('p.sort_key')
+      .orderBy('p.id')
+      .execute();
+  }
+
+  /** The descriptions of these products in every language, with the one each was written in. */
+  private descriptionsOf(ids: number[]): Promise<DescriptionRow[]> {
+    return this.db
+      .selectFrom('descriptions as d')
+      .innerJoin('products as p', 'p.id', 'd.product_id')
+      .select(['d.product_id as id', 'd.lang', 'd.content', 'p.original_lang'])
+      .where(this.traits.inList('d.product_id', this.traits.list(ids)))
+      .execute();
+  }
+
+  /** Refreshes what is kept in memory about these products' rating summaries. */
+  private async summariesChanged(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const list = this.traits.list(ids);
+    const [rows, showing] = await Promise.all([
+      this.queries.indexRowsOf(this.db, list),
+      this.queries.pagesShowing(this.db, list),
+    ]);
+    for (const row of rows) this.index.refresh(row.id, row);
+    this.pages.forget([...ids, ...showing.map((row) => row.id)]);
+  }
+
+  async search(
+    query: string,
+    countries: string[],
+    user: number | null,
+    limit: number,
+    base: string,
+    lang: Lang,
+  ): Promise<Buffer> {
+    await this.staleness.tolerate(() => this.changes.catchUp());
+    const own = user === null ? null : await this.ratingsOf(user);
+    return this.index.answer(
+      query,
+      lang,
+      countries,
+      limit,
+      base,
+      user === null ? null : { id: user, ratings: () => own! },
+    );
+  }
+
+  prepareAnswers(base: string): void {
+    this.index.prepareFor(base);
+  }
+
+  /** All the user's own ratings (tenths) by product: one range of the ratings' primary key. */
+  private async ratingsOf(user: number): Promise<Map<number, number>> {
+    let ratings = this.ownRatings.get(user);
+    if (!ratings) {
+      const rows = await this.queries.ratingsOf(this.db, user);
+      ratings = new Map(rows.map((row) => [row.product_id, row.rating]));
+      this.ownRatings.set(user, ratings);
+    }
+    return ratings;
+  }
+
+  async productAnswer(
+    id: number,
+    user: number | null,
+    lang: Lang,
+    base: string,
+  ): Promise<Buffer | ProductRecord | null> {
+    await this.staleness.tolerate(() => this.changes.catchUp());
+    const variant = `${lang} ${base}`;
+    let page = this.pages.get(id, variant);
+    if (!page) {
+      const record = await this.product(id, null, lang, base);
+      if (!record) return null;
+      page = this.pages.set(id, variant, record);
+    }
+    if (user === null) return page.json;
+    const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
+    const rows = await this.queries.ownMarks(this.db, user, this.traits.list(shown), id);
+    return personalAnswer(page, ownMarksOf(rows as OwnMarkRow[]));
+  }
+
+  async product(
+    id: number,
+    user: number | null,
+    lang: Lang,
+    base: string,
+  ): Promise<ProductRecord | null> {
+    const q = this.queries;
+    const [product] = (await q.product(this.db, id, user)) as ProductRow[];
+    if (!product) return null;
+    const pairings = product.type === 'gin' ? q.partnersOfGin : q.ginsOfPartner;
+    const [descriptions, links, paired] = await Promise.all([
+      q.descriptions(this.db, id),
+      q.purchaseLinks(this.db, id),
+      pairings(this.db, id, user),
+    ]);
+    return productRecord(
+      product,
+      descriptions,
+      links as PurchaseLinkRow[],
+      paired as ListRow[],
+      lang,
+      base,
+    );
+  }
+
+  private listProducts(rows: ListRow[], base: string): ListProduct[] {
+    return rows.map((row) => toListProduct(row, base));
+  }
+
+  async trending(user: number | null, now: number, base: string): Promise<ListProduct[]> {
+    const since = now - TRENDING_DAYS * DAY_MS;
+    const rows = await this.queries.trending(this.db, user, since, TRENDING_SIZE);
+    return this.listProducts(rows, base);
+  }
+
+  async lastAdded(user: number | null, base: string): Promise<ListProduct[]> {
+    const rows = await this.db
+      .selectFrom('products as p')
+      .select(listColumns(user))
+      .orderBy('p.id', 'desc')
+      .limit(LAST_ADDED_SIZE)
+      .execute();
+    return this.listProducts(rows, base);
+  }
+
+  async productIds(): Promise<number[]> {
+    return this.index.productIds();
+  }
+
+  async exists(id: number): Promise<boolean> {
+    return (await this.queries.exists(this.db, id)).length > 0;
+  }
+
+  async listProduct(id: number, user: number | null, base: string): Promise<ListProduct | null> {
+    const [row] = await this.queries.listProduct(this.db, id, user);
+    return row ? toListProduct(row, base) : null;
+  }
+
+  async picture(id: number): Promise<{ type: ProductType; picture: PictureSpec } | null> {
+    const row = await this.db
+      .selectFrom('products')
+      .select(['type', 'picture'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.picture
+      ? { type: row.type, picture: JSON.parse(row.picture) as PictureSpec }
+      : null;
+  }
+
+  async userList(kind: UserList, user: number, base: string): Promise<ListProduct[]> {
+    const rows = await this.db
+      .selectFrom(`${kind} as l`)
+      .innerJoin('products as p', 'p.id', 'l.product_id')
+      .select(listColumns(user))
+      .where('l.user_id', '=', user)
+      .orderBy('l.added_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .execute();
+    return this.listProducts(rows, base);
+  }
+
+  async ratingsList(user: number, base: string): Promise<ListProduct[]> {
+    const rows = await this.db
+      .selectFrom('ratings as r0')
+      .innerJoin('products as p', 'p.id', 'r0.product_id')
+      .select(listColumns(user))
+      .where('r0.user_id', '=', user)
+      .orderBy('r0.rated_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .execute();
+    return this.listProducts(rows, base);
+  }
+
+  async addToList(kind: UserList, user: number, product: number, now: number): Promise<void> {
+    await this.traits.writeTransaction(this.db, async (trx) => {
+      if ((await this.queries.addTo[kind].changes(trx, user, product, now)) > 0) {
+        await this.writes.recordActivity(trx, product, kind, now, user);
+      }
+    });
+  }
+
+  async removeFromList(kind: UserList, user: number, product: number): Promise<void> {
+    await this.db
+      .deleteFrom(kind)
+      .where('user_id', '=', user)
+      .where('product_id', '=', product)
+      .execute();
+  }
+
+  async rate(user: number, product: number, tenths: number, now: number): Promise<RatingSummary> {
+    const summary = await this.traits.writeTransaction(this.db, async (trx) => {
+      // The product row's lock orders the writers of its summary.
+      await lockRows(trx, this.traits, 'products', [product]);
+      const [earlier] = await this.queries.userRating(trx, user, product);
+      await this.queries.upsertRating(trx, user, product, tenths, now);
+      if (!earlier) await this.writes.recordActivity(trx, product, 'rating', now, user);
+      return this.refreshedSummary(trx, user, product, now);
+    });
+    this.ownRatings.delete(user);
+    await this.summariesChanged([product]);
+    return summary;
+  }
+
+  async deleteRating(user: number, product: number, now: number): Promise<RatingSummary> {
+    const summary = await this.traits.writeTransaction(this.db, async (trx) => {
+      await lockRows(trx, this.traits, 'products', [product]);
+      await this.queries.deleteRating(trx, user, product);
+      return this.refreshedSummary(trx, user, product, now);
+    });
+    this.ownRatings.delete(user);
+    await this.summariesChanged([product]);
+    return summary;
+  }
+
+  async ratingsRemoved(user: number, products: number[]): Promise<void> {
+    this.ownRatings.delete(user);
+    await this.summariesChanged(products);
+  }
+
+  /** Recounts the summary and notes the change for the other processes. */
+  private async refreshedSummary(
+    trx: Db,
+    user: number,
+    product: number,
+    now: number,
+  ): Promise<RatingSummary> {
+    await this.writes.recount(trx, [product]);
+    await this.writes.recordChanges(trx, [product], user, now);
+    const [row] = await this.queries.summary(trx, user, product);
+    return {
+      average_rating: averageRating(row.rating_sum, row.rating_count),
+      rating_count: row.rating_count,
+      user_rating: ratingFromTenths(row.own ?? undefined),
+    };
+  }
+
+  async pickAd(random: () => number = Math.random): Promise<AdRow | null> {
+    const rows = await this.db
+      .selectFrom('ads')
+      .selectAll()
+      .where('active', '=', 1)
+      .where('weight', '>', 0)
+      .orderBy('id')
+      .execute();
+    return drawAd(rows, random);
+  }
+
+  async adRecord(ad: AdRow, user: number | null, lang: Lang, base: string): Promise<AdRecord> {
+    const featured =
+      ad.featured_product_id === null
+        ? null
+        : await this.listProduct(ad.featured_product_id, user, base);
+    return adRecord(ad, featured, lang, base);
+  }
+
+  async ad(id: number): Promise<(AdRow & { bannerSpec: SeedAd['banner'] }) | null> {
+    const row = await this.db.selectFrom('ads').selectAll().where('id', '=', id).executeTakeFirst();
+    return row ? { ...row, bannerSpec: JSON.parse(row.banner) as SeedAd['banner'] } : null;
+  }
+
+  logAdEvent(ad: number, event: string, user: number | null, now: number): Promise<void> {
+    return this.activity.logAdEvent(ad, event, user, now);
+  }
+
+  trackPurchaseLinkView(link: number, user: number | null, viewer: string, now: number) {
+    return this.activity.trackPurchaseLinkView(link, user, viewer, now);
+  }
+
+  trackDirectPurchaseView(product: number, user: number | null, viewer: string, now: number) {
+    return this.activity.trackDirectPurchaseView(product, user, viewer, now);
+  }
+
+  saveMessage(email: string, content: string, user: number | null, lang: Lang, now: number) {
+    return this.activity.saveMessage(email, content, user, lang, now);
+  }
+}

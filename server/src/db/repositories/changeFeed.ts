@@ -1,0 +1,82 @@
+import { prepared } from '../prepared';
+import type { Db, EngineTraits } from '../traits';
+
+interface Handlers {
+  changed(productIds: number[], userIds: number[]): Promise<void>;
+  /** Changes were pruned before this process read them: refresh everything. */
+  lost(): Promise<void>;
+}
+
+/**
+ * Rating changes committed by any process or instance, read before answering from memory.
+ * Concurrent requests share one read; a request arriving while a read runs waits for the next
+ * one, which starts after it and so sees every commit made before the request arrived.
+ */
+export class ChangeFeed {
+  private running: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
+  // Asked before every answer from memory on PostgreSQL.
+  private readonly since;
+
+  private constructor(
+    private readonly db: Db,
+    private readonly traits: EngineTraits,
+    private seenSeq: number,
+    private readonly handlers: Handlers,
+  ) {
+    this.since = prepared(db, 1, (seq: number) =>
+      db
+        .selectFrom('product_changes')
+        .select((eb) => [
+          'seq',
+          'product_id',
+          'user_id',
+          eb.selectFrom('product_changes').select(eb.fn.min('seq').as('first')).as('first'),
+        ])
+        .where('seq', '>', seq)
+        .orderBy('seq'),
+    );
+  }
+
+  static async open(db: Db, traits: EngineTraits, handlers: Handlers): Promise<ChangeFeed> {
+    const { seq } = await db
+      .selectFrom('product_changes')
+      .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('seq'))
+      .executeTakeFirstOrThrow();
+    return new ChangeFeed(db, traits, Number(seq), handlers);
+  }
+
+  catchUp(): Promise<void> {
+    if (this.queued) return this.queued;
+    if (!this.running) return this.start();
+    const next = this.running
+      .catch(() => {})
+      .then(() => {
+        this.queued = null;
+        return this.start();
+      });
+    this.queued = next;
+    return next;
+  }
+
+  private start(): Promise<void> {
+    const run = this.read().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async read(): Promise<void> {
+    if (!this.traits.othersMayHaveWritten()) return;
+    const rows = await this.since(this.db, this.seenSeq);
+    if (rows.length === 0) return;
+    const lost = Number(rows[0].first) > this.seenSeq + 1;
+    this.seenSeq = rows[rows.length - 1].seq;
+    if (lost) return this.handlers.lost();
+    await this.handlers.changed(
+      [...new Set(rows.map((row) => row.product_id))],
+      [...new Set(rows.map((row) => row.user_id))],
+    );
+  }
+}
