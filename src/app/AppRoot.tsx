@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  type Metrics,
   SafeAreaProvider,
   initialWindowMetrics,
   useSafeAreaInsets,
@@ -53,13 +54,20 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
   }, [client, stores]);
 }
 
-export function AppRoot({ client, stores }: { client: ApiClient; stores: Stores }) {
+type AppRootProps = {
+  client: ApiClient;
+  stores: Stores;
+  /** The window's frame and insets before they are measured (the server has no window). */
+  initialMetrics?: Metrics | null;
+};
+
+export function AppRoot({ client, stores, initialMetrics = initialWindowMetrics }: AppRootProps) {
   const fontsLoaded = useBrandFonts();
   useAfterFirstDraw(client, stores);
   return (
     <StoreProvider value={stores}>
       <AppColumn>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <View style={styles.root}>
             {fontsLoaded ? (
               <InsetsRecorder>

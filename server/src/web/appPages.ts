@@ -12,6 +12,7 @@ import { SHARE_CARD_SIZE } from '../pictures/shareCard';
 import { keptProduct } from '../catalogue/keptProduct';
 import type { ProductRecord } from '../catalogue/repository';
 import type { Lang } from '../seed/types';
+import type { FirstViews } from './firstView';
 import { type PageHead, PageTemplate, shorten } from './pageHead';
 
 const PRODUCT_PATH = /^\/product\/(\d{1,15})(\/|$)/;
@@ -119,13 +120,18 @@ function sendRevalidated(
   return reply.code(status).type(type).send(body);
 }
 
-/** Answers an app address with the build's page, headed for that address. */
-export function appPageHandler(indexPath: string) {
+/**
+ * Answers an app address with the build's page, headed for that address, with the first view
+ * drawn in when the server can draw it.
+ */
+export function appPageHandler(indexPath: string, views: FirstViews | null = null) {
   const template = templateReader(indexPath);
   return async (request: FastifyRequest, reply: FastifyReply, path: string) => {
     const { head, found } = await pageHeadFor(request, path);
+    const view = found && views ? await views.viewFor(request, path) : null;
+    const drawn = view && { ...view, data: view.page };
     // An unknown product still gets the app, which says so; search engines see the 404.
-    const html = template().render(head);
+    const html = template().render(head, drawn);
     return sendRevalidated(request, reply, html, 'text/html; charset=utf-8', found ? 200 : 404);
   };
 }
