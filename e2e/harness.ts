@@ -101,9 +101,14 @@ export async function createUser(system: System, name = 'Journey Tester') {
 
 /** Signs the page's profile in by storing the token where the browser build keeps it. */
 export async function signInPage(app: AppPage, token: string): Promise<void> {
-  // The signed-out launch erases the stored token when its profile call is refused; let that
-  // settle first, or the refusal may erase the token stored here.
-  await app.page.waitForLoadState('networkidle');
-  await app.page.evaluate((value) => window.localStorage.setItem('api_token', value), token);
+  // Stored by the reloaded page itself, before the app starts: the signed-out launch under way
+  // erases the stored token when its profile call is refused, whenever that answer comes (with
+  // the first view in the HTML the page can be quiet before the app has even asked). Once per
+  // token, so a later sign-out in the journey stands.
+  await app.page.addInitScript((value) => {
+    if (window.sessionStorage.getItem('journey-token') === value) return;
+    window.sessionStorage.setItem('journey-token', value);
+    window.localStorage.setItem('api_token', value);
+  }, token);
   await app.page.reload();
 }

@@ -14,7 +14,11 @@ const BUILD_PAGE = `<!DOCTYPE html>
     <title>Velmora</title>
     <style id="expo-reset"></style>
   </head>
-  <body><div id="velmora-splash"></div><div id="root"></div></body>
+  <body>
+    <!-- The build's own comment. -->
+    <noscript>You need to enable JavaScript to run this app.</noscript>
+    <div id="velmora-splash"></div><div id="root"></div>
+  </body>
 </html>`;
 
 // A stand-in for the build's server copy: it writes down what it was asked to draw, draws the
@@ -112,7 +116,13 @@ describe('the first view drawn into the page', () => {
         });
         assert.deepEqual(input.answers[keys[index]], own.body, `${path}: ${read}`);
       }
-      assert.ok(html.includes(`<div id="root"><main>${keys.join(' ')}</main></div>`));
+      // Marked as drawn, so taps pass through until the app takes it over.
+      assert.ok(
+        html.includes(
+          `<div id="root" data-first-view="drawn"><main>${keys.join(' ')}</main></div>`,
+        ),
+      );
+      assert.doesNotMatch(html, /<noscript>/);
       assert.deepEqual(carried(html)?.answers, input.answers);
       // The drawn styles go in the head, where the app's style sheet finds them.
       assert.ok(html.indexOf('id="react-native-stylesheet"') < html.indexOf('</head>'));
@@ -160,6 +170,7 @@ describe('the first view drawn into the page', () => {
     for (const path of ['product/999999', 'profile', 'product/3', 'product/3']) {
       const { html } = await page(path);
       assert.ok(html.includes('<div id="root"></div>'), path);
+      assert.match(html, /<noscript>/, path);
       assert.equal(carried(html), null, path);
     }
     assert.equal(warnings.filter((text) => /first view/.test(text)).length, 1);

@@ -12,6 +12,7 @@ import type { ApiClient } from '@/api';
 import { currentLocale } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { releaseFirstView } from '@/platform/firstViewPage';
 import { setNetworkActivityIndicatorVisible } from '@/platform/networkActivity';
 import { StoreProvider, type Stores } from '@/stores/StoreContext';
 import { colors, setInsets } from '@/ui/theme';
@@ -42,6 +43,7 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
     const stopDocumentLanguage = reaction(() => currentLocale.get(), setDocumentLanguage, {
       fireImmediately: true,
     });
+    releaseFirstView();
     const languageApplied = stores.sessionStore.initalizeApp();
     // The stored-session sign-in, or offline the user the device kept.
     stores.offlineStore.restoreSession(languageApplied).catch(() => undefined);

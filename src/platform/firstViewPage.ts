@@ -10,3 +10,5 @@ export function readFirstViewPage(): FirstViewPage | null {
 export function hydrateFirstView(_page: FirstViewPage): boolean {
   return false;
 }
+
+export function releaseFirstView(): void {}

@@ -53,3 +53,8 @@ export function hydrateFirstView(page: FirstViewPage): boolean {
   globalThis.__EXPO_ROUTER_HYDRATE__ = hydrate;
   return hydrate;
 }
+
+/** The app has drawn its first frame over the drawn page (or hydrated it): taps reach it now. */
+export function releaseFirstView(): void {
+  document.getElementById('root')?.removeAttribute('data-first-view');
+}

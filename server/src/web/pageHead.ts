@@ -90,6 +90,12 @@ export function scriptJson(value: unknown): string {
 const TITLE = /\s*<title>[^<]*<\/title>/;
 const ROOT = '<div id="root"></div>';
 const HEAD_END = '</head>';
+// Until the app has taken the drawn page over, a tap on it would reach nothing: it passes
+// through, and the app's own first frame takes the next.
+const DRAWN_MARK = 'data-first-view="drawn"';
+const DRAWN_STYLE = '<style>#root[data-first-view] { pointer-events: none; }</style>';
+const NOSCRIPT =
+  /\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>|\s*<noscript>[\s\S]*?<\/noscript>/;
 const DESCRIPTION = /\s*<meta name="description"[^>]*>/;
 const HTML_LANG = /<html lang="[^"]*">/;
 
@@ -118,13 +124,15 @@ export class PageTemplate {
     const before = this.before.replace(HTML_LANG, `<html lang="${head.lang}">`);
     const tags = headTags(head).join('\n    ');
     if (!view || !this.afterParts) return `${before}\n    ${tags}${this.after}`;
-    const [headRest, body, end] = this.afterParts;
+    const [headRest, bodyStart, end] = this.afterParts;
+    // The drawn page reads without JavaScript: no notice that it needs it.
+    const body = bodyStart.replace(NOSCRIPT, '');
     const picture = view.largestPicture
       ? `\n    <link rel="preload" as="image" href="${escapeHtml(view.largestPicture)}" fetchpriority="high" />`
       : '';
     return (
-      `${before}\n    ${tags}${picture}${headRest}${view.head}\n  ${body}` +
-      `<div id="root">${view.html}</div>\n    ` +
+      `${before}\n    ${tags}${picture}${headRest}${view.head}${DRAWN_STYLE}\n  ${body}` +
+      `<div id="root" ${DRAWN_MARK}>${view.html}</div>\n    ` +
       `<script type="application/json" id="velmora-first-view">${scriptJson(view.data)}</script>${end}`
     );
   }
