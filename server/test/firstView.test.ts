@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { RunningServer } from '../src/index';
 import { FIRST_VIEW_BUNDLE } from '../src/web/firstView';
@@ -77,6 +79,19 @@ describe('the first view drawn into the page', () => {
     const response = await fetch(`${server.url}${path}`);
     return { status: response.status, html: await response.text() };
   };
+  /** The answer's bytes as sent, undecoded. */
+  const rawAnswer = (path: string, accept: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+      (resolve, reject) => {
+        get(`${server.url}${path}`, { headers: { 'accept-encoding': accept } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        }).on('error', reject);
+      },
+    );
   const carried = (html: string) => {
     const json = /<script type="application\/json" id="velmora-first-view">(.*?)<\/script>/s.exec(
       html,
@@ -174,6 +189,26 @@ describe('the first view drawn into the page', () => {
       assert.equal(carried(html), null, path);
     }
     assert.equal(warnings.filter((text) => /first view/.test(text)).length, 1);
+  });
+
+  test('a drawn page goes out compressed as the client accepts, the same page in each encoding', async () => {
+    const plain = await fetch(`${server.url}product/2`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    const text = await plain.text();
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+    ]) {
+      const answer = await rawAnswer(`product/2`, accept);
+      assert.equal(answer.headers['content-encoding'], encoding, accept);
+      const decoded =
+        encoding === 'br' ? brotliDecompressSync(answer.body) : gunzipSync(answer.body);
+      assert.equal(decoded.toString(), text, accept);
+      assert.equal(answer.headers.etag, plain.headers.get('etag'));
+    }
   });
 
   test('what the page carries cannot close its script element', async () => {

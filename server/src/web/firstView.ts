@@ -57,7 +57,7 @@ export function firstReads(path: string): FirstRead[] | null {
 }
 
 interface KeptView {
-  /** The answers it was drawn from, as sent: the view stands while they do. */
+  /** The answers it was drawn from but the banner, as sent: the view stands while they do. */
   answers: string;
   view: FirstView;
 }
@@ -135,8 +135,13 @@ export function firstViews(app: FastifyInstance, webDir: string, keep = 500): Fi
       if (!firstView) return null;
       const answers = await answersFor(request, reads, firstView);
       if (!answers) return null;
-      const text = [...answers.values()].join('\n');
-      const key = `${publicBase(request)} ${request.lang} ${path}`;
+      // The banner is picked anew for every read: each one the page may show is a view of its own.
+      const bannerKey = firstView.firstAnswerKey(BANNER.path, BANNER.query, request.lang);
+      const banner = answers.get(bannerKey) ?? '';
+      const text = [...answers]
+        .flatMap(([name, body]) => (name === bannerKey ? [] : [body]))
+        .join('\n');
+      const key = `${publicBase(request)} ${request.lang} ${path} ${banner}`;
       const known = kept.get(key);
       if (known?.answers === text) return known.view;
       try {
