@@ -49,6 +49,7 @@ export async function startSystem(): Promise<System> {
         }
       });
       await page.goto(new URL(path, server.url).toString());
+      await appTookOver(page);
       return { page, context, errors };
     },
     async close() {
@@ -111,4 +112,36 @@ export async function signInPage(app: AppPage, token: string): Promise<void> {
     window.localStorage.setItem('api_token', value);
   }, token);
   await app.page.reload();
+}
+
+/**
+ * Waits until the app has taken over the page the server drew (which lets taps through until
+ * then); at once for a page drawn by the app alone.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+}
+
+/**
+ * Pages as a server that draws no first view sends them: the app draws and asks for everything
+ * itself, so a journey can hold back or change those answers.
+ */
+export async function withoutDrawnPage(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const answer = await route.fetch();
+      const html = (await answer.text())
+        .replace(/<script type="application\/json" id="velmora-first-view">[\s\S]*?<\/script>/, '')
+        .replace(
+          /<div id="root" data-first-view="drawn">[\s\S]*?<\/div>\s*(?=<script)/,
+          '<div id="root"></div>',
+        );
+      const headers = { ...answer.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      return route.fulfill({ status: answer.status(), headers, body: html });
+    },
+  );
 }

@@ -31,6 +31,12 @@ function InsetsRecorder({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
+/** Taps reach the app once its navigation can act on them: the drawn page lets them through. */
+function onNavigationReady(navigator: Parameters<typeof setTopLevelNavigator>[0]): void {
+  setTopLevelNavigator(navigator);
+  releaseFirstView();
+}
+
 /** Starts what follows the first draw; none of them waits for another. */
 export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
   useEffect(() => {
@@ -43,7 +49,6 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
     const stopDocumentLanguage = reaction(() => currentLocale.get(), setDocumentLanguage, {
       fireImmediately: true,
     });
-    releaseFirstView();
     const languageApplied = stores.sessionStore.initalizeApp();
     // The stored-session sign-in, or offline the user the device kept.
     stores.offlineStore.restoreSession(languageApplied).catch(() => undefined);
@@ -74,7 +79,7 @@ export function AppRoot({ client, stores, initialMetrics = initialWindowMetrics 
             {fontsLoaded ? (
               <InsetsRecorder>
                 <ErrorBoundary>
-                  <AppContainer onReady={setTopLevelNavigator} />
+                  <AppContainer onReady={onNavigationReady} />
                 </ErrorBoundary>
               </InsetsRecorder>
             ) : null}
