@@ -5,6 +5,8 @@ import type { FirstAnswerSet } from '@/api/firstAnswers';
 /** The first view the server drew into the page, with what it was drawn from. */
 export interface FirstViewPage extends FirstAnswerSet {
   lang: string;
+  /** The pictures it draws, as drawn at once (the page asks for them with itself). */
+  pictures: string[];
   /** The window it was laid out for; pictures were chosen for screens of `scale` or less. */
   window: { width: number; height: number; scale: number };
 }

@@ -1,4 +1,5 @@
 import { Dimensions, PixelRatio } from 'react-native';
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import type { FirstViewPage } from './firstViewPage.types';
 
@@ -17,7 +18,9 @@ function isFirstViewPage(value: unknown): value is FirstViewPage {
     typeof page.answers === 'object' &&
     page.answers !== null &&
     typeof page.drawn === 'object' &&
-    page.drawn !== null
+    page.drawn !== null &&
+    Array.isArray(page.pictures) &&
+    page.pictures.every((picture) => typeof picture === 'string')
   );
 }
 
@@ -45,6 +48,8 @@ declare global {
  * own. Elsewhere the app draws anew over it.
  */
 export function hydrateFirstView(page: FirstViewPage): boolean {
+  // The page draws its pictures from the start: so does the app's first frame.
+  for (const picture of page.pictures) ImageUriCache.add(picture);
   const { width, height } = Dimensions.get('window');
   const hydrate =
     width === page.window.width &&

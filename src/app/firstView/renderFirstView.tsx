@@ -7,6 +7,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { ApiClient, type ListEnvelope, type Product, type ProductType } from '@/api';
 import { setFirstAnswers, type FirstAnswers } from '@/api/firstAnswers';
@@ -110,7 +111,12 @@ type Application = {
 export function renderFirstView(input: FirstViewInput): FirstView {
   return withServerContext(() => {
     const carried = pageAnswers(input.answers);
-    const page: FirstViewPage = { lang: input.lang, window: FIRST_VIEW_WINDOW, ...carried };
+    const page: FirstViewPage = {
+      lang: input.lang,
+      window: FIRST_VIEW_WINDOW,
+      pictures: [],
+      ...carried,
+    };
     setFirstAnswers(page);
     void stores.sessionStore.setLocale(input.lang, false);
     // One copy of the stores draws every page: nothing of the last page may stay.
@@ -126,7 +132,21 @@ export function renderFirstView(input: FirstViewInput): FirstView {
     const { element, getStyleElement } = registry.getApplication(APP_KEY, {
       initialProps: { location: input.location },
     });
-    const html = renderToString(element);
+    // Every picture is drawn as if already loaded, so the HTML shows it (its bytes are asked
+    // for with the page); the app's first frame is told the same ones.
+    const pictures = new Set<string>();
+    const has = ImageUriCache.has;
+    ImageUriCache.has = (uri: string) => {
+      pictures.add(uri);
+      return true;
+    };
+    let html: string;
+    try {
+      html = renderToString(element);
+    } finally {
+      ImageUriCache.has = has;
+    }
+    page.pictures = [...pictures];
     // The font faces as the browser's font loader writes them, so it finds them loaded.
     const fontFaces = getServerResourceDescriptors()
       .map((resource) =>
