@@ -116,10 +116,13 @@ export async function signInPage(app: AppPage, token: string): Promise<void> {
 
 /**
  * Waits until the app has taken over the page the server drew (which lets taps through until
- * then); at once for a page drawn by the app alone.
+ * then) and its launch reads are answered.
  */
 export async function appTookOver(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+  // The drawn page makes the app ready sooner, while its launch reads (the search) are still
+  // arriving; journeys start, as before, from an app that has them.
+  await page.waitForLoadState('networkidle');
 }
 
 /**
