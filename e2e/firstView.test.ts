@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { api, PHONE, startSystem, type System } from './harness';
+import { fingerOn } from './touch';
 
 let system: System;
 before(async () => {
@@ -77,6 +80,149 @@ describe('The page before and without the bundle', () => {
       assert.deepEqual(app.errors, []);
     } finally {
       await app.context.close();
+    }
+  });
+
+  // The window the server lays its first view out for, on a screen it chose pictures for.
+  const DRAWN_WINDOW = { width: 412, height: 823 };
+  const LIST_READS = /\/api\/v2\/(products\/(trending|last_added|\d+)|ads\/banner)\?/;
+
+  /**
+   * Run in the page: once the HTML is parsed and before the bundle runs, notes the elements the
+   * server drew, and from then on whether the root ever goes blank.
+   */
+  function noteDrawnPage() {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const root = document.getElementById('root');
+      const noted = window as unknown as { drawn: Element[]; drawnText: string; blank: boolean };
+      noted.drawn = Array.from(
+        document.querySelectorAll('#root h1, #root h2, #root button, #root [role="tab"]'),
+      );
+      noted.drawnText = root?.innerText ?? '';
+      noted.blank = noted.drawnText === '';
+      if (!root) return;
+      new MutationObserver(() => {
+        if (root.innerText.trim() === '') noted.blank = true;
+      }).observe(root, { childList: true, subtree: true });
+    });
+  }
+
+  /**
+   * Opens an address as a phone of the drawn size does; notes the reads of lists and products,
+   * and, once the HTML is parsed and before the bundle runs, the elements the server drew.
+   */
+  async function openDrawn(path: string) {
+    const context = await system.browser.newContext({
+      viewport: DRAWN_WINDOW,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const reads: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (LIST_READS.test(url.pathname + url.search)) reads.push(url.pathname);
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(noteDrawnPage);
+    await page.goto(new URL(path, system.server.url).toString());
+    return { page, context, reads, errors };
+  }
+
+  /**
+   * The headings, buttons and tabs the server drew, and how many of them are still the very
+   * elements shown (hydrated, not drawn again); and whether the page ever went blank.
+   */
+  const keptNodes = (page: Page) =>
+    page.evaluate(() => {
+      const noted = window as unknown as { drawn: Element[]; blank: boolean };
+      const kept = noted.drawn.filter((node) => node.isConnected).length;
+      return { drawn: noted.drawn.length, kept, blank: noted.blank };
+    });
+
+  it('the app hydrates Home as the server drew it, asks nothing again, and taps work', async () => {
+    const { page, context, reads, errors } = await openDrawn('/');
+    try {
+      const trending = page.getByTestId('trending-carousel').getByRole('button').first();
+      await trending.waitFor();
+      // The bundle has run once the app's own focus handling set the page's language.
+      await page.waitForFunction(() => document.documentElement.lang === 'en');
+      const { drawn, kept, blank } = await keptNodes(page);
+      assert.ok(drawn > 10, `the server drew the page (${drawn} elements)`);
+      assert.equal(kept, drawn, 'every element the server drew is still the one shown');
+      assert.equal(blank, false);
+      assert.deepEqual(errors, []);
+      assert.deepEqual(reads, [], 'the lists and the banner came with the page');
+
+      const name = await trending.getByTestId('cover-card-title').innerText();
+      await (await fingerOn(page)).tap(trending);
+      await page.getByRole('heading', { name, exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a product address is drawn with its record and picture, and hydrated without asking again', async () => {
+    const newest = (await api(system, 'GET', '/products/last_added')).body.data as {
+      id: number;
+      name: string;
+      first_name: string | null;
+      picture_url: string | null;
+    }[];
+    const product = newest.find((record) => record.picture_url !== null);
+    assert.ok(product);
+    const html = await (await fetch(new URL(`/product/${product.id}`, system.server.url))).text();
+    assert.ok(
+      html.includes(
+        `<link rel="preload" as="image" href="${product.picture_url}" fetchpriority="high" />`,
+      ),
+    );
+
+    const { page, context, reads, errors } = await openDrawn(`/product/${product.id}`);
+    try {
+      const cover = (product.first_name || product.name).toUpperCase();
+      const drawnText = await page.evaluate(
+        () => (window as unknown as { drawnText: string }).drawnText,
+      );
+      assert.ok(drawnText.includes(cover), 'the HTML alone shows the product');
+      await page.getByRole('heading', { name: cover, exact: true }).waitFor();
+      const { drawn, kept, blank } = await keptNodes(page);
+      assert.ok(drawn > 10);
+      assert.equal(kept, drawn);
+      assert.equal(blank, false);
+      assert.deepEqual(errors, []);
+      // Home, under the card, loads its own lists; the product itself came with the page.
+      assert.ok(!reads.includes(`/api/v2/products/${product.id}`), reads.join(', '));
+      assert.ok(!reads.includes('/api/v2/ads/banner'), reads.join(', '));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('another window draws the app anew over the page, which stays in view until then', async () => {
+    const context = await system.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(noteDrawnPage);
+      await page.goto(new URL('/search', system.server.url).toString());
+      await page.getByTestId('tab-Search').waitFor();
+      await page.waitForFunction(() => document.documentElement.lang === 'en');
+      const hydrated = await page.evaluate(
+        () => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__,
+      );
+      assert.equal(hydrated, false);
+      const { drawn, kept, blank } = await keptNodes(page);
+      assert.ok(drawn > 10);
+      assert.equal(kept, 0, 'drawn anew');
+      assert.equal(blank, false, 'the page never went blank');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
     }
   });
 });

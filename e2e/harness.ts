@@ -50,6 +50,7 @@ export async function startSystem(): Promise<System> {
         }
       });
       await page.goto(new URL(path, server.url).toString());
+      await appTookOver(page);
       return { page, context, errors };
     },
     async close() {
@@ -102,9 +103,49 @@ export async function createUser(system: System, name = 'Journey Tester') {
 
 /** Signs the page's profile in by storing the token where the browser build keeps it. */
 export async function signInPage(app: AppPage, token: string): Promise<void> {
-  // The signed-out launch erases the stored token when its profile call is refused; let that
-  // settle first, or the refusal may erase the token stored here.
-  await app.page.waitForLoadState('networkidle');
-  await app.page.evaluate((value) => window.localStorage.setItem('api_token', value), token);
+  // Stored by the reloaded page itself, before the app starts: the signed-out launch under way
+  // erases the stored token when its profile call is refused, whenever that answer comes (with
+  // the first view in the HTML the page can be quiet before the app has even asked). Once per
+  // token, so a later sign-out in the journey stands.
+  await app.page.addInitScript((value) => {
+    if (window.sessionStorage.getItem('journey-token') === value) return;
+    window.sessionStorage.setItem('journey-token', value);
+    window.localStorage.setItem('api_token', value);
+  }, token);
   await app.page.reload();
+}
+
+/**
+ * Waits until the app has taken over the page the server drew (which lets taps through until
+ * then) and its launch reads are answered.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+  // The drawn page makes the app ready sooner, while its launch reads (the search) are still
+  // arriving; journeys start, as before, from an app that has them.
+  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Pages as a server that draws no first view sends them: the app draws and asks for everything
+ * itself, so a journey can hold back or change those answers.
+ */
+export async function withoutDrawnPage(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/') && !/\.[a-z0-9]+$/i.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const answer = await route.fetch();
+      const html = (await answer.text())
+        .replace(/<script type="application\/json" id="velmora-first-view">[\s\S]*?<\/script>/, '')
+        .replace(
+          /<div id="root" data-first-view="drawn">[\s\S]*?<\/div>\s*(?=<script)/,
+          '<div id="root"></div>',
+        );
+      const headers = { ...answer.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      return route.fulfill({ status: answer.status(), headers, body: html });
+    },
+  );
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { API_KEY, startSystem, type System } from './harness';
+import { API_KEY, startSystem, withoutDrawnPage, type System } from './harness';
 import { fingerOn } from './touch';
 
 let system: System;
@@ -65,6 +65,7 @@ describe('Home while loading', () => {
   it("insets the skeleton rows' hairlines as the loaded rows' are", async () => {
     const app = await system.open('about:blank');
     const { page } = app;
+    await withoutDrawnPage(page);
     // The newest list is held back, so its five skeleton rows stay on screen.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

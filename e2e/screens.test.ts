@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import {
+  api,
+  createUser,
+  signInPage,
+  startSystem,
+  withoutDrawnPage,
+  type AppPage,
+  type System,
+} from './harness';
 
 let system: System;
 before(async () => {
@@ -57,6 +65,8 @@ function finish(app: AppPage) {
 
 /** Answers the product record with another title, as a server with long names would. */
 async function withTitle(page: Page, id: number, title: string) {
+  // The record is asked for, not taken from the page the server drew.
+  await withoutDrawnPage(page);
   await page.route(`**/api/v2/products/${id}?**`, async (route) => {
     const answer = await route.fetch();
     const record = await answer.json();
@@ -178,7 +188,8 @@ describe('a failed search', () => {
     const { page } = app;
     const filterButton = page.getByTestId('filter-button');
     await page.getByTestId('search-results').waitFor();
-    assert.match((await filterButton.textContent()) ?? '', /^\d+ Gins$/);
+    // The page came with the rows on screen; the count follows the launch search's whole answer.
+    await filterButton.filter({ hasText: /^\d+ Gins$/ }).waitFor();
 
     let failWith: number | 'offline' | null = 503;
     await page.route('**/api/v2/products/search2**', (route) => {

@@ -20,6 +20,7 @@ const SOURCES = [
   'scripts/web-build.mjs',
   'scripts/web-page.mjs',
   'scripts/splash.mjs',
+  'scripts/first-view-build.mjs',
   'scripts/optimise-pngs.mjs',
 ];
 
@@ -60,6 +61,13 @@ export function buildWeb({ force = false } = {}) {
     { stdio: 'inherit' },
   );
   if (worker.status !== 0) throw new Error('The service worker of the browser build failed');
+  // The server's copy of the app, which draws the first view of a page; esbuild is asynchronous.
+  const firstView = spawnSync(
+    process.execPath,
+    [join(root, 'scripts', 'first-view-build.mjs'), webDir],
+    { stdio: 'inherit' },
+  );
+  if (firstView.status !== 0) throw new Error('The server copy of the app failed to build');
   return true;
 }
 

@@ -6,6 +6,7 @@ import { API_KEY, type TableRow } from '../shared';
 import { formatBytes, formatNumber, ratio } from '../stats';
 import { benchAnswerSizes, type AnswerSize } from './answers';
 import { SLOW_4G } from './conditions';
+import { benchFirstView, type FirstViewFigures } from './firstView';
 import { benchLighthouse, CATEGORIES, type LighthouseFigures } from './lighthouse';
 import { benchPhoneStart, type PhoneStartFigures } from './phoneStart';
 
@@ -15,6 +16,7 @@ export interface NetworkFigures {
   lighthouse: LighthouseFigures[];
   /** The blank page's audit, the reference of the three. */
   lighthouseBlank: LighthouseFigures;
+  firstView: FirstViewFigures;
 }
 
 export async function benchNetwork(
@@ -30,6 +32,12 @@ export async function benchNetwork(
   const product = trending.data[0];
   const word = (product.name.split(/\s+/).find((part) => part.length >= 4) ?? 'gin').toLowerCase();
 
+  // A product no page has shown yet: its first request draws it.
+  const firstView = await benchFirstView(appBase, trending.data[trending.data.length - 1].id);
+  log(
+    `first view of product page #${firstView.productId}: drawn ${firstView.drawnMs.toFixed(1)} ms, ` +
+      `kept ${firstView.keptMs.toFixed(2)} ms, its JSON ${firstView.jsonMs.toFixed(2)} ms, ${formatBytes(firstView.pageBytes)} sent`,
+  );
   const phoneStart = await benchPhoneStart(browser, appBase, blankBase, options.loads, log);
   const answers = await benchAnswerSizes(appBase, product.id, word);
   for (const entry of answers) {
@@ -53,7 +61,7 @@ export async function benchNetwork(
     options.lighthouseRuns,
     log,
   );
-  return { phoneStart, answers, lighthouse, lighthouseBlank };
+  return { phoneStart, answers, lighthouse, lighthouseBlank, firstView };
 }
 
 const ms = (value: number) => `${formatNumber(value, 0)} ms`;
@@ -116,6 +124,15 @@ export function networkRows(figures: NetworkFigures): TableRow[] {
       met: null,
     },
   ];
+  const view = figures.firstView;
+  rows.push({
+    benchmark: 'product page HTML with its first view, kept (one request at a time)',
+    figure: `${formatNumber(view.keptMs, 2)} ms`,
+    reference: `its JSON answer ${formatNumber(view.jsonMs, 2)} ms; drawn anew ${formatNumber(view.drawnMs, 1)} ms; ${kb(view.pageBytes)} sent`,
+    ratio: `${formatNumber(ratio(view.keptMs, view.jsonMs), 2)}× of its JSON`,
+    goal: '≤ 3 × its JSON answer',
+    met: view.keptMs <= 3 * view.jsonMs,
+  });
   for (const entry of figures.answers) {
     const over1k = entry.identity > 1024;
     const factor = ratio(entry.identity, entry.compressed);

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { routePath } from './http/routePath';
 import { appPageHandler } from './web/appPages';
+import { firstViews } from './web/firstView';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
@@ -150,7 +151,10 @@ export async function registerWebApp(
       return payload;
     });
   }
-  const servePage = appPageHandler(join(webDir, 'index.html'));
+  const servePage = appPageHandler(
+    join(webDir, 'index.html'),
+    hasBuild ? firstViews(app, webDir) : null,
+  );
   const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
     const path = routePath(request);

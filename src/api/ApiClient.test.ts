@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { autorun } from 'mobx';
 
 import { ApiClient, formatRating } from './ApiClient';
+import { forgetFirstAnswers, setFirstAnswers } from './firstAnswers';
 import { RequestFailure } from './RequestFailure';
 
 const KEY = 'test-key';
@@ -441,5 +442,56 @@ describe('answers and failures', () => {
     expect(Math.max(...counts)).toBe(3);
     expect(counts[counts.length - 1]).toBe(0);
     expect(api.pendingRequestCount).toBe(0);
+  });
+});
+
+describe('answers the page came with', () => {
+  const product = (name: string) => ({ id: 7, type: 'gin', name, rating_count: 0 });
+  const pageAnswers = () =>
+    setFirstAnswers({
+      answers: {
+        '/products/7?lang=fr': product('From the page'),
+        '/products/trending?lang=fr': { data: [product('Trending on the page')] },
+      },
+      drawn: { '/products/search2?q=&lang=fr': { data: [product('A row on screen')] } },
+    });
+  afterEach(() => forgetFirstAnswers());
+
+  it('answer the first read of each once, in its language (a region reads as its language), then the server does', async () => {
+    pageAnswers();
+    const reader = client();
+    reader.setLocale('fr-BE');
+    // The first frame peeks without taking.
+    expect(reader.firstProduct(7)?.name).toBe('From the page');
+    expect(reader.firstSearch('')?.data.map((p) => p.name)).toEqual(['A row on screen']);
+    expect((await reader.getProduct(7)).data.name).toBe('From the page');
+    expect((await reader.getTrending()).data.data[0]?.name).toBe('Trending on the page');
+    expect(seen).toEqual([]);
+    await reader.getProduct(7);
+    await reader.getTrending();
+    // Rows drawn from a long answer never stand for the whole answer.
+    await reader.search2('');
+    expect(seen.map((request) => request.url.split('?')[0])).toEqual([
+      '/api/v2/products/7',
+      '/api/v2/products/trending',
+      '/api/v2/products/search2',
+    ]);
+  });
+
+  it('are not used in another language, and are dropped once a user is signed in', async () => {
+    pageAnswers();
+    const reader = client();
+    reader.setLocale('de');
+    await reader.getProduct(7);
+    expect(seen).toHaveLength(1);
+
+    reader.setLocale('fr');
+    reader.setApiToken(null);
+    expect(reader.firstProduct(7)?.name).toBe('From the page');
+    reader.setApiToken('a-real-token');
+    expect(reader.firstProduct(7)).toBeUndefined();
+    reader.clearApiToken();
+    await reader.getProduct(7);
+    expect(seen).toHaveLength(2);
   });
 });

@@ -13,6 +13,12 @@ import {
 } from './accountDeletion';
 import { basicCredentials } from './basicCredentials';
 import {
+  firstAnswerKey,
+  forgetFirstAnswers,
+  peekFirstAnswer,
+  takeFirstAnswer,
+} from './firstAnswers';
+import {
   readAd,
   readCheckEmailAnswer,
   readEmailAnswer,
@@ -107,6 +113,8 @@ export class ApiClient {
   private readonly apiKey: string;
   private readonly headers: Record<string, string> = { Accept: 'application/json' };
   private readonly tokenRefusalListeners = new Set<(failure: RequestFailure) => void>();
+  /** A real token is carried (the stored-session sign-in may send none as `Bearer null`). */
+  private signedIn = false;
 
   constructor(baseUrl: string, apiKey: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -123,10 +131,14 @@ export class ApiClient {
   /** The stored-session sign-in passes null when nothing is stored; the server refuses it. */
   setApiToken(token: string | null): void {
     this.headers.Authorization = `Bearer ${token}`;
+    this.signedIn = token !== null;
+    // What the page came with is what everyone sees; a signed-in user's answers differ.
+    if (this.signedIn) forgetFirstAnswers();
   }
 
   clearApiToken(): void {
     delete this.headers.Authorization;
+    this.signedIn = false;
   }
 
   /**
@@ -375,19 +387,87 @@ export class ApiClient {
     this.pendingRequestCount -= 1;
   }
 
+  /**
+   * What the page came with for this read, for a screen's first frame; undefined when it came
+   * with none, or when signed in (the page is drawn for everyone, the user's answers differ).
+   */
+  firstAnswer<T>(
+    path: string,
+    query: readonly QueryPair[],
+    read: (data: unknown) => T,
+  ): T | undefined {
+    if (this.signedIn) return undefined;
+    const body = peekFirstAnswer(firstAnswerKey(path, queryString(query), this.locale));
+    if (body === undefined) return undefined;
+    try {
+      return read(body);
+    } catch {
+      return undefined;
+    }
+  }
+
+  firstTrending(): ListEnvelope<Product> | undefined {
+    return this.firstAnswer('/products/trending', [], readProductList);
+  }
+
+  firstLastAdded(): ListEnvelope<Product> | undefined {
+    return this.firstAnswer('/products/last_added', [], readProductList);
+  }
+
+  firstSearch(q: string): ListEnvelope<Product> | undefined {
+    return this.firstAnswer('/products/search2', [['q', q]], readProductList);
+  }
+
+  firstProduct(id: number): Product | undefined {
+    return this.firstAnswer(`/products/${decimalId(id)}`, [], readProduct);
+  }
+
+  firstAd(): Ad | null | undefined {
+    return this.firstAnswer('/ads/banner', [], readAd);
+  }
+
+  /** The page's answer to an anonymous read, once: the server already sent it with the page. */
+  private takeFirst<T>(
+    method: HttpMethod,
+    path: string,
+    query: string,
+    spec: RequestSpec<T>,
+  ): ApiResponse<T> | undefined {
+    if (method !== 'GET' || this.signedIn) return undefined;
+    const body = takeFirstAnswer(firstAnswerKey(path, query, this.locale));
+    if (body === undefined) return undefined;
+    try {
+      return { status: 200, data: spec.read ? spec.read(body) : (body as T) };
+    } catch {
+      // Not the promised record: ask the server as ever.
+      return undefined;
+    }
+  }
+
   private async send<T = unknown>(
     method: HttpMethod,
     path: string | (() => string),
     spec: RequestSpec<T>,
   ): Promise<ApiResponse<T>> {
+    let ownPath: string;
+    let ownQuery: readonly QueryPair[];
+    let ownQueryText: string;
+    try {
+      ownPath = typeof path === 'function' ? path() : path;
+      ownQuery = typeof spec.query === 'function' ? spec.query() : (spec.query ?? []);
+      ownQueryText = queryString(ownQuery);
+    } catch (cause) {
+      throw new RequestFailure({ cause });
+    }
+    const first = this.takeFirst(method, ownPath, ownQueryText, spec);
+    if (first) return first;
     let url: string;
     let pathUrl: string;
     let init: RequestInit;
     let bearer: string | undefined;
     try {
-      pathUrl = this.baseUrl + (typeof path === 'function' ? path() : path);
-      const own = typeof spec.query === 'function' ? spec.query() : (spec.query ?? []);
-      const pairs: QueryPair[] = [...own, ['api_key', this.apiKey], ['lang', this.locale]];
+      pathUrl = this.baseUrl + ownPath;
+      const pairs: QueryPair[] = [...ownQuery, ['api_key', this.apiKey], ['lang', this.locale]];
       url = `${pathUrl}?${queryString(pairs)}`;
       const headers: Record<string, string> = { ...this.headers };
       if (spec.authorization !== undefined) headers.Authorization = spec.authorization;

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  type Metrics,
   SafeAreaProvider,
   initialWindowMetrics,
   useSafeAreaInsets,
@@ -11,6 +12,7 @@ import type { ApiClient } from '@/api';
 import { currentLocale } from '@/i18n';
 import { AlertHost } from '@/platform/AlertHost';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { releaseFirstView } from '@/platform/firstViewPage';
 import { setNetworkActivityIndicatorVisible } from '@/platform/networkActivity';
 import { StoreProvider, type Stores } from '@/stores/StoreContext';
 import { colors, setInsets } from '@/ui/theme';
@@ -27,6 +29,12 @@ function InsetsRecorder({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   setInsets(insets);
   return <>{children}</>;
+}
+
+/** Taps reach the app once its navigation can act on them: the drawn page lets them through. */
+function onNavigationReady(navigator: Parameters<typeof setTopLevelNavigator>[0]): void {
+  setTopLevelNavigator(navigator);
+  releaseFirstView();
 }
 
 /** Starts what follows the first draw; none of them waits for another. */
@@ -53,18 +61,25 @@ export function useAfterFirstDraw(client: ApiClient, stores: Stores): void {
   }, [client, stores]);
 }
 
-export function AppRoot({ client, stores }: { client: ApiClient; stores: Stores }) {
+type AppRootProps = {
+  client: ApiClient;
+  stores: Stores;
+  /** The window's frame and insets before they are measured (the server has no window). */
+  initialMetrics?: Metrics | null;
+};
+
+export function AppRoot({ client, stores, initialMetrics = initialWindowMetrics }: AppRootProps) {
   const fontsLoaded = useBrandFonts();
   useAfterFirstDraw(client, stores);
   return (
     <StoreProvider value={stores}>
       <AppColumn>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <View style={styles.root}>
             {fontsLoaded ? (
               <InsetsRecorder>
                 <ErrorBoundary>
-                  <AppContainer onReady={setTopLevelNavigator} />
+                  <AppContainer onReady={onNavigationReady} />
                 </ErrorBoundary>
               </InsetsRecorder>
             ) : null}

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { isShownAd, type Ad, type AdEvent, type ApiClient, type ReportAdEvent } from '@/api';
 import { currentLocale } from '@/i18n';
@@ -17,7 +17,11 @@ export class AdsStore {
 
   constructor(client: ApiClient) {
     this.client = client;
-    makeObservable<AdsStore, 'latestRequest'>(this, { ad: observable.ref, latestRequest: false });
+    makeObservable<AdsStore, 'latestRequest'>(this, {
+      ad: observable.ref,
+      latestRequest: false,
+      showFirstAnswer: action,
+    });
     // The banner's picture carries its words: a new language needs the ad in that language now,
     // not on the next visit to Home.
     reaction(
@@ -26,6 +30,12 @@ export class AdsStore {
         if (this.ad) void this.loadAd();
       },
     );
+  }
+
+  /** The banner the page came with, shown from the first frame; the first load takes it too. */
+  showFirstAnswer(): void {
+    const ad = this.client.firstAd();
+    if (ad !== undefined) this.ad = isShownAd(ad) ? ad : null;
   }
 
   async loadAd(): Promise<void> {

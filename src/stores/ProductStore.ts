@@ -17,6 +17,19 @@ export class ProductStore {
     this.client = client;
   }
 
+  /** Home's lists as the page came with them, for the first frame; null without them. */
+  firstHome(): { trending: Product[]; lastAdded: Product[] } | null {
+    const trending = this.client.firstTrending();
+    const lastAdded = this.client.firstLastAdded();
+    if (!trending || !lastAdded) return null;
+    return { trending: firstProducts(trending), lastAdded: firstProducts(lastAdded) };
+  }
+
+  /** The product as the page came with it, for the first frame. */
+  firstProduct(id: number | null): Product | null {
+    return id === null ? null : (this.client.firstProduct(id) ?? null);
+  }
+
   async getProduct(id: number): Promise<Product> {
     const answer = await this.client.getProduct(id);
     return answer.data;

@@ -84,6 +84,7 @@ export class SearchStore {
       filters: observable,
       searchQuery: computed,
       resetFilters: action,
+      showFirstAnswer: action,
       beginSearch: action,
       endSearch: action,
     });
@@ -118,6 +119,16 @@ export class SearchStore {
       answered.q === this.searchText &&
       answered.countries === this.filters.countries
     );
+  }
+
+  /**
+   * The rows the page was drawn with, shown until the launch search answers in full (the page
+   * carries only the rows on screen of each tab, not the whole catalogue).
+   */
+  showFirstAnswer(): void {
+    const first = this.client.firstSearch(this.searchText);
+    if (!first || this.answeredQuery) return;
+    this.results = first.data ?? [];
   }
 
   /** Sends the current query again, after a failed search. */

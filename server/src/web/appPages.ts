@@ -2,6 +2,7 @@
 // sitemap of product pages and the robots file that points to it.
 
 import { readFileSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -12,6 +13,7 @@ import { SHARE_CARD_SIZE } from '../pictures/shareCard';
 import { keptProduct } from '../catalogue/keptProduct';
 import type { ProductRecord } from '../catalogue/repository';
 import type { Lang } from '../seed/types';
+import type { FirstView, FirstViews } from './firstView';
 import { type PageHead, PageTemplate, shorten } from './pageHead';
 
 const PRODUCT_PATH = /^\/product\/(\d{1,15})(\/|$)/;
@@ -101,31 +103,102 @@ function templateReader(indexPath: string): () => PageTemplate {
   };
 }
 
+interface PageBytes {
+  body: Buffer;
+  etag: string;
+  /** Compressed copies, made once when first asked for (a drawn page is kept). */
+  encoded?: Partial<Record<PageEncoding, Buffer>>;
+}
+
+type PageEncoding = 'br' | 'gzip';
+
+/** The encoding to send: brotli, else gzip, when the client accepts it (and did not refuse it). */
+export function acceptedEncoding(header: string | undefined): PageEncoding | null {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...parameters] = part.trim().split(';');
+    const refused = parameters.some((parameter) => /^\s*q=0(\.0*)?\s*$/.test(parameter));
+    if (!refused) accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+function encodedBody(page: PageBytes, encoding: PageEncoding): Buffer {
+  page.encoded ??= {};
+  page.encoded[encoding] ??=
+    encoding === 'br'
+      ? brotliCompressSync(page.body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: DRAWN_PAGE_BROTLI_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: page.body.length,
+          },
+        })
+      : gzipSync(page.body, { level: 9 });
+  return page.encoded[encoding];
+}
+
+// Made once per kept page, so worth a better ratio than the answers' on-the-fly level.
+const DRAWN_PAGE_BROTLI_QUALITY = 9;
+
+const pageBytes = (text: string): PageBytes => {
+  const body = Buffer.from(text);
+  return { body, etag: etagOf(body) };
+};
+
 /** Written per request, so revalidated by its ETag like the build's unhashed files. */
 function sendRevalidated(
   request: FastifyRequest,
   reply: FastifyReply,
-  text: string,
+  text: string | PageBytes,
   type: string,
   status = 200,
 ) {
-  const body = Buffer.from(text);
-  const etag = etagOf(body);
+  const { body, etag } = typeof text === 'string' ? pageBytes(text) : text;
   // Compressed on the way out when asked for: caches keep one copy per encoding.
   reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'accept-encoding');
   if (status === 200 && matchesEtag(request.headers['if-none-match'], etag)) {
     return reply.code(304).send();
   }
+  const encoding =
+    typeof text === 'string' ? null : acceptedEncoding(request.headers['accept-encoding']);
+  if (encoding && typeof text !== 'string') {
+    reply.header('content-encoding', encoding);
+    return reply.code(status).type(type).send(encodedBody(text, encoding));
+  }
   return reply.code(status).type(type).send(body);
 }
 
-/** Answers an app address with the build's page, headed for that address. */
-export function appPageHandler(indexPath: string) {
+/**
+ * A drawn view's page, kept with the view while the build's page and the head stay the same: the
+ * markup, its data and its ETag are tens of kilobytes, the same for every visitor.
+ */
+const drawnPages = new WeakMap<
+  FirstView,
+  { template: PageTemplate; head: string; page: PageBytes }
+>();
+
+function drawnPage(template: PageTemplate, head: PageHead, view: FirstView): PageBytes {
+  const headKey = JSON.stringify(head);
+  const known = drawnPages.get(view);
+  if (known && known.template === template && known.head === headKey) return known.page;
+  const page = pageBytes(template.render(head, { ...view, data: view.page }));
+  drawnPages.set(view, { template, head: headKey, page });
+  return page;
+}
+
+/**
+ * Answers an app address with the build's page, headed for that address, with the first view
+ * drawn in when the server can draw it.
+ */
+export function appPageHandler(indexPath: string, views: FirstViews | null = null) {
   const template = templateReader(indexPath);
   return async (request: FastifyRequest, reply: FastifyReply, path: string) => {
     const { head, found } = await pageHeadFor(request, path);
+    const view = found && views ? await views.viewFor(request, path) : null;
     // An unknown product still gets the app, which says so; search engines see the 404.
-    const html = template().render(head);
+    const html = view ? drawnPage(template(), head, view) : template().render(head);
     return sendRevalidated(request, reply, html, 'text/html; charset=utf-8', found ? 200 : 404);
   };
 }

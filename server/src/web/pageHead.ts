@@ -67,7 +67,35 @@ export function headTags(head: PageHead): string[] {
   return tags;
 }
 
+/** A first view drawn on the server, as it goes into the page. */
+export interface DrawnView {
+  /** Its style sheets, for the head. */
+  head: string;
+  /** Its markup, inside the root element. */
+  html: string;
+  /** What the app reads back (JSON), written where no script runs it. */
+  data: unknown;
+  /** Asked for ahead of everything else the page names. */
+  largestPicture: string | null;
+}
+
+/** JSON inside a `<script>` element: nothing in it may close the element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
 const TITLE = /\s*<title>[^<]*<\/title>/;
+const ROOT = '<div id="root"></div>';
+const HEAD_END = '</head>';
+// Until the app has taken the drawn page over, a tap on it would reach nothing: it passes
+// through, and the app's own first frame takes the next.
+const DRAWN_MARK = 'data-first-view="drawn"';
+const DRAWN_STYLE = '<style>#root[data-first-view] { pointer-events: none; }</style>';
+const NOSCRIPT =
+  /\s*<!--[^>]*-->\s*<noscript>[\s\S]*?<\/noscript>|\s*<noscript>[\s\S]*?<\/noscript>/;
 const DESCRIPTION = /\s*<meta name="description"[^>]*>/;
 const HTML_LANG = /<html lang="[^"]*">/;
 
@@ -75,6 +103,8 @@ const HTML_LANG = /<html lang="[^"]*">/;
 export class PageTemplate {
   private readonly before: string;
   private readonly after: string;
+  /** `after` cut at the end of the head and at the root element, where a drawn view goes. */
+  private readonly afterParts: [string, string, string] | null;
 
   constructor(html: string) {
     const title = TITLE.exec(html);
@@ -82,10 +112,28 @@ export class PageTemplate {
     const rest = html.slice(title.index + title[0].length).replace(DESCRIPTION, '');
     this.before = html.slice(0, title.index);
     this.after = rest;
+    const headEnd = rest.indexOf(HEAD_END);
+    const root = rest.indexOf(ROOT, headEnd);
+    this.afterParts =
+      headEnd < 0 || root < 0
+        ? null
+        : [rest.slice(0, headEnd), rest.slice(headEnd, root), rest.slice(root + ROOT.length)];
   }
 
-  render(head: PageHead): string {
+  render(head: PageHead, view: DrawnView | null = null): string {
     const before = this.before.replace(HTML_LANG, `<html lang="${head.lang}">`);
-    return `${before}\n    ${headTags(head).join('\n    ')}${this.after}`;
+    const tags = headTags(head).join('\n    ');
+    if (!view || !this.afterParts) return `${before}\n    ${tags}${this.after}`;
+    const [headRest, bodyStart, end] = this.afterParts;
+    // The drawn page reads without JavaScript: no notice that it needs it.
+    const body = bodyStart.replace(NOSCRIPT, '');
+    const picture = view.largestPicture
+      ? `\n    <link rel="preload" as="image" href="${escapeHtml(view.largestPicture)}" fetchpriority="high" />`
+      : '';
+    return (
+      `${before}\n    ${tags}${picture}${headRest}${view.head}${DRAWN_STYLE}\n  ${body}` +
+      `<div id="root" ${DRAWN_MARK}>${view.html}</div>\n    ` +
+      `<script type="application/json" id="velmora-first-view">${scriptJson(view.data)}</script>${end}`
+    );
   }
 }

@@ -27,6 +27,7 @@ type Load = ReturnType<typeof deferred<Product[]>>;
 function renderHome({ ad = null as ReturnType<typeof adFor> | null } = {}) {
   const loads = { trending: [] as Load[], newest: [] as Load[] };
   const productStore = {
+    firstHome: jest.fn(() => null),
     getTrending: jest.fn(() => {
       const load = deferred<Product[]>();
       loads.trending.push(load);
@@ -135,6 +136,7 @@ describe('HomeScreen', () => {
       request: { method: 'GET', url: '/products/trending' },
     });
     const productStore = {
+      firstHome: () => null,
       getTrending: jest.fn().mockRejectedValueOnce(unanswered).mockResolvedValue([trending[1]]),
       getLastAdded: jest.fn(() => Promise.resolve([newest[0]])),
     };

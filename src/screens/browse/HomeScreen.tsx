@@ -17,12 +17,13 @@ export const HomeScreen = observer(function HomeScreen({
   navigation,
   route,
 }: AppScreenProps<'Home'>) {
-  const { searchStore, adsStore, offlineStore } = useStores();
+  const { searchStore, adsStore, offlineStore, productStore } = useStores();
   const viewRef = useRef<HomeViewHandle>(null);
 
   const state = useLocalObservable(() => ({
-    trending: [] as Product[],
-    lastAdded: [] as Product[],
+    // The lists the page came with, if it did: its first frame is the page the server drew.
+    trending: productStore.firstHome()?.trending ?? ([] as Product[]),
+    lastAdded: productStore.firstHome()?.lastAdded ?? ([] as Product[]),
     isFetching: false,
     networkError: false,
     /** When the lists came from the device (offline), the time they were saved. */

@@ -33,6 +33,7 @@ const serverError = () => new RequestFailure({ response: { status: 500, data: {}
 function fakeStores(record: Product, { isLoggedIn = true } = {}) {
   return {
     productStore: {
+      firstProduct: jest.fn(() => null),
       getProduct: jest.fn(() => Promise.resolve(record)),
       logPurchaseLinkView: jest.fn(() => Promise.resolve()),
       logDirectPurchaseLinkView: jest.fn(() => Promise.resolve()),

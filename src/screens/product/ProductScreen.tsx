@@ -30,7 +30,8 @@ export const ProductScreen = observer(function ProductScreen({
   const { startDistance, setSwipeFromAnywhere } = useCardGesture({ navigation, route });
   // The record is observable in place, so the Rate card's writes into it redraw this page.
   const state = useLocalObservable(() => ({
-    product: null as Product | null,
+    // The record the page came with, if it did; the load below takes the same answer.
+    product: productStore.firstProduct(productIdOf(route.params)),
     isUpdating: false,
     /** When the record came from the device (offline), the time it was saved. */
     savedAt: null as number | null,
@@ -77,9 +78,24 @@ export const ProductScreen = observer(function ProductScreen({
         );
       },
     );
+    // The record is first what everyone sees (the page the server drew, or an answer asked before
+    // the stored session was back): the user's own rating and lists fill in once signed in.
+    const stopSignedIn = reaction(
+      () => accountStore.isLoggedIn,
+      (signedIn) => {
+        if (!signedIn || id === null || state.isUpdating) return;
+        offlineStore.loadProduct(id).then(
+          (answer) => {
+            if (isMounted.current && !state.isUpdating) show(answer);
+          },
+          () => undefined,
+        );
+      },
+    );
     return () => {
       isMounted.current = false;
       stopRefresh();
+      stopSignedIn();
       stopShowing();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Image,
@@ -46,6 +46,10 @@ const CarouselItem = memo(function CarouselItem({
 });
 
 const INITIAL_CARDS = 3;
+
+// Whether there is a mouse is read once, as before: a mouse plugged in later is not followed.
+const noChanges = () => () => undefined;
+const withoutMouse = () => false;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -104,7 +108,8 @@ export function ProductCarousel({ products, onPressProduct, style }: ProductCaro
   );
   const listRef = useRef<FlatList<Product>>(null);
   useMouseDrag(listRef, INTERVAL);
-  const [showsArrows] = useState(hasMousePointer);
+  // A page the server drew knows of no mouse: it is hydrated without arrows, which follow.
+  const showsArrows = useSyncExternalStore(noChanges, hasMousePointer, withoutMouse);
   const { atStart, atEnd, onScroll } = useScrollEnds();
   const hasCards = (products?.length ?? 0) > 1;
 

@@ -1,0 +1,7 @@
+// react-native-web's cache of the pictures an Image may draw at once, without loading them first.
+declare module 'react-native-web/dist/modules/ImageLoader' {
+  export class ImageUriCache {
+    static has(uri: string): boolean;
+    static add(uri: string): void;
+  }
+}
