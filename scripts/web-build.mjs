@@ -21,6 +21,8 @@ const SOURCES = [
   'scripts/web-page.mjs',
   'scripts/splash.mjs',
   'scripts/optimise-pngs.mjs',
+  'scripts/web-fonts.ts',
+  'scripts/brandGlyphs.ts',
 ];
 
 function newestChange(path) {
@@ -46,6 +48,16 @@ export function isWebBuildStale() {
 export function buildWeb({ force = false } = {}) {
   if (!force && !isWebBuildStale()) return false;
   console.log('Building the browser bundle into dist/ ...');
+  // The subset faces are sources of the export: they are cut first.
+  const faces = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts', 'web-fonts.ts')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (faces.status !== 0) throw new Error('The web fonts of the browser build failed');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
@@ -73,7 +85,7 @@ export async function writeServiceWorker(outDir) {
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,png,svg,ico,webmanifest,json}'],
+    globPatterns: ['**/*.{html,js,css,woff2,ttf,otf,png,svg,ico,webmanifest,json}'],
     globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'robots.txt'],
     swDest: join(outDir, 'sw.js'),
     inlineWorkboxRuntime: true,
@@ -102,7 +114,11 @@ export async function writeServiceWorker(outDir) {
         handler: 'CacheFirst',
         options: {
           cacheName: 'velmora-pictures',
-          expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          expiration: {
+            maxEntries: 300,
+            maxAgeSeconds: 30 * 24 * 60 * 60,
+            purgeOnQuotaError: true,
+          },
           cacheableResponse: { statuses: [200] },
         },
       },

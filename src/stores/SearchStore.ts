@@ -9,6 +9,7 @@ import {
   defer,
   from,
   map,
+  merge,
   of,
   switchMap,
 } from 'rxjs';
@@ -53,6 +54,9 @@ export class SearchStore {
 
   readonly searchQuerySubject = new Subject<SearchQuery>();
   readonly searchQuerySubscription: Subscription;
+  /** Queries sent without the typing debounce: the first one, when Search opens. */
+  private readonly immediateQuerySubject = new Subject<SearchQuery>();
+  private started = false;
 
   constructor(client: ApiClient) {
     this.client = client;
@@ -73,18 +77,26 @@ export class SearchStore {
     });
 
     // switchMap drops the outcome of any search that a newer query replaced.
-    this.searchQuerySubscription = this.searchQuerySubject
-      .pipe(
-        debounceTime(SEARCH_DEBOUNCE_MS),
-        switchMap((query) => this.doSearch(query)),
-      )
+    this.searchQuerySubscription = merge(
+      this.searchQuerySubject.pipe(debounceTime(SEARCH_DEBOUNCE_MS)),
+      this.immediateQuerySubject,
+    )
+      .pipe(switchMap((query) => this.doSearch(query)))
       .subscribe((outcome) => this.endSearch(outcome));
+  }
 
+  /**
+   * Starts searching: the current query at once, then each change after the debounce. Search
+   * calls it when it first opens, so that launching the app asks for no search nobody sees.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     reaction(
       () => this.searchQuery,
       (query) => this.searchQuerySubject.next(query),
-      { fireImmediately: true },
     );
+    this.immediateQuerySubject.next(this.searchQuery);
   }
 
   /** Formed anew only when the text really changes or the filter (or its list) is replaced. */

@@ -36,6 +36,8 @@ export const SearchScreen = observer(function SearchScreen({
     },
   }));
 
+  useEffect(() => searchStore.start(), [searchStore]);
+
   useEffect(() => {
     // New results, another tab or another order: the list starts again from its top.
     const stopScrollReset = reaction(

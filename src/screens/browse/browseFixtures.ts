@@ -48,9 +48,10 @@ export function fakeSearchStore(fields: Partial<SearchStore> = {}) {
         this.filters = { countries: [] };
       },
       retry: jest.fn(),
+      start: jest.fn(),
       ...fields,
     },
-    { retry: false },
+    { retry: false, start: false },
   );
 }
 
