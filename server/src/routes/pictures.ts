@@ -14,7 +14,7 @@ import {
   renderProductPicture,
   renderShareCard,
 } from '../pictures';
-import { encodeWebp, pixelWidth, readDensity } from '../pictures/webp';
+import { encodeWebp, pixelWidth, readDensity, readProductSize } from '../pictures/webp';
 import { LruCache } from '../util/lru';
 
 // Bytes of drawn pictures kept per process.
@@ -39,8 +39,9 @@ function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }
 /**
  * Product and banner pictures, drawn on first request and kept in memory. They carry no
  * `api_key`: image views load these addresses as they are (the app appends "?type=small").
- * WebP addresses are sized to what the screens draw, at `density=2` (default) or `3`; the PNG
- * addresses keep their original sizes for older clients.
+ * WebP addresses are sized to what the screens draw (`type=small` for rows, `type=cover` for
+ * Home's cover cards), at `density=2` (default), `1` or `3`; the PNG addresses keep their
+ * original sizes for older clients.
  */
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.velmora;
@@ -101,11 +102,15 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       `/pictures/products/:id.${format}`,
       { schema: { params: objectSchema({ id: idText }) } },
       async (request, reply) => {
-        const size = request.query.type === 'small' ? 'small' : 'full';
+        // The PNG addresses keep their two original sizes; a cover card is drawn from the full one.
+        const webpSize = readProductSize(request.query.type);
+        const size = webpSize === 'small' ? 'small' : 'full';
         const density = readDensity(request.query.density);
         const id = Number(request.params.id);
         const key =
-          format === 'png' ? `png:product:${id}:${size}` : `webp:product:${id}:${size}:${density}`;
+          format === 'png'
+            ? `png:product:${id}:${size}`
+            : `webp:product:${id}:${webpSize}:${density}`;
         const picture = await cached(key, async () => {
           const found = await catalogue.picture(id);
           if (!found) return null;
@@ -116,7 +121,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
             found.picture,
             found.type,
             size,
-            pixelWidth(size, density),
+            pixelWidth(webpSize, density),
           );
           return webp(encodeWebp(pixels));
         });

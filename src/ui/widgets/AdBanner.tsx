@@ -4,12 +4,14 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { Ad, Product } from '@/api';
 import { __ } from '@/i18n';
+import { useNearView } from '@/platform/nearView';
 import { useStores } from '@/stores/StoreContext';
 import { pictureForScreen } from '@/ui/products/productFields';
 import { colors, dimens } from '@/ui/theme';
@@ -36,6 +38,9 @@ export function AdBanner({ ad, onShowProduct, style }: AdBannerProps) {
     latestAd.current = ad;
   }, [ad]);
   const viewReported = useRef(false);
+  // Often below the fold: its picture waits until it comes near the window.
+  const pictureArea = useRef<View>(null);
+  const near = useNearView(pictureArea);
 
   const onVisibilityChange = useCallback(
     (visible: boolean) => {
@@ -65,12 +70,14 @@ export function AdBanner({ ad, onShowProduct, style }: AdBannerProps) {
         onPress={onPress}
         style={styles.pictureArea}
       >
-        <Image
-          source={{ uri: pictureForScreen(ad.image_url) }}
-          resizeMode="cover"
-          style={styles.picture}
-          accessibilityIgnoresInvertColors
-        />
+        <View ref={pictureArea} style={styles.picture}>
+          <Image
+            source={near ? { uri: pictureForScreen(ad.image_url) } : undefined}
+            resizeMode="cover"
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
       </TouchableOpacity>
     </InView>
   );
