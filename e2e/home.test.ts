@@ -114,6 +114,8 @@ describe('Home carousel', () => {
     assert.ok(afterWheel > 0, 'the wheel moved the strip');
     assert.equal(afterWheel % stride, 0, `rests on a card, not at ${afterWheel}`);
 
+    // The card now shown brings its neighbour's picture in; a person looks before swiping on.
+    await page.waitForLoadState('networkidle');
     const finger = await fingerOn(page);
     await finger.swipe({ x: 300, y }, { x: 180, y });
     const afterSwipe = await restingScroll(page, strip);
