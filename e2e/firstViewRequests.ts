@@ -41,12 +41,12 @@ export class RequestLog {
     cdp.on('Network.loadingFailed', (event) => this.settle(event.requestId));
   }
 
-  static async of(page: Page): Promise<RequestLog> {
+  /** `firstVisit` keeps the browser's own cache out of every load. */
+  static async of(page: Page, { firstVisit = true } = {}): Promise<RequestLog> {
     const cdp = await page.context().newCDPSession(page);
     const log = new RequestLog(cdp);
     await cdp.send('Network.enable');
-    // Every load a first visit: nothing from the browser's own cache.
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (firstVisit) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     return log;
   }
 
