@@ -51,7 +51,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the search pipeline', () => {
-  it('asks nothing until started, then the current query at once, once', () => {
+  it('asks nothing until started, then the current query 300 ms later, once', () => {
     const { client, calls } = controlledClient();
     const store = new SearchStore(client);
     store.searchText = 'juniper';
@@ -59,6 +59,9 @@ describe('the search pipeline', () => {
     expect(calls).toHaveLength(0);
     store.start();
     store.start();
+    jest.advanceTimersByTime(299);
+    expect(calls).toHaveLength(0);
+    jest.advanceTimersByTime(1);
     expect(calls.map(({ q, countries }) => ({ q, countries }))).toEqual([
       { q: 'juniper', countries: [] },
     ]);
@@ -70,7 +73,6 @@ describe('the search pipeline', () => {
   it('sends one request, 300 ms after the last keystroke of a burst', () => {
     const { client, calls } = controlledClient();
     const store = startedStore(client);
-    calls.length = 0;
     for (const text of ['t', 'to', 'ton', 'toni', 'tonic']) {
       store.searchText = text;
       jest.advanceTimersByTime(200);
@@ -95,7 +97,6 @@ describe('the search pipeline', () => {
   it('ignores an older search that answers after a newer one', async () => {
     const { client, calls } = controlledClient();
     const store = startedStore(client);
-    calls.length = 0;
     store.searchText = 'old';
     jest.advanceTimersByTime(300);
     store.searchText = 'new';
@@ -117,7 +118,6 @@ describe('the search pipeline', () => {
   it('stays fetching while the newest search runs, even when an older one ends', async () => {
     const { client, calls } = controlledClient();
     const store = startedStore(client);
-    calls.length = 0;
     store.searchText = 'first';
     jest.advanceTimersByTime(300);
     store.searchText = 'second';

@@ -9,7 +9,6 @@ import {
   defer,
   from,
   map,
-  merge,
   of,
   switchMap,
 } from 'rxjs';
@@ -54,8 +53,6 @@ export class SearchStore {
 
   readonly searchQuerySubject = new Subject<SearchQuery>();
   readonly searchQuerySubscription: Subscription;
-  /** Queries sent without the typing debounce: the first one, when Search opens. */
-  private readonly immediateQuerySubject = new Subject<SearchQuery>();
   private started = false;
 
   constructor(client: ApiClient) {
@@ -77,17 +74,19 @@ export class SearchStore {
     });
 
     // switchMap drops the outcome of any search that a newer query replaced.
-    this.searchQuerySubscription = merge(
-      this.searchQuerySubject.pipe(debounceTime(SEARCH_DEBOUNCE_MS)),
-      this.immediateQuerySubject,
-    )
-      .pipe(switchMap((query) => this.doSearch(query)))
+    this.searchQuerySubscription = this.searchQuerySubject
+      .pipe(
+        debounceTime(SEARCH_DEBOUNCE_MS),
+        switchMap((query) => this.doSearch(query)),
+      )
       .subscribe((outcome) => this.endSearch(outcome));
   }
 
   /**
-   * Starts searching: the current query at once, then each change after the debounce. Search
-   * calls it when it first opens, so that launching the app asks for no search nobody sees.
+   * Starts searching: the current query, then each change, after the debounce. Search calls it
+   * when it first opens, so that launching the app asks for no search nobody sees. The first
+   * query waits out the debounce too: a hurried second tap on the Search button then meets no
+   * fresh rows under the finger.
    */
   start(): void {
     if (this.started) return;
@@ -95,8 +94,8 @@ export class SearchStore {
     reaction(
       () => this.searchQuery,
       (query) => this.searchQuerySubject.next(query),
+      { fireImmediately: true },
     );
-    this.immediateQuerySubject.next(this.searchQuery);
   }
 
   /** Formed anew only when the text really changes or the filter (or its list) is replaced. */
