@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { RequestLog } from './firstViewRequests';
 import { API_KEY, startSystem, withoutDrawnPage, type System } from './harness';
 import { fingerOn } from './touch';
 
@@ -103,6 +104,7 @@ describe('Home carousel', () => {
     const { page } = app;
     const strip = page.getByTestId('trending-carousel');
     const cards = strip.getByRole('button');
+    const requests = await RequestLog.of(page, { firstVisit: false });
     await cards.first().waitFor();
     // 390 wide: cards of 275, 10 apart, resting 33 from the screen's left edge.
     const stride = 275 + 10;
@@ -115,6 +117,8 @@ describe('Home carousel', () => {
     assert.ok(afterWheel > 0, 'the wheel moved the strip');
     assert.equal(afterWheel % stride, 0, `rests on a card, not at ${afterWheel}`);
 
+    // The card now shown brings its neighbour's picture in; a person looks before swiping on.
+    await requests.idle(300);
     const finger = await fingerOn(page);
     await finger.swipe({ x: 300, y }, { x: 180, y });
     const afterSwipe = await restingScroll(page, strip);

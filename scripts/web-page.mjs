@@ -82,7 +82,7 @@ function writeHead(root, outDir) {
   const indexPath = join(outDir, 'index.html');
   // The brand faces hold the first draw: ask for them with the bundle, not after it has run.
   const fonts = filesUnder(join(outDir, 'assets'))
-    .filter((path) => path.endsWith('.ttf'))
+    .filter((path) => path.endsWith('.woff2'))
     .map((path) => `/${relative(outDir, path).split('\\').join('/')}`)
     .sort();
   const tags = [
@@ -94,7 +94,7 @@ function writeHead(root, outDir) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     ...fonts.map(
       (href) =>
-        `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin />`,
+        `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin />`,
     ),
   ];
   const page = readFileSync(indexPath, 'utf8')

@@ -1,6 +1,6 @@
 // What the server's first view costs: a product page's HTML, drawn on the server and then kept,
 // beside the product's JSON answer, one request at a time as a lone phone asks.
-import { API_KEY } from '../server/search';
+import { API_KEY } from '../shared';
 import { median } from '../stats';
 
 export interface FirstViewFigures {

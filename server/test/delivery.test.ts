@@ -233,7 +233,7 @@ describe('pictures', () => {
     assert.match(bannerUrl, /\/api\/v2\/pictures\/ads\/\d+\/de\.webp$/);
   });
 
-  test('WebP at the drawn sizes for 2x and 3x screens, PNG at the old sizes', async () => {
+  test('WebP at the drawn sizes for 1x, 2x and 3x screens, PNG at the old sizes', async () => {
     const png = (url: string) => url.replace(/\.webp$/, '.png');
     const cases = [
       { url: pictureUrl, type: 'image/webp', width: 352, height: 528 },
@@ -242,10 +242,16 @@ describe('pictures', () => {
       { url: `${pictureUrl}?type=small`, type: 'image/webp', width: 108, height: 130 },
       { url: `${pictureUrl}?type=small&density=3`, type: 'image/webp', width: 162, height: 195 },
       { url: `${pictureUrl}?density=7`, type: 'image/webp', width: 352, height: 528 },
+      { url: `${pictureUrl}?density=1`, type: 'image/webp', width: 176, height: 264 },
+      { url: `${pictureUrl}?type=cover`, type: 'image/webp', width: 300, height: 450 },
+      { url: `${pictureUrl}?type=cover&density=3`, type: 'image/webp', width: 450, height: 675 },
+      { url: `${pictureUrl}?type=small&density=1`, type: 'image/webp', width: 54, height: 65 },
+      { url: `${bannerUrl}?density=1`, type: 'image/webp', width: 400, height: 333 },
       { url: bannerUrl, type: 'image/webp', width: 800, height: 667 },
       { url: `${bannerUrl}?density=3`, type: 'image/webp', width: 1200, height: 1000 },
       { url: png(pictureUrl), type: 'image/png', width: 400, height: 600 },
       { url: `${png(pictureUrl)}?type=small`, type: 'image/png', width: 108, height: 130 },
+      { url: `${png(pictureUrl)}?type=cover`, type: 'image/png', width: 400, height: 600 },
       { url: png(bannerUrl), type: 'image/png', width: 1200, height: 1000 },
     ];
     for (const { url, type, width, height } of cases) {

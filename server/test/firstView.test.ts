@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { RunningServer } from '../src/index';
+import { testedOn, type RunningServer } from '../testing';
 import { FIRST_VIEW_BUNDLE } from '../src/web/firstView';
 import { call, signUp, startTestServer } from './helpers';
+
+testedOn('sqlite');
 
 const BUILD_PAGE = `<!DOCTYPE html>
 <html lang="en">

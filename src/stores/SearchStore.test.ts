@@ -40,23 +40,39 @@ async function flush() {
   await Promise.resolve();
 }
 
+/** A store as Search leaves it once opened. */
+function startedStore(client: ApiClient): SearchStore {
+  const store = new SearchStore(client);
+  store.start();
+  return store;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the search pipeline', () => {
-  it('sends the empty search 300 ms after construction', () => {
+  it('asks nothing until started, then the current query 300 ms later, once', () => {
     const { client, calls } = controlledClient();
     const store = new SearchStore(client);
+    store.searchText = 'juniper';
+    jest.advanceTimersByTime(10_000);
+    expect(calls).toHaveLength(0);
+    store.start();
+    store.start();
     jest.advanceTimersByTime(299);
     expect(calls).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    expect(calls.map(({ q, countries }) => ({ q, countries }))).toEqual([{ q: '', countries: [] }]);
+    expect(calls.map(({ q, countries }) => ({ q, countries }))).toEqual([
+      { q: 'juniper', countries: [] },
+    ]);
     expect(store.isFetching).toBe(true);
+    jest.advanceTimersByTime(10_000);
+    expect(calls).toHaveLength(1);
   });
 
   it('sends one request, 300 ms after the last keystroke of a burst', () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     for (const text of ['t', 'to', 'ton', 'toni', 'tonic']) {
       store.searchText = text;
       jest.advanceTimersByTime(200);
@@ -68,7 +84,7 @@ describe('the search pipeline', () => {
 
   it('searches again for the same text typed and deleted, but not for an unchanged text', () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     jest.advanceTimersByTime(300);
     store.searchText = 'a';
     store.searchText = '';
@@ -80,7 +96,7 @@ describe('the search pipeline', () => {
 
   it('ignores an older search that answers after a newer one', async () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     store.searchText = 'old';
     jest.advanceTimersByTime(300);
     store.searchText = 'new';
@@ -101,7 +117,7 @@ describe('the search pipeline', () => {
 
   it('stays fetching while the newest search runs, even when an older one ends', async () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     store.searchText = 'first';
     jest.advanceTimersByTime(300);
     store.searchText = 'second';
@@ -114,7 +130,7 @@ describe('the search pipeline', () => {
 
   it('keeps the results on a failure, sets networkError, and clears it when the next search starts', async () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     jest.advanceTimersByTime(300);
     calls[0]!.resolve([product(1)]);
     await flush();
@@ -135,7 +151,7 @@ describe('the search pipeline', () => {
 
   it('says whether the results answer the query asked, through typing, failure and retry', async () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     expect(store.resultsAreCurrent).toBe(false);
     jest.advanceTimersByTime(300);
     calls[0]!.resolve([product(1)]);
@@ -170,7 +186,7 @@ describe('the search pipeline', () => {
     [422, false],
   ])('tells a %d answer (server error: %p) from a missing connection', async (status, server) => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     jest.advanceTimersByTime(300);
     calls[0]!.reject(new RequestFailure({ response: { status, data: null } }));
     await flush();
@@ -180,7 +196,7 @@ describe('the search pipeline', () => {
 
   it('sends the two countries, then none after a reset (also when already empty)', () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     jest.advanceTimersByTime(300);
     store.filters.countries = ['FR'];
     store.filters.countries = [...store.filters.countries, 'BE'];
@@ -216,7 +232,7 @@ describe('the search pipeline', () => {
 
   it('sends nothing when only the sort mode changes', () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     jest.advanceTimersByTime(300);
     store.sortMode = SortMode.RATING;
     store.sortMode = SortMode.DATE_ADDED;
@@ -230,7 +246,7 @@ describe('against the reference server', () => {
   beforeEach(() => jest.useRealTimers());
 
   it('finds tonics for the text "tonic"', async () => {
-    const store = new SearchStore(testClient());
+    const store = startedStore(testClient());
     store.searchText = 'tonic';
     await waitForResults(store, (results) => results.length > 0 && store.searchText === 'tonic');
     expect(store.results!.some((p) => p.type === 'tonic')).toBe(true);

@@ -67,6 +67,7 @@ export class SearchStore {
 
   readonly searchQuerySubject = new Subject<SearchQuery>();
   readonly searchQuerySubscription: Subscription;
+  private started = false;
 
   constructor(client: ApiClient, recentStorage?: ValueStorage) {
     this.client = client;
@@ -96,7 +97,17 @@ export class SearchStore {
         switchMap((query) => this.doSearch(query)),
       )
       .subscribe((outcome) => this.endSearch(outcome));
+  }
 
+  /**
+   * Starts searching: the current query, then each change, after the debounce. Search calls it
+   * when it first opens, so that launching the app asks for no search nobody sees. The first
+   * query waits out the debounce too: a hurried second tap on the Search button then meets no
+   * fresh rows under the finger.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     reaction(
       () => this.searchQuery,
       (query) => this.searchQuerySubject.next(query),

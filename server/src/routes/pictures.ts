@@ -16,7 +16,7 @@ import {
   renderProductPicture,
   renderShareCard,
 } from '../pictures';
-import { encodeWebp, pixelWidth, readDensity } from '../pictures/webp';
+import { encodeWebp, pixelWidth, readDensity, readProductSize } from '../pictures/webp';
 import { LruCache } from '../util/lru';
 
 const ProductParams = Type.Object({ id: idText });
@@ -46,8 +46,9 @@ function send(request: FastifyRequest, reply: FastifyReply, { body, type, etag }
 /**
  * Product and banner pictures, drawn on first request and kept in memory. They carry no
  * `api_key`: image views load these addresses as they are (the app appends "?type=small").
- * WebP addresses are sized to what the screens draw, at `density=2` (default) or `3`; the PNG
- * addresses keep their original sizes for older clients.
+ * WebP addresses are sized to what the screens draw (`type=small` for rows, `type=cover` for
+ * Home's cover cards), at `density=2` (default), `1` or `3`; the PNG addresses keep their
+ * original sizes for older clients.
  */
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.velmora.store;
@@ -109,11 +110,15 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { params: ProductParams } },
       async (request, reply) => {
         const query = request.query as PictureQuery;
-        const size = query.type === 'small' ? 'small' : 'full';
+        // The PNG addresses keep their two original sizes; a cover card is drawn from the full one.
+        const webpSize = readProductSize(query.type);
+        const size = webpSize === 'small' ? 'small' : 'full';
         const density = readDensity(query.density);
         const id = Number(request.params.id);
         const key =
-          format === 'png' ? `png:product:${id}:${size}` : `webp:product:${id}:${size}:${density}`;
+          format === 'png'
+            ? `png:product:${id}:${size}`
+            : `webp:product:${id}:${webpSize}:${density}`;
         const picture = await cached(key, async () => {
           const found = await catalogue.picture(id);
           if (!found) return null;
@@ -124,7 +129,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
             found.picture,
             found.type,
             size,
-            pixelWidth(size, density),
+            pixelWidth(webpSize, density),
           );
           return webp(encodeWebp(pixels));
         });

@@ -51,6 +51,11 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const setStore = (change: () => void) => act(() => runInAction(change));
 
 describe('SearchScreen', () => {
+  it('starts the search when it opens (launching asks for none)', () => {
+    const { searchStore } = renderSearch();
+    expect(searchStore.start).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the selected type in the store order and counts it', () => {
     renderSearch();
     expect(shownNames()).toEqual(['Anchor Gin', 'Beacon Gin', 'Cove Gin']);

@@ -40,6 +40,8 @@ export const SearchScreen = observer(function SearchScreen({
     },
   }));
 
+  useEffect(() => searchStore.start(), [searchStore]);
+
   useEffect(
     () =>
       // A counted answer whose tab is empty opens on the first type with matches ("tonic" shows

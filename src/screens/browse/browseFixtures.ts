@@ -55,9 +55,16 @@ export function fakeSearchStore(fields: Partial<SearchStore> = {}) {
         this.filters = { countries: [] };
       },
       retry: jest.fn(),
+      start: jest.fn(),
       ...fields,
     },
-    { retry: false, recentSearches: false, counts: observable.ref, answeredQuery: observable.ref },
+    {
+      retry: false,
+      recentSearches: false,
+      counts: observable.ref,
+      answeredQuery: observable.ref,
+      start: false,
+    },
   );
 }
 

@@ -1,14 +1,15 @@
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Product } from '@/api';
+import { useNearView } from '@/platform/nearView';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts } from '@/ui/theme';
 import { RatingInfo } from '@/ui/widgets';
 
 import { coverFrame } from './coverCardStyles';
 import { COVER_FOOTER_HEIGHT, COVER_PICTURE_HEIGHT } from './geometry';
-import { coverTitle, hasText, pictureForScreen } from './productFields';
+import { coverPictureUrl, coverTitle, hasText } from './productFields';
 
 export interface CoverCardProps {
   product: Product;
@@ -21,9 +22,11 @@ function coverPictureWidth(): number {
   return Math.min(150, Math.max(128, dimens.vw * 40));
 }
 
-/** One product as the large card of the Home carousel; it loads the full-size picture. */
+/** One product as the large card of the Home carousel; its picture loads as it comes near. */
 function CoverCardView({ product, onPress }: CoverCardProps) {
   const pictureWidth = coverPictureWidth();
+  const pictureArea = useRef<View>(null);
+  const near = useNearView(pictureArea);
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -43,12 +46,14 @@ function CoverCardView({ product, onPress }: CoverCardProps) {
         ) : null}
       </View>
       {/* Below the title block, never under it: a long title leaves the picture less height. */}
-      <View style={styles.pictureArea}>
+      <View ref={pictureArea} style={styles.pictureArea}>
         <Image
           source={
-            hasText(product.picture_url)
-              ? { uri: pictureForScreen(product.picture_url) }
-              : images['gin-placeholder']
+            !hasText(product.picture_url)
+              ? images['gin-placeholder']
+              : near
+                ? { uri: coverPictureUrl(product.picture_url) }
+                : undefined
           }
           resizeMode="contain"
           style={[styles.picture, { width: pictureWidth }]}

@@ -74,7 +74,7 @@ describe('CoverCard', () => {
   });
 
   it.each(['gin', 'tonic', 'garnish'] as const)(
-    'shows the gin placeholder for a %s without picture, and the full picture otherwise',
+    'shows the gin placeholder for a %s without picture, and its cover-card picture otherwise',
     (type) => {
       const { rerender } = render(<CoverCard product={product(1, { type, picture_url: '' })} />);
       const sources = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
@@ -83,7 +83,7 @@ describe('CoverCard', () => {
       rerender(
         <CoverCard product={product(1, { type, picture_url: 'https://cdn.example/1.png' })} />,
       );
-      expect(sources()).toContainEqual({ uri: 'https://cdn.example/1.png' });
+      expect(sources()).toContainEqual({ uri: 'https://cdn.example/1.png?type=cover' });
     },
   );
 });

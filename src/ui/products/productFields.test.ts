@@ -1,4 +1,4 @@
-import { pictureForScreen, smallPictureUrl } from './productFields';
+import { coverPictureUrl, pictureForScreen, smallPictureUrl } from './productFields';
 
 describe('picture addresses for the screen', () => {
   const webp = 'https://gin.example/api/v2/pictures/products/7.webp';
@@ -6,7 +6,8 @@ describe('picture addresses for the screen', () => {
 
   it.each([
     [webp, 2, webp],
-    [webp, 1, webp],
+    [webp, 1, `${webp}?density=1`],
+    [webp, 1.75, webp],
     [webp, 2.625, `${webp}?density=3`],
     [webp, 3, `${webp}?density=3`],
     [png, 3, png],
@@ -22,5 +23,14 @@ describe('picture addresses for the screen', () => {
     [`${png}?v=2`, 2, `${png}?v=2&type=small`],
   ])('the small variant of %s at pixel ratio %d is %s', (address, ratio, expected) => {
     expect(smallPictureUrl(address, ratio)).toBe(expected);
+  });
+
+  it.each([
+    [webp, 2, `${webp}?type=cover`],
+    [webp, 1, `${webp}?type=cover&density=1`],
+    [webp, 3, `${webp}?type=cover&density=3`],
+    [png, 3, `${png}?type=cover`],
+  ])('the cover card variant of %s at pixel ratio %d is %s', (address, ratio, expected) => {
+    expect(coverPictureUrl(address, ratio)).toBe(expected);
   });
 });

@@ -18,17 +18,24 @@ const withQuery = (address: string, pair: string) =>
   address + (address.includes('?') ? '&' : '?') + pair;
 
 /**
- * The server draws its WebP pictures for 2× screens unless asked for 3×; denser screens ask.
- * Other addresses are loaded as they are.
+ * The server draws its WebP pictures for 2× screens unless asked for 1× or 3×: 1× screens
+ * (desktop browsers) and screens denser than 2× ask. Other addresses are loaded as they are.
  */
 export function pictureForScreen(pictureUrl: string, pixelRatio = PixelRatio.get()): string {
-  if (pixelRatio <= 2 || !/\.webp(\?|$)/.test(pictureUrl)) return pictureUrl;
+  if (!/\.webp(\?|$)/.test(pictureUrl)) return pictureUrl;
+  if (pixelRatio <= 1) return withQuery(pictureUrl, 'density=1');
+  if (pixelRatio <= 2) return pictureUrl;
   return withQuery(pictureUrl, 'density=3');
 }
 
 /** Row cards load the small variant; an address that already has a query keeps it. */
 export function smallPictureUrl(pictureUrl: string, pixelRatio = PixelRatio.get()): string {
   return pictureForScreen(withQuery(pictureUrl, 'type=small'), pixelRatio);
+}
+
+/** Home's cover cards load the size they draw, smaller than the product page's cover. */
+export function coverPictureUrl(pictureUrl: string, pixelRatio = PixelRatio.get()): string {
+  return pictureForScreen(withQuery(pictureUrl, 'type=cover'), pixelRatio);
 }
 
 /** Cover cards title with the first name line, or the full name when there is none. */

@@ -1,15 +1,13 @@
-import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
-import { DMSans_400Regular_Italic } from '@expo-google-fonts/dm-sans/400Regular_Italic';
-import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { useFonts } from 'expo-font';
 
+import { brandFontFiles } from './brandFontFiles';
 import { fonts } from './fonts';
 
 /** The shipped brand faces (DM Sans, SIL OFL) under the face names the styles ask for. */
 export const brandFontSources = {
-  [fonts.alt.regular]: DMSans_400Regular,
-  [fonts.alt.italic]: DMSans_400Regular_Italic,
-  [fonts.alt.medium]: DMSans_500Medium,
+  [fonts.alt.regular]: brandFontFiles.regular,
+  [fonts.alt.italic]: brandFontFiles.italic,
+  [fonts.alt.medium]: brandFontFiles.medium,
 };
 
 /**

@@ -4,12 +4,14 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { Ad, Product, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
+import { useNearView } from '@/platform/nearView';
 import { pictureForScreen } from '@/ui/products/productFields';
 import { colors, dimens } from '@/ui/theme';
 
@@ -39,6 +41,9 @@ export function AdBanner({ ad, onShowProduct, onAdEvent, style }: AdBannerProps)
   useEffect(() => {
     latestReport.current = onAdEvent;
   }, [onAdEvent]);
+  // Often below the fold: its picture waits until it comes near the window.
+  const pictureArea = useRef<View>(null);
+  const near = useNearView(pictureArea);
 
   const onVisibilityChange = useCallback((visible: boolean) => {
     if (!visible || viewReported.current) return;
@@ -65,12 +70,14 @@ export function AdBanner({ ad, onShowProduct, onAdEvent, style }: AdBannerProps)
         onPress={onPress}
         style={styles.pictureArea}
       >
-        <Image
-          source={{ uri: pictureForScreen(ad.image_url) }}
-          resizeMode="cover"
-          style={styles.picture}
-          accessibilityIgnoresInvertColors
-        />
+        <View ref={pictureArea} style={styles.picture}>
+          <Image
+            source={near ? { uri: pictureForScreen(ad.image_url) } : undefined}
+            resizeMode="cover"
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
       </TouchableOpacity>
     </InView>
   );

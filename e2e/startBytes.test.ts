@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { PHONE, startSystem, type System } from './harness';
+import { isBundle, RequestLog } from './firstViewRequests';
+import { fingerOn } from './touch';
+
+let system: System;
+before(async () => {
+  system = await startSystem();
+});
+after(async () => {
+  await system?.close();
+});
+
+// A window short enough that the sponsored banner starts well below the fold (on a 390 × 844
+// phone its top shows in the first view).
+const SHORT_WINDOW = { width: 390, height: 400 };
+
+async function launch(viewport: { width: number; height: number }) {
+  const context = await system.browser.newContext({ viewport, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  const log = await RequestLog.of(page);
+  await page.goto(system.server.url);
+  await page.getByRole('heading', { name: 'Trending today' }).first().waitFor();
+  await page.getByTestId('cover-card-picture').first().waitFor();
+  await log.idle();
+  return { context, page, log, errors };
+}
+
+const path = (url: string) => new URL(url).pathname + new URL(url).search;
+const asked = (log: RequestLog, pattern: RegExp) =>
+  log.finished.filter((request) => pattern.test(path(request.url)));
+
+describe('What the first view of Home loads', () => {
+  it('only what it draws: small WOFF2 faces, no search, covers at their card size, under 150 KB', async () => {
+    const { context, log, errors } = await launch(PHONE);
+    try {
+      const listing = log.finished.map((request) => `${request.bytes} ${path(request.url)}`);
+      assert.deepEqual(asked(log, /\/products\/search2/), [], 'no search at launch');
+
+      const fonts = log.finished.filter((request) => request.type === 'Font');
+      assert.equal(fonts.length, 3, listing.join('\n'));
+      for (const font of fonts) {
+        assert.equal(font.mimeType, 'font/woff2', font.url);
+        assert.ok(font.bytes < 20 * 1024, `${path(font.url)}: ${font.bytes} bytes`);
+      }
+
+      const covers = asked(log, /\/pictures\/products\/\d+\.webp\?(?!type=small)/);
+      assert.ok(covers.length >= 1, listing.join('\n'));
+      for (const cover of covers) assert.match(path(cover.url), /type=cover&density=3$/);
+
+      const withoutBundle = log.finished
+        .filter((request) => !isBundle(request))
+        .reduce((sum, request) => sum + request.bytes, 0);
+      assert.ok(withoutBundle <= 150 * 1024, `${withoutBundle} bytes:\n${listing.join('\n')}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('loads the banner’s picture and the next covers as they come near, and Search its first answer when opened', async () => {
+    const { context, page, log, errors } = await launch(SHORT_WINDOW);
+    try {
+      const banner = /\/pictures\/ads\/\d+\/\w+\.webp/;
+      assert.deepEqual(asked(log, banner), [], 'no banner picture below the fold');
+      const coversBefore = asked(log, /type=cover/).map((request) => request.url);
+
+      // The carousel's next card: its picture arrives when the strip brings it in.
+      const strip = page.getByTestId('trending-carousel');
+      const box = (await strip.boundingBox())!;
+      // Its top shows above the fold of this short window.
+      const nextCover = page.waitForResponse(
+        (response) => /type=cover/.test(response.url()) && !coversBefore.includes(response.url()),
+      );
+      await page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await page.mouse.wheel(300, 0);
+      assert.equal((await nextCover).status(), 200);
+
+      // A finger drags the page up: the banner comes into view and its picture is drawn.
+      const finger = await fingerOn(page);
+      await finger.swipe({ x: 200, y: 330 }, { x: 200, y: 30 });
+      await page.waitForFunction(
+        (pattern) =>
+          Array.from(document.images).some(
+            (image) => new RegExp(pattern).test(image.src) && image.complete && image.naturalWidth,
+          ),
+        banner.source,
+      );
+
+      // Search asks its first, empty query when it opens, and shows its answer.
+      const emptySearch = page.waitForResponse((response) =>
+        /\/products\/search2\?q=&/.test(response.url()),
+      );
+      await page.getByTestId('tab-Search').click();
+      assert.equal((await emptySearch).status(), 200);
+      await page.getByTestId('search-results').getByRole('button').first().waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
