@@ -210,7 +210,7 @@ describe('the search pipeline', () => {
 
   it('has no counts from a server that answers without them', async () => {
     const { client, calls } = controlledClient();
-    const store = new SearchStore(client);
+    const store = startedStore(client);
     jest.advanceTimersByTime(300);
     calls[0]!.resolve([product(1)]);
     await flush();
@@ -254,7 +254,7 @@ describe('against the reference server', () => {
   });
 
   it('counts the matches of each type beside the listed ones', async () => {
-    const store = new SearchStore(testClient());
+    const store = startedStore(testClient());
     store.searchText = 'tonic';
     await waitForResults(store, () => store.answeredQuery?.q === 'tonic');
     const listed = (type: string) => store.results!.filter((p) => p.type === type).length;

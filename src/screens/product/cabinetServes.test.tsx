@@ -46,7 +46,10 @@ async function renderProduct(record: Product, servesStore: ServesStore) {
     />,
     {
       stores: {
-        productStore: { getProduct: jest.fn(() => Promise.resolve(record)) },
+        productStore: {
+          getProduct: jest.fn(() => Promise.resolve(record)),
+          firstProduct: jest.fn(() => null),
+        },
         accountStore: {
           isLoggedIn: true,
           addToCabinet: jest.fn(() => Promise.resolve()),
