@@ -26,7 +26,10 @@ async function timed(url: string): Promise<{ ms: number; bytes: number }> {
 }
 
 /** `productId` should be a product no page has shown yet, so its first request draws it. */
-export async function benchFirstView(appBase: string, productId: number): Promise<FirstViewFigures> {
+export async function benchFirstView(
+  appBase: string,
+  productId: number,
+): Promise<FirstViewFigures> {
   const pageUrl = `${appBase}/product/${productId}`;
   const jsonUrl = `${appBase}/api/v2/products/${productId}?api_key=${API_KEY}&lang=en`;
   const drawn = await timed(pageUrl);
@@ -37,6 +40,7 @@ export async function benchFirstView(appBase: string, productId: number): Promis
     json.push((await timed(jsonUrl)).ms);
   }
   const sent = await fetch(pageUrl, { headers: { 'accept-encoding': 'br' } });
-  const pageBytes = Number(sent.headers.get('content-length') ?? 0) || (await sent.arrayBuffer()).byteLength;
+  const pageBytes =
+    Number(sent.headers.get('content-length') ?? 0) || (await sent.arrayBuffer()).byteLength;
   return { productId, drawnMs: drawn.ms, keptMs: median(kept), jsonMs: median(json), pageBytes };
 }

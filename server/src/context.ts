@@ -1,6 +1,6 @@
 import type { Store } from './db/store';
 import type { Mailer } from './mail/mailer';
-import type { Lang } from './seed/types';
+import type { Lang } from './domain/product';
 import type { AppleVerifier } from './security/apple';
 import type { AppleTokens } from './security/appleTokens';
 import type { FacebookVerifier } from './security/facebook';

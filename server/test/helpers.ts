@@ -5,7 +5,8 @@ import type { ServerOverrides } from '../src/app';
 import { startServer, type RunningServer } from '../testing';
 import type { SqliteStore } from '../src/db/sqlite/store';
 import { DEVELOPMENT_API_KEY } from '../src/settings';
-import type { Localized, SeedCatalogue, SeedProduct } from '../src/seed/types';
+import type { Localized } from '../src/domain/product';
+import type { SeedCatalogue, SeedProduct } from '../src/seed/types';
 import { rows } from '../testing/rows';
 
 export const API_KEY = DEVELOPMENT_API_KEY;

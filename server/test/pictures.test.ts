@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, test } from 'node:test';
 
 import { renderAdBanner, renderProductPicture } from '../src/pictures';
-import type { PictureSpec, ProductType } from '../src/seed/types';
+import type { PictureSpec, ProductType } from '../src/domain/product';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { catalogueChunks, generateCatalogue, SEED_CHUNK_ROWS, slugify } from '../src/seed/generate';
-import { LANGS, type SeedCatalogue, type SeedProduct } from '../src/seed/types';
+import { LANGS } from '../src/domain/product';
+import { type SeedCatalogue, type SeedProduct } from '../src/seed/types';
 
 const countries: { code: string; names: Record<string, string> }[] = JSON.parse(
   readFileSync(join(__dirname, '../../res/countries/countries.json'), 'utf8'),

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { cabinetServes, type PagePairings } from '../src/catalogue/serves';
 import type { ListProduct } from '../src/catalogue/records';
-import type { ProductType } from '../src/seed/types';
+import type { ProductType } from '../src/domain/product';
 import { testedOn, type RunningServer } from '../testing';
 import { call, signUp, smallCatalogue, startTestServer } from './helpers';
 

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context';
 import { message } from '../i18n/messages';
 import { failureSummary } from '../mail/mailer';
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 import type { VerifiedIdentity } from '../security/providers';
 import { hashResetCode, newResetCode, resetCodeMatches } from '../security/resetCodes';
 import type { UserRow } from './repository';

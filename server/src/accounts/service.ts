@@ -12,7 +12,7 @@ import {
 } from '../http/validation';
 import { message } from '../i18n/messages';
 import { failureSummary } from '../mail/mailer';
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 import type { VerifiedIdentity } from '../security/providers';
 import { hashResetCode, newResetCode, resetCodeMatches } from '../security/resetCodes';
 import { newSessionToken, sha256 } from '../security/tokens';

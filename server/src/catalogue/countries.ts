@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 import { REPO_ROOT } from '../settings';
 
 interface CountryEntry {

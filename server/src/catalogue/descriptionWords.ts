@@ -1,4 +1,4 @@
-import { LANGS, type Lang } from '../seed/types';
+import { LANGS, type Lang } from '../domain/product';
 import { WIDE_MATCH_LENGTH } from './textIndex';
 import { WordPostings, WordPostingsBuilder } from './wordPostings';
 

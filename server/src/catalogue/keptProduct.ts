@@ -1,4 +1,4 @@
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 import type { CatalogueRepository, ProductRecord } from './repository';
 
 /**

@@ -1,4 +1,4 @@
-import type { Lang, ProductType } from '../seed/types';
+import type { Lang, ProductType } from '../domain/product';
 import { countryName } from './countries';
 import {
   adPictureUrl,

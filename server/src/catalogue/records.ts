@@ -1,4 +1,4 @@
-import type { Lang, Localized, ProductType } from '../seed/types';
+import type { Lang, Localized, ProductType } from '../domain/product';
 
 export interface ListRow {
   id: number;

@@ -1,4 +1,5 @@
-import type { Lang, PictureSpec, ProductType, SeedAd } from '../seed/types';
+import type { Lang, PictureSpec, ProductType } from '../domain/product';
+import type { SeedAd } from '../seed/types';
 import type { ListProduct, RatingSummary } from './records';
 import type { AdRecord, AdRow, ProductRecord } from './productRecord';
 

@@ -1,4 +1,4 @@
-import type { Lang, ProductType } from '../seed/types';
+import type { Lang, ProductType } from '../domain/product';
 import { LruCache } from '../util/lru';
 import type { ListRow } from './records';
 import { AnswerCache, type ReadyAnswer } from './answerCache';

@@ -1,6 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
 
-import type { Lang, ProductType } from '../seed/types';
+import type { Lang, ProductType } from '../domain/product';
 
 // The tables both engines hold, as the repositories read and write them. Ids, epoch
 // milliseconds and counts are numbers on both (PostgreSQL's BIGINT is parsed as one); flags are

@@ -1,4 +1,4 @@
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 import { message, type MessageKey } from '../i18n/messages';
 
 /** A refusal with the exact status and body the client reads. */

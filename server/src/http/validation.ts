@@ -2,7 +2,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
 import { hasMessage, type MessageKey } from '../i18n/messages';
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 import { FieldErrors } from './errors';
 
 export const LIMITS = {

@@ -1,4 +1,4 @@
-import { LANGS, type Lang } from '../seed/types';
+import { LANGS, type Lang } from '../domain/product';
 
 import { deletionMessages } from './deletionMessages';
 

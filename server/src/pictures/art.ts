@@ -1,6 +1,6 @@
 // Picks the drawing for a product's picture spec.
 
-import type { PictureSpec, ProductType } from '../seed/types';
+import type { PictureSpec, ProductType } from '../domain/product';
 import { drawBottle, drawCan } from './bottle';
 import { drawGarnish } from './garnish';
 import { safeColor } from './svg';

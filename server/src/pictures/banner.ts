@@ -1,6 +1,7 @@
 // The sponsored banner: headline and call to action on the left, the product large on the right.
 
-import type { PictureSpec, ProductType, SeedAd } from '../seed/types';
+import type { PictureSpec, ProductType } from '../domain/product';
+import type { SeedAd } from '../seed/types';
 import { productArt } from './art';
 import { darken, escapeXml, lighten, luminance, mix, n, safeColor } from './svg';
 

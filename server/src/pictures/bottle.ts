@@ -1,6 +1,6 @@
 // Bottle and can silhouettes, drawn in a 400 × 600 box with the base resting at y = 588.
 
-import type { PictureSpec, ProductType } from '../seed/types';
+import type { PictureSpec, ProductType } from '../domain/product';
 import { darken, inkOn, lighten, luminance, n } from './svg';
 
 const CX = 200;

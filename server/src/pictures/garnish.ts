@@ -1,7 +1,7 @@
 // Garnish drawings, centred in the same 400 × 600 box as the bottles.
 
 import { createRandom, type Random } from '../seed/random';
-import type { PictureSpec } from '../seed/types';
+import type { PictureSpec } from '../domain/product';
 import { darken, hashText, lighten, n } from './svg';
 
 const CX = 200;

@@ -2,7 +2,8 @@
 
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 
-import type { PictureSpec, ProductType, SeedAd } from '../seed/types';
+import type { PictureSpec, ProductType } from '../domain/product';
+import type { SeedAd } from '../seed/types';
 import { productArt } from './art';
 import { drawBanner } from './banner';
 import { shareCardSvg, type ShareCardText } from './shareCard';

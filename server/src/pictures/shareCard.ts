@@ -1,6 +1,6 @@
 // The 1200 × 630 card a messenger or social network shows beside a shared product address.
 
-import type { PictureSpec, ProductType } from '../seed/types';
+import type { PictureSpec, ProductType } from '../domain/product';
 import { productArt } from './art';
 import { wrapText } from './banner';
 import { escapeXml, n } from './svg';

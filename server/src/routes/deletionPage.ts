@@ -11,7 +11,7 @@ import { message, resolveLang, type MessageKey } from '../i18n/messages';
 import { HttpError } from '../http/errors';
 import { rateLimit } from '../http/rateLimit';
 import { emailKey, isEmail, LIMITS } from '../http/validation';
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 
 export const DELETION_PAGE_PATH = '/account/delete';
 

@@ -25,12 +25,9 @@ import {
 import { createRandom, type Random } from './random';
 import { describeProduct } from './text';
 import { gatherCatalogue, type SeedChunk } from './chunks';
+import type { Lang, Localized, PictureSpec, ProductType } from '../domain/product';
 import type {
   GenerateOptions,
-  Lang,
-  Localized,
-  PictureSpec,
-  ProductType,
   SeedAd,
   SeedCatalogue,
   SeedPairing,

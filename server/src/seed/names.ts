@@ -1,6 +1,6 @@
 // Word pools for the fictional demo catalogue. Every brand, distillery and shop here is invented.
 
-import type { Lang, Localized } from './types';
+import type { Lang, Localized } from '../domain/product';
 
 /** Naming tradition of a producer; decides the shape of its name and the words it is built from. */
 export type NameStyle = 'en' | 'fr' | 'nl' | 'de' | 'es' | 'it' | 'nordic';

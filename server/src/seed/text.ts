@@ -2,7 +2,7 @@
 // give the same sentences in all five languages, so the "translations" say the same thing.
 
 import type { Random } from './random';
-import { LANGS, type Lang, type Localized, type ProductType } from './types';
+import { LANGS, type Lang, type Localized, type ProductType } from '../domain/product';
 
 /** A word in five languages; French and Spanish give the masculine and the feminine form. */
 interface Word {

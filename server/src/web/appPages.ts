@@ -12,7 +12,7 @@ import { message } from '../i18n/messages';
 import { SHARE_CARD_SIZE } from '../pictures/shareCard';
 import { keptProduct } from '../catalogue/keptProduct';
 import type { ProductRecord } from '../catalogue/repository';
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 import type { FirstView, FirstViews } from './firstView';
 import { type PageHead, PageTemplate, shorten } from './pageHead';
 

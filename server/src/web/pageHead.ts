@@ -1,7 +1,7 @@
 // The head of the app's page for one address: what a search engine lists and what a messenger
 // shows in a link's preview, written into the browser build's own index.html.
 
-import type { Lang } from '../seed/types';
+import type { Lang } from '../domain/product';
 
 export interface PageHead {
   lang: Lang;

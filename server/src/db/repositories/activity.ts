@@ -1,5 +1,5 @@
 import { HOUR_MS } from '../../catalogue/repository';
-import type { Lang } from '../../seed/types';
+import type { Lang } from '../../domain/product';
 import type { Db, EngineTraits } from '../traits';
 import type { RatingWrites } from './ratings';
 

@@ -36,7 +36,8 @@ import {
 } from '../../catalogue/records';
 import type { DescriptionRow } from '../../catalogue/descriptionWords';
 import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
-import type { Lang, PictureSpec, ProductType, SeedAd } from '../../seed/types';
+import type { Lang, PictureSpec, ProductType } from '../../domain/product';
+import type { SeedAd } from '../../seed/types';
 import { Staleness } from '../../catalogue/staleness';
 import { prepared } from '../prepared';
 import { lockRows, type Db, type EngineTraits } from '../traits';
