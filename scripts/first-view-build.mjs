@@ -47,7 +47,7 @@ function assetPlugin(root, webDir) {
         const target = rest ? `react-native-web/dist/cjs/${rest}` : 'react-native-web/dist/cjs/index.js';
         return build.resolve(target, { kind: args.kind, resolveDir: root });
       });
-      build.onLoad({ filter: /\.(png|ttf|otf)$/ }, (args) => {
+      build.onLoad({ filter: /\.(png|ttf|otf|woff2)$/ }, (args) => {
         const source = relative(root, args.path).split('\\').join('/');
         const uri = assets.get(source);
         if (!uri) throw new Error(`${source} is not in the browser build`);
