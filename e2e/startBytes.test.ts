@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, startSystem, type System } from './harness';
+import { PHONE, startSystem, withoutDrawnPage, type System } from './harness';
 import { isBundle, RequestLog } from './firstViewRequests';
 import { fingerOn } from './touch';
 
@@ -17,9 +17,10 @@ after(async () => {
 // phone its top shows in the first view).
 const SHORT_WINDOW = { width: 390, height: 400 };
 
-async function launch(viewport: { width: number; height: number }) {
+async function launch(viewport: { width: number; height: number }, drawn = true) {
   const context = await system.browser.newContext({ viewport, deviceScaleFactor: 3 });
   const page = await context.newPage();
+  if (!drawn) await withoutDrawnPage(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   const log = await RequestLog.of(page);
@@ -35,8 +36,10 @@ const asked = (log: RequestLog, pattern: RegExp) =>
   log.finished.filter((request) => pattern.test(path(request.url)));
 
 describe('What the first view of Home loads', () => {
+  // The app's own first view, without the server's drawing (a server without the drawn pages, or
+  // a window other than the one it draws for): what the app asks for by itself.
   it('only what it draws: small WOFF2 faces, no search, covers at their card size, under 150 KB', async () => {
-    const { context, log, errors } = await launch(PHONE);
+    const { context, log, errors } = await launch(PHONE, false);
     try {
       const listing = log.finished.map((request) => `${request.bytes} ${path(request.url)}`);
       assert.deepEqual(asked(log, /\/products\/search2/), [], 'no search at launch');
@@ -52,8 +55,10 @@ describe('What the first view of Home loads', () => {
       assert.ok(covers.length >= 1, listing.join('\n'));
       for (const cover of covers) assert.match(path(cover.url), /type=cover&density=3$/);
 
+      // The page itself is the server's drawing here (its markup stripped on the way in, but
+      // counted as sent); what the app asks for by itself is the rest.
       const withoutBundle = log.finished
-        .filter((request) => !isBundle(request))
+        .filter((request) => !isBundle(request) && request.type !== 'Document')
         .reduce((sum, request) => sum + request.bytes, 0);
       assert.ok(withoutBundle <= 150 * 1024, `${withoutBundle} bytes:\n${listing.join('\n')}`);
       assert.deepEqual(errors, []);
@@ -63,7 +68,7 @@ describe('What the first view of Home loads', () => {
   });
 
   it('loads the banner’s picture and the next covers as they come near, and Search its first answer when opened', async () => {
-    const { context, page, log, errors } = await launch(SHORT_WINDOW);
+    const { context, page, log, errors } = await launch(SHORT_WINDOW, false);
     try {
       const banner = /\/pictures\/ads\/\d+\/\w+\.webp/;
       assert.deepEqual(asked(log, banner), [], 'no banner picture below the fold');

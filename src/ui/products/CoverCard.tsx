@@ -14,6 +14,8 @@ import { coverPictureUrl, coverTitle, hasText } from './productFields';
 export interface CoverCardProps {
   product: Product;
   onPress?: () => void;
+  /** Among the cards a first view shows, whose pictures a drawn page carries. */
+  inFirstView?: boolean;
 }
 
 const PICTURE_GAP = 6;
@@ -23,10 +25,10 @@ function coverPictureWidth(): number {
 }
 
 /** One product as the large card of the Home carousel; its picture loads as it comes near. */
-function CoverCardView({ product, onPress }: CoverCardProps) {
+function CoverCardView({ product, onPress, inFirstView = true }: CoverCardProps) {
   const pictureWidth = coverPictureWidth();
   const pictureArea = useRef<View>(null);
-  const near = useNearView(pictureArea);
+  const near = useNearView(pictureArea, inFirstView);
   return (
     <TouchableOpacity
       accessibilityRole="button"

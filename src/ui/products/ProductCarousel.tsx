@@ -33,14 +33,16 @@ export interface ProductCarouselProps {
 const CarouselItem = memo(function CarouselItem({
   product,
   onPressProduct,
+  inFirstView,
 }: {
   product: Product;
   onPressProduct: (product: Product) => void;
+  inFirstView: boolean;
 }) {
   const press = useCallback(() => onPressProduct(product), [onPressProduct, product]);
   return (
     <View style={carouselSnap.card}>
-      <CoverCard product={product} onPress={press} />
+      <CoverCard product={product} onPress={press} inFirstView={inFirstView} />
     </View>
   );
 });
@@ -103,7 +105,13 @@ function Arrow({ side, onPress }: { side: 'previous' | 'next'; onPress: () => vo
  */
 export function ProductCarousel({ products, onPressProduct, style }: ProductCarouselProps) {
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <CarouselItem product={item} onPressProduct={onPressProduct} />,
+    ({ item, index }) => (
+      <CarouselItem
+        product={item}
+        onPressProduct={onPressProduct}
+        inFirstView={index < INITIAL_CARDS}
+      />
+    ),
     [onPressProduct],
   );
   const listRef = useRef<FlatList<Product>>(null);
