@@ -16,6 +16,10 @@ const TYPE_COUNT = 3;
 const MATCH_CACHE_BYTES = 32 * 1024 * 1024;
 // One-letter words match a large share of a big catalogue; they are looked up once at start.
 const WARM_WORDS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
+// From this many products the descriptions are indexed while the server already serves.
+const DESCRIBED_ASIDE_FROM = 20_000;
+// Products per page read then: a page is read in about ten milliseconds.
+const ASIDE_PAGE_PRODUCTS = 500;
 // Records written per turn of the event loop when preparing them all (about a millisecond).
 const PREPARED_PER_TURN = 1000;
 
@@ -93,6 +97,8 @@ export class SearchIndex {
     (places, text) => places.byteLength + 2 * text.length,
   );
   private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  /** Settles once the descriptions are indexed (or could not be). */
+  described: Promise<void> = Promise.resolve();
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
   private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
 
@@ -119,23 +125,40 @@ export class SearchIndex {
       this.placeOf[row.id] = place;
     });
     this.text = new TextIndex(rows);
+    this.warm();
+  }
+
+  private warm(): void {
     for (const word of WARM_WORDS) this.matchedPlaces([word], 'en');
   }
 
   /**
-   * Indexes the words of every product's descriptions, read a page of products at a time
-   * (synchronous pages are all read before this returns). A failed read leaves them out; names,
-   * producers and countries still match.
+   * Indexes the words of every product's descriptions, read a page of products at a time. A
+   * large catalogue reads a page per turn of the event loop and folds the words on a worker
+   * thread, so the server serves meanwhile, matching names, producers and countries; the
+   * descriptions join the matches once folded. Otherwise synchronous pages are all read before
+   * this returns. Settles once every page is read (or one failed); `described` once the words
+   * are in. A failed read leaves them out; names, producers and countries still match.
    */
-  describeAll(read: DescriptionPages): Promise<void> {
-    return describedWords(read, this.idAt).then(
+  describeAll(
+    read: DescriptionPages,
+    aside = this.idAt.length >= DESCRIBED_ASIDE_FROM,
+  ): Promise<void> {
+    let allRead!: () => void;
+    const reading = new Promise<void>((resolve) => (allRead = resolve));
+    const pageProducts = aside ? ASIDE_PAGE_PRODUCTS : undefined;
+    this.described = describedWords(read, this.idAt, pageProducts, { aside, allRead }).then(
       (descriptions) => {
         this.text.describe(descriptions);
+        // Nothing matched before may be kept: the descriptions reach more products now.
         this.matches.clear();
         this.answers.clear();
+        this.warm();
       },
       () => undefined,
     );
+    void this.described.finally(allRead);
+    return aside ? reading : this.described;
   }
 
   /** Every product's id, in name order. */
