@@ -88,7 +88,8 @@ export class SearchIndex {
   private readonly idAt: Int32Array;
   private readonly typeAt: Uint8Array;
   private readonly countryAt: (string | null)[];
-  private readonly templateAt: RecordTemplate[];
+  /** A record's template, or the row it is made from on first use (making them all is slow). */
+  private readonly templateAt: (RecordTemplate | IndexRow)[];
   /** Place in the name order by product id; -1 for no product. */
   private readonly placeOf: Int32Array;
   private readonly text: TextIndex;
@@ -97,6 +98,7 @@ export class SearchIndex {
     (places, text) => places.byteLength + 2 * text.length,
   );
   private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  private warming: ((at: number) => void) | null = null;
   /** Settles once the descriptions are indexed (or could not be). */
   described: Promise<void> = Promise.resolve();
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
@@ -113,7 +115,7 @@ export class SearchIndex {
     this.idAt = new Int32Array(count);
     this.typeAt = new Uint8Array(count);
     this.countryAt = new Array<string | null>(count);
-    this.templateAt = new Array<RecordTemplate>(count);
+    this.templateAt = new Array<RecordTemplate | IndexRow>(count);
     let maxId = 0;
     for (const row of rows) maxId = Math.max(maxId, row.id);
     this.placeOf = new Int32Array(maxId + 1).fill(-1);
@@ -121,15 +123,31 @@ export class SearchIndex {
       this.idAt[place] = row.id;
       this.typeAt[place] = TYPE_CODES[row.type];
       this.countryAt[place] = row.country_code;
-      this.templateAt[place] = new RecordTemplate(row);
+      this.templateAt[place] = row;
       this.placeOf[row.id] = place;
     });
     this.text = new TextIndex(rows);
     this.warm();
   }
 
+  /** Looks up the one-letter words, one per turn of the event loop. */
   private warm(): void {
-    for (const word of WARM_WORDS) this.matchedPlaces([word], 'en');
+    const next = (at: number) => {
+      // A newer warming (after the descriptions joined) takes over.
+      if (this.warming !== next || at >= WARM_WORDS.length) return;
+      this.matchedPlaces([WARM_WORDS[at]], 'en');
+      setImmediate(next, at + 1);
+    };
+    this.warming = next;
+    setImmediate(next, 0);
+  }
+
+  private template(place: number): RecordTemplate {
+    const held = this.templateAt[place];
+    if (held instanceof RecordTemplate) return held;
+    const template = new RecordTemplate(held);
+    this.templateAt[place] = template;
+    return template;
   }
 
   /**
@@ -180,7 +198,7 @@ export class SearchIndex {
   refreshAll(rows: IndexRow[] = this.source.all()): void {
     for (const row of rows) {
       const place = this.placeOf[row.id] ?? -1;
-      if (place >= 0) this.templateAt[place] = new RecordTemplate(row);
+      if (place >= 0) this.templateAt[place] = row;
     }
     this.anonymous = { base: '', records: [] };
     this.answers.clear();
@@ -273,7 +291,7 @@ export class SearchIndex {
         offset += COMMA.length;
       }
       const record = (records[place] ??= Buffer.from(
-        this.templateAt[place].render(escapedBase, null),
+        this.template(place).render(escapedBase, null),
       ));
       parts.push(record);
       starts[i] = offset;
@@ -298,7 +316,7 @@ export class SearchIndex {
         parts.push(bytes.subarray(copied, valueAt), ratingBytes(rating));
         copied = valueAt + NULL_LENGTH;
       } else {
-        const record = this.templateAt[places[i]].render(escapeForJson(base), rating);
+        const record = this.template(places[i]).render(escapeForJson(base), rating);
         parts.push(bytes.subarray(copied, starts[i]), Buffer.from(record));
         copied = ends[i];
       }
@@ -320,7 +338,7 @@ export class SearchIndex {
       if (this.anonymous !== prepared) return;
       const to = Math.min(from + PREPARED_PER_TURN, this.idAt.length);
       for (let place = from; place < to; place += 1) {
-        prepared.records[place] ??= Buffer.from(this.templateAt[place].render(escapedBase, null));
+        prepared.records[place] ??= Buffer.from(this.template(place).render(escapedBase, null));
       }
       if (to < this.idAt.length) setImmediate(slice, to);
     };
