@@ -12,34 +12,29 @@ export interface DescriptionFolding {
   build(): Promise<Map<Lang, WordPostings>>;
 }
 
-/** What the folding thread is sent: a page of texts, then the end. */
+/** What a folding thread is sent: a page of its language's texts, then the end. */
 export type FoldingRequest =
   { kind: 'page'; places: Int32Array; texts: string[] } | { kind: 'build' };
+
+export function descriptionBuilder(placeCount: number): WordPostingsBuilder {
+  return new WordPostingsBuilder(placeCount, WIDE_MATCH_LENGTH);
+}
 
 /** One builder per language, on this thread. */
 export class LocalFolding implements DescriptionFolding {
   private readonly builders: WordPostingsBuilder[];
 
   constructor(placeCount: number) {
-    this.builders = LANGS.map(() => new WordPostingsBuilder(placeCount, WIDE_MATCH_LENGTH));
+    this.builders = LANGS.map(() => descriptionBuilder(placeCount));
   }
 
   add(place: number, texts: string[]): void {
     this.builders.forEach((builder, lang) => builder.addText(place, texts[lang]));
   }
 
-  /** The postings of every language as they can cross to another thread. */
-  parts(): PostingsParts[] {
-    return this.builders.map((builder) => builder.build().parts());
-  }
-
   build(): Promise<Map<Lang, WordPostings>> {
-    return Promise.resolve(withLangs(this.parts()));
+    return Promise.resolve(new Map(LANGS.map((lang, at) => [lang, this.builders[at].build()])));
   }
-}
-
-function withLangs(parts: PostingsParts[]): Map<Lang, WordPostings> {
-  return new Map(LANGS.map((lang, at) => [lang, WordPostings.fromParts(parts[at])]));
 }
 
 // Under tsx the worker is this folder's TypeScript, so the thread registers tsx to load it
@@ -47,57 +42,91 @@ function withLangs(parts: PostingsParts[]): Map<Lang, WordPostings> {
 const TYPESCRIPT = __filename.endsWith('.ts');
 const WORKER_FILE = `${__dirname}/descriptionWorker${TYPESCRIPT ? '.ts' : '.js'}`;
 const WORKER_CODE = `require('tsx/cjs'); require(${JSON.stringify(WORKER_FILE)});`;
-// Texts sent per message: fewer, larger messages cost less to pass.
-const TEXTS_PER_MESSAGE = 5000;
+// Places sent per message: fewer, larger messages cost less to pass.
+const PLACES_PER_MESSAGE = 1000;
 
-/**
- * Folds the words on a worker thread, so the serving thread only reads the pages. The thread
- * ends with the build (or its failure).
- */
-export class WorkerFolding implements DescriptionFolding {
+/** One language's words, folded on a thread of its own that ends with the build. */
+class LanguageThread {
   private readonly worker: Worker;
-  private readonly built: Promise<PostingsParts[]>;
-  private places: number[] = [];
-  private texts: string[] = [];
+  readonly built: Promise<WordPostings>;
 
   constructor(placeCount: number) {
     const workerData = { placeCount };
     this.worker = TYPESCRIPT
       ? new Worker(WORKER_CODE, { eval: true, workerData })
       : new Worker(WORKER_FILE, { workerData });
-    this.built = new Promise<PostingsParts[]>((resolve, reject) => {
+    this.built = new Promise<PostingsParts>((resolve, reject) => {
       this.worker.once('message', resolve);
       this.worker.once('error', reject);
       this.worker.once('exit', (code) => reject(new Error(`description worker ended (${code})`)));
-    }).finally(() => void this.worker.terminate());
+    })
+      .then((parts) => WordPostings.fromParts(parts))
+      .finally(() => this.end());
     // Seen through build(); until then a failure must not go unhandled.
     this.built.catch(() => undefined);
   }
 
+  send(request: FoldingRequest): void {
+    this.worker.postMessage(
+      request,
+      request.kind === 'page' ? [request.places.buffer as ArrayBuffer] : [],
+    );
+  }
+
+  end(): void {
+    void this.worker.terminate();
+  }
+}
+
+/**
+ * Folds the words on worker threads, one per language, so the serving thread only reads the
+ * pages and the languages are folded side by side.
+ */
+export class WorkerFolding implements DescriptionFolding {
+  private readonly threads: LanguageThread[];
+  private places: number[] = [];
+  private texts: string[][] = LANGS.map(() => []);
+
+  constructor(placeCount: number) {
+    this.threads = [];
+    try {
+      for (const _lang of LANGS) this.threads.push(new LanguageThread(placeCount));
+    } catch (error) {
+      this.abandon();
+      throw error;
+    }
+  }
+
   add(place: number, texts: string[]): void {
     this.places.push(place);
-    this.texts.push(...texts);
-    if (this.texts.length >= TEXTS_PER_MESSAGE) this.send();
+    texts.forEach((text, lang) => this.texts[lang].push(text));
+    if (this.places.length >= PLACES_PER_MESSAGE) this.send();
   }
 
   private send(): void {
     if (this.places.length === 0) return;
-    const places = Int32Array.from(this.places);
-    const request: FoldingRequest = { kind: 'page', places, texts: this.texts };
-    this.worker.postMessage(request, [places.buffer]);
+    this.threads.forEach((thread, lang) => {
+      const places = Int32Array.from(this.places);
+      thread.send({ kind: 'page', places, texts: this.texts[lang] });
+    });
     this.places = [];
-    this.texts = [];
+    this.texts = LANGS.map(() => []);
   }
 
   async build(): Promise<Map<Lang, WordPostings>> {
     this.send();
-    const request: FoldingRequest = { kind: 'build' };
-    this.worker.postMessage(request);
-    return withLangs(await this.built);
+    for (const thread of this.threads) thread.send({ kind: 'build' });
+    try {
+      const built = await Promise.all(this.threads.map((thread) => thread.built));
+      return new Map(LANGS.map((lang, at) => [lang, built[at]]));
+    } catch (error) {
+      this.abandon();
+      throw error;
+    }
   }
 
-  /** Stops the thread without a result (a page could not be read). */
+  /** Stops the threads without a result (a page could not be read). */
   abandon(): void {
-    void this.worker.terminate();
+    for (const thread of this.threads) thread.end();
   }
 }

@@ -1,27 +1,21 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { LANGS } from '../seed/types';
-import { LocalFolding, type FoldingRequest } from './descriptionFolding';
+import { descriptionBuilder, type FoldingRequest } from './descriptionFolding';
 
-// The thread of `WorkerFolding`: folds the pages it is sent, then hands back the postings.
+// A thread of `WorkerFolding`: folds one language's texts, then hands back its postings.
 const { placeCount } = workerData as { placeCount: number };
-const folding = new LocalFolding(placeCount);
+const builder = descriptionBuilder(placeCount);
 const port = parentPort!;
 port.on('message', (request: FoldingRequest) => {
   if (request.kind === 'page') {
     const { places, texts } = request;
-    for (let at = 0; at < places.length; at += 1) {
-      folding.add(places[at], texts.slice(at * LANGS.length, (at + 1) * LANGS.length));
-    }
+    for (let at = 0; at < places.length; at += 1) builder.addText(places[at], texts[at]);
     return;
   }
-  const parts = folding.parts();
-  const buffers = parts.flatMap((part) => [
-    part.starts.buffer,
-    part.places.buffer,
-    part.counts.buffer,
-    ...[...part.bitmaps.values()].map((bitmap) => bitmap.buffer),
-  ]);
-  port.postMessage(parts, [...new Set(buffers as ArrayBuffer[])]);
+  const parts = builder.build().parts();
+  const buffers = [parts.starts, parts.places, parts.counts, ...parts.bitmaps.values()].map(
+    (array) => array.buffer as ArrayBuffer,
+  );
+  port.postMessage(parts, [...new Set(buffers)]);
   port.close();
 });
