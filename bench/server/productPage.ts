@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type autocannon from 'autocannon';
 
+import { descriptionsSettled } from '../../server/src/catalogue/searchIndex';
 import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
 import { openDatabase } from '../../server/src/db/sqlite/open';
 import type { Profile } from '../profile';
@@ -44,6 +45,7 @@ export async function benchProductPage(
 ): Promise<ProductPageFigures> {
   const db = openDatabase(dbPath);
   const catalogue = new SqliteCatalogue(db);
+  await descriptionsSettled();
   // A gin with tonics, garnishes and the most shops: the heaviest page.
   const productId = db
     .prepare(

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { SqliteCatalogue } from '../../server/src/db/sqlite/catalogue';
 import { openDatabase } from '../../server/src/db/sqlite/open';
+import { descriptionsSettled } from '../../server/src/catalogue/searchIndex';
 import { loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
 import {
@@ -74,6 +75,7 @@ export async function benchSearch(
     const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
     const db = openDatabase(files.dbPath);
     const catalogue = new SqliteCatalogue(db);
+    await descriptionsSettled();
     let bare: Awaited<ReturnType<typeof startChild>> | null = null;
     let peer: Awaited<ReturnType<typeof startPeer>> | null = null;
     try {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { DescriptionRow } from '../src/catalogue/descriptionWords';
-import { SearchIndex, type IndexRow } from '../src/catalogue/searchIndex';
+import { descriptionsSettled, SearchIndex, type IndexRow } from '../src/catalogue/searchIndex';
 
 // Descriptions folded on a worker thread while the index already answers searches.
 describe('descriptions indexed aside', () => {
@@ -40,7 +40,7 @@ describe('descriptions indexed aside', () => {
     assert.deepEqual(names(index, 'lavender'), []);
     assert.deepEqual(names(index, 'cedar'), ['Cedar Gin']);
     await reading;
-    await index.described;
+    await descriptionsSettled();
     assert.deepEqual(names(index, 'lavender'), ['Birch Gin', 'Cedar Gin']);
     assert.deepEqual(names(index, 'cedar'), ['Cedar Gin']);
     assert.deepEqual(names(index, 'cardamom lavender'), ['Birch Gin']);

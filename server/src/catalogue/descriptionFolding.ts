@@ -90,7 +90,7 @@ export class WorkerFolding implements DescriptionFolding {
   constructor(placeCount: number) {
     this.threads = [];
     try {
-      for (const _lang of LANGS) this.threads.push(new LanguageThread(placeCount));
+      while (this.threads.length < LANGS.length) this.threads.push(new LanguageThread(placeCount));
     } catch (error) {
       this.abandon();
       throw error;

@@ -65,6 +65,17 @@ function matchKey(words: string[] | null, lang: Lang): string {
   return words.some((word) => word.length >= WIDE_MATCH_LENGTH) ? `${text}\u0000${lang}` : text;
 }
 
+/** Description passes of this process not yet settled. */
+const describing = new Set<Promise<void>>();
+
+/**
+ * Settles once every description pass this process has begun is over: for measurements of the
+ * steady state, which the words joining halfway would skew.
+ */
+export async function descriptionsSettled(): Promise<void> {
+  while (describing.size > 0) await Promise.all(describing);
+}
+
 export interface IndexRow extends ListRow {
   country_code: string | null;
   producer: string | null;
@@ -175,7 +186,12 @@ export class SearchIndex {
       },
       () => undefined,
     );
-    void this.described.finally(allRead);
+    const described = this.described;
+    describing.add(described);
+    void described.finally(() => {
+      describing.delete(described);
+      allRead();
+    });
     return aside ? reading : this.described;
   }
 
