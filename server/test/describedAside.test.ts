@@ -33,18 +33,23 @@ describe('descriptions indexed aside', () => {
       }
     ).data.map((product) => product.name);
 
-  test('names match meanwhile; the words join without a kept answer outliving them', async () => {
-    const index = new SearchIndex(rows, { row: () => undefined, all: () => [] });
-    const reading = index.describeAll(read, true);
-    // Asked (and kept) before the words are folded: the name alone answers.
-    assert.deepEqual(names(index, 'lavender'), []);
-    assert.deepEqual(names(index, 'cedar'), ['Cedar Gin']);
-    await reading;
-    await descriptionsSettled();
-    assert.deepEqual(names(index, 'lavender'), ['Birch Gin', 'Cedar Gin']);
-    assert.deepEqual(names(index, 'cedar'), ['Cedar Gin']);
-    assert.deepEqual(names(index, 'cardamom lavender'), ['Birch Gin']);
-  });
+  for (const [how, pages] of [
+    ['read at once', read],
+    ['read from a promise', (ids: number[]) => Promise.resolve(read(ids))],
+  ] as const) {
+    test(`names match meanwhile; the words join without a kept answer outliving them (${how})`, async () => {
+      const index = new SearchIndex(rows, { row: () => undefined, all: () => [] });
+      const reading = index.describeAll(pages, true);
+      // Asked (and kept) before the words are folded: the name alone answers.
+      assert.deepEqual(names(index, 'lavender'), []);
+      assert.deepEqual(names(index, 'cedar'), ['Cedar Gin']);
+      await reading;
+      await descriptionsSettled();
+      assert.deepEqual(names(index, 'lavender'), ['Birch Gin', 'Cedar Gin']);
+      assert.deepEqual(names(index, 'cedar'), ['Cedar Gin']);
+      assert.deepEqual(names(index, 'cardamom lavender'), ['Birch Gin']);
+    });
+  }
 
   test('a page that fails to read leaves names matching and the thread ended', async () => {
     const index = new SearchIndex(rows, { row: () => undefined, all: () => [] });
