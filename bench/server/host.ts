@@ -5,6 +5,7 @@ import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 
 import type { ServerOverrides } from '../../server/src/index';
+import { descriptionsSettled } from '../../server/src/catalogue/searchIndex';
 import { startServer } from '../../server/testing';
 import { startBareServer } from './bareRoute';
 
@@ -41,6 +42,8 @@ async function main() {
   let address: string;
   if (kind === 'real') {
     const server = await startServer(JSON.parse(argument) as ServerOverrides);
+    // Measured once the descriptions are searched too, as after any start.
+    await descriptionsSettled();
     address = server.url.replace(/\/$/, '');
     close = server.close;
   } else if (kind === 'bare') {

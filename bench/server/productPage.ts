@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type autocannon from 'autocannon';
 
 import { openSqliteStore } from '../../server/src/db/sqlite/store';
+import { descriptionsSettled } from '../../server/src/catalogue/searchIndex';
 import type { Profile } from '../profile';
 import { withKey } from '../shared';
 import { HOST_ENTRY, startChild } from './child';
@@ -43,6 +44,7 @@ export async function benchProductPage(
 ): Promise<ProductPageFigures> {
   const { store } = await openSqliteStore(dbPath, storeOptions(size));
   const { catalogue, db } = store;
+  await descriptionsSettled();
   // A gin with tonics, garnishes and the most shops: the heaviest page.
   const productId = db
     .prepare(

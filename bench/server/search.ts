@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { openSqliteStore } from '../../server/src/db/sqlite/store';
+import { descriptionsSettled } from '../../server/src/catalogue/searchIndex';
 import { loadSettings } from '../../server/src/settings';
 import type { Profile } from '../profile';
 import {
@@ -81,6 +82,7 @@ export async function benchSearch(
     const server = await startChild(HOST_ENTRY, ['real', JSON.stringify(overrides)]);
     const { store } = await openSqliteStore(files.dbPath, storeOptions(size));
     const { catalogue } = store;
+    await descriptionsSettled();
     let bare: Awaited<ReturnType<typeof startChild>> | null = null;
     let peer: Awaited<ReturnType<typeof startPeer>> | null = null;
     try {

@@ -16,6 +16,10 @@ const TYPE_COUNT = 3;
 const MATCH_CACHE_BYTES = 32 * 1024 * 1024;
 // One-letter words match a large share of a big catalogue; they are looked up once at start.
 const WARM_WORDS = [...'abcdefghijklmnopqrstuvwxyz0123456789'];
+// From this many products the descriptions are indexed while the server already serves.
+const DESCRIBED_ASIDE_FROM = 20_000;
+// Products per page read then: a page is read in about ten milliseconds.
+const ASIDE_PAGE_PRODUCTS = 500;
 // Records written per turn of the event loop when preparing them all (about a millisecond).
 const PREPARED_PER_TURN = 1000;
 
@@ -61,6 +65,17 @@ function matchKey(words: string[] | null, lang: Lang): string {
   return words.some((word) => word.length >= WIDE_MATCH_LENGTH) ? `${text}\u0000${lang}` : text;
 }
 
+/** Description passes of this process not yet settled. */
+const describing = new Set<Promise<void>>();
+
+/**
+ * Settles once every description pass this process has begun is over: for measurements of the
+ * steady state, which the words joining halfway would skew.
+ */
+export async function descriptionsSettled(): Promise<void> {
+  while (describing.size > 0) await Promise.all(describing);
+}
+
 export interface IndexRow extends ListRow {
   country_code: string | null;
   producer: string | null;
@@ -84,7 +99,8 @@ export class SearchIndex {
   private readonly idAt: Int32Array;
   private readonly typeAt: Uint8Array;
   private readonly countryAt: (string | null)[];
-  private readonly templateAt: RecordTemplate[];
+  /** A record's template, or the row it is made from on first use (making them all is slow). */
+  private readonly templateAt: (RecordTemplate | IndexRow)[];
   /** Place in the name order by product id; -1 for no product. */
   private readonly placeOf: Int32Array;
   private readonly text: TextIndex;
@@ -93,6 +109,9 @@ export class SearchIndex {
     (places, text) => places.byteLength + 2 * text.length,
   );
   private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  private warming: ((at: number) => void) | null = null;
+  /** Settles once the descriptions are indexed (or could not be). */
+  described: Promise<void> = Promise.resolve();
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
   private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
 
@@ -107,7 +126,7 @@ export class SearchIndex {
     this.idAt = new Int32Array(count);
     this.typeAt = new Uint8Array(count);
     this.countryAt = new Array<string | null>(count);
-    this.templateAt = new Array<RecordTemplate>(count);
+    this.templateAt = new Array<RecordTemplate | IndexRow>(count);
     let maxId = 0;
     for (const row of rows) maxId = Math.max(maxId, row.id);
     this.placeOf = new Int32Array(maxId + 1).fill(-1);
@@ -115,27 +134,65 @@ export class SearchIndex {
       this.idAt[place] = row.id;
       this.typeAt[place] = TYPE_CODES[row.type];
       this.countryAt[place] = row.country_code;
-      this.templateAt[place] = new RecordTemplate(row);
+      this.templateAt[place] = row;
       this.placeOf[row.id] = place;
     });
     this.text = new TextIndex(rows);
-    for (const word of WARM_WORDS) this.matchedPlaces([word], 'en');
+    this.warm();
+  }
+
+  /** Looks up the one-letter words, one per turn of the event loop. */
+  private warm(): void {
+    const next = (at: number) => {
+      // A newer warming (after the descriptions joined) takes over.
+      if (this.warming !== next || at >= WARM_WORDS.length) return;
+      this.matchedPlaces([WARM_WORDS[at]], 'en');
+      setImmediate(next, at + 1);
+    };
+    this.warming = next;
+    setImmediate(next, 0);
+  }
+
+  private template(place: number): RecordTemplate {
+    const held = this.templateAt[place];
+    if (held instanceof RecordTemplate) return held;
+    const template = new RecordTemplate(held);
+    this.templateAt[place] = template;
+    return template;
   }
 
   /**
-   * Indexes the words of every product's descriptions, read a page of products at a time
-   * (synchronous pages are all read before this returns). A failed read leaves them out; names,
-   * producers and countries still match.
+   * Indexes the words of every product's descriptions, read a page of products at a time. A
+   * large catalogue reads a page per turn of the event loop and folds the words on a worker
+   * thread, so the server serves meanwhile, matching names, producers and countries; the
+   * descriptions join the matches once folded. Otherwise synchronous pages are all read before
+   * this returns. Settles once every page is read (or one failed); `described` once the words
+   * are in. A failed read leaves them out; names, producers and countries still match.
    */
-  describeAll(read: DescriptionPages): Promise<void> {
-    return describedWords(read, this.idAt).then(
+  describeAll(
+    read: DescriptionPages,
+    aside = this.idAt.length >= DESCRIBED_ASIDE_FROM,
+  ): Promise<void> {
+    let allRead!: () => void;
+    const reading = new Promise<void>((resolve) => (allRead = resolve));
+    const pageProducts = aside ? ASIDE_PAGE_PRODUCTS : undefined;
+    this.described = describedWords(read, this.idAt, pageProducts, { aside, allRead }).then(
       (descriptions) => {
         this.text.describe(descriptions);
+        // Nothing matched before may be kept: the descriptions reach more products now.
         this.matches.clear();
         this.answers.clear();
+        this.warm();
       },
       () => undefined,
     );
+    const described = this.described;
+    describing.add(described);
+    void described.finally(() => {
+      describing.delete(described);
+      allRead();
+    });
+    return aside ? reading : this.described;
   }
 
   /** Every product's id, in name order. */
@@ -157,7 +214,7 @@ export class SearchIndex {
   refreshAll(rows: IndexRow[] = this.source.all()): void {
     for (const row of rows) {
       const place = this.placeOf[row.id] ?? -1;
-      if (place >= 0) this.templateAt[place] = new RecordTemplate(row);
+      if (place >= 0) this.templateAt[place] = row;
     }
     this.anonymous = { base: '', records: [] };
     this.answers.clear();
@@ -250,7 +307,7 @@ export class SearchIndex {
         offset += COMMA.length;
       }
       const record = (records[place] ??= Buffer.from(
-        this.templateAt[place].render(escapedBase, null),
+        this.template(place).render(escapedBase, null),
       ));
       parts.push(record);
       starts[i] = offset;
@@ -275,7 +332,7 @@ export class SearchIndex {
         parts.push(bytes.subarray(copied, valueAt), ratingBytes(rating));
         copied = valueAt + NULL_LENGTH;
       } else {
-        const record = this.templateAt[places[i]].render(escapeForJson(base), rating);
+        const record = this.template(places[i]).render(escapeForJson(base), rating);
         parts.push(bytes.subarray(copied, starts[i]), Buffer.from(record));
         copied = ends[i];
       }
@@ -297,7 +354,7 @@ export class SearchIndex {
       if (this.anonymous !== prepared) return;
       const to = Math.min(from + PREPARED_PER_TURN, this.idAt.length);
       for (let place = from; place < to; place += 1) {
-        prepared.records[place] ??= Buffer.from(this.templateAt[place].render(escapedBase, null));
+        prepared.records[place] ??= Buffer.from(this.template(place).render(escapedBase, null));
       }
       if (to < this.idAt.length) setImmediate(slice, to);
     };

@@ -159,6 +159,16 @@ export class WordPostingsBuilder {
   }
 }
 
+/** The fields of `WordPostings`, as they cross between threads. */
+export interface PostingsParts {
+  words: string[];
+  starts: Int32Array;
+  places: Int32Array;
+  bitmaps: Map<number, Uint32Array>;
+  counts: Int32Array;
+  placeCount: number;
+}
+
 /**
  * Sorted words, each with the ascending places holding it: one Int32Array for all the short
  * lists, a bitmap over the places for a word held by more than one place in 32 (smaller then).
@@ -188,6 +198,25 @@ export class WordPostings {
       if (list) this.places.set(list, this.starts[word]);
       else this.bitmaps.set(word, bitmaps[word]!);
     });
+  }
+
+  /** What the postings hold, for handing them to another thread (the buffers can move). */
+  parts(): PostingsParts {
+    return {
+      words: this.words,
+      starts: this.starts,
+      places: this.places,
+      bitmaps: this.bitmaps,
+      counts: this.counts,
+      placeCount: this.placeCount,
+    };
+  }
+
+  /** Postings again from their `parts()`. */
+  static fromParts(parts: PostingsParts): WordPostings {
+    const postings = Object.create(WordPostings.prototype) as WordPostings;
+    Object.assign(postings, parts);
+    return postings;
   }
 
   /** Bytes held by the postings (the words themselves aside). */
