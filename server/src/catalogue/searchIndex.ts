@@ -169,10 +169,7 @@ export class SearchIndex {
    * this returns. Settles once every page is read (or one failed); `described` once the words
    * are in. A failed read leaves them out; names, producers and countries still match.
    */
-  describeAll(
-    read: DescriptionPages,
-    aside = this.idAt.length >= DESCRIBED_ASIDE_FROM,
-  ): Promise<void> {
+  describeAll(read: DescriptionPages, aside = this.describesAside): Promise<void> {
     let allRead!: () => void;
     const reading = new Promise<void>((resolve) => (allRead = resolve));
     const pageProducts = aside ? ASIDE_PAGE_PRODUCTS : undefined;
@@ -193,6 +190,11 @@ export class SearchIndex {
       allRead();
     });
     return aside ? reading : this.described;
+  }
+
+  /** Whether a catalogue this large has its descriptions indexed while the server serves. */
+  get describesAside(): boolean {
+    return this.idAt.length >= DESCRIBED_ASIDE_FROM;
   }
 
   /** Every product's id, in name order. */

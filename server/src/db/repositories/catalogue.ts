@@ -275,7 +275,9 @@ export class Catalogue implements CatalogueRepository {
       row: () => undefined,
       all: () => [],
     });
-    await catalogue.index.describeAll((ids) => catalogue.descriptionsOf(ids));
+    const described = catalogue.index.describeAll((ids) => catalogue.descriptionsOf(ids));
+    // A large catalogue's descriptions join while the server already answers.
+    if (!catalogue.index.describesAside) await described;
     return catalogue;
   }
 
