@@ -31,7 +31,8 @@ let system: System;
 // Answers the headers and half of a JSON body, then drops the connection.
 let cutServer: { server: Server; url: string };
 before(async () => {
-  system = await startSystem();
+  // The faults are the API's: a page the server drew would bring answers of its own.
+  system = await startSystem({ drawnPages: false });
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'application/json', 'content-length': '4000' });
     response.write('{"data":[{"id":1,"type":"gin","name":"Half');

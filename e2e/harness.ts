@@ -1,3 +1,7 @@
+import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEVELOPMENT_API_KEY } from '../server/src/index';
@@ -24,12 +28,26 @@ export interface AppPage {
 }
 
 /** The real browser build served by the real server on a free port with a fresh catalogue. */
-export async function startSystem(): Promise<System> {
+/**
+ * The browser build without the server's copy of the app: its pages go out plain, as from a
+ * server that draws none (links to the build's files in a folder of its own).
+ */
+function plainWebDir(): string {
+  const plain = mkdtempSync(join(tmpdir(), 'velmora-plain-web-'));
+  for (const entry of readdirSync(webDir)) {
+    if (entry !== '.server') symlinkSync(join(webDir, entry), join(plain, entry));
+  }
+  return plain;
+}
+
+/** `drawnPages: false`: the server sends its pages without a first view drawn into them. */
+export async function startSystem({ drawnPages = true } = {}): Promise<System> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
   buildWeb();
+  const plain = drawnPages ? null : plainWebDir();
   const server = await startServer({
-    webDir,
+    webDir: plain ?? webDir,
     testRoutes: true,
     scryptN: 2 ** 12,
     rateLimits: { checkEmailPerClient: 10_000, accountPerClient: 10_000, accountPerEmail: 10_000 },
@@ -56,6 +74,7 @@ export async function startSystem(): Promise<System> {
     async close() {
       await browser.close();
       await server.close();
+      if (plain) rmSync(plain, { recursive: true, force: true });
     },
   };
 }
