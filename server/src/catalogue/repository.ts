@@ -2,6 +2,7 @@ import type { Lang, PictureSpec, ProductType } from '../domain/product';
 import type { SeedAd } from '../seed/types';
 import type { ListProduct, RatingSummary } from './records';
 import type { AdRecord, AdRow, ProductRecord } from './productRecord';
+import type { PagePairings } from './serves';
 
 export type { AdRecord, AdRow, ProductRecord } from './productRecord';
 
@@ -51,6 +52,15 @@ export interface CatalogueRepository {
     base: string,
   ): Promise<Buffer | ProductRecord | null>;
   product(id: number, user: number | null, lang: Lang, base: string): Promise<ProductRecord | null>;
+  /**
+   * What each product's page pairs it with, the partners as the page lists them (with the
+   * user's own ratings), for many products in one read.
+   */
+  pairingsOf(
+    products: readonly ListProduct[],
+    user: number | null,
+    base: string,
+  ): Promise<PagePairings[]>;
   trending(user: number | null, now: number, base: string): Promise<ListProduct[]>;
   lastAdded(user: number | null, base: string): Promise<ListProduct[]>;
   exists(id: number): Promise<boolean>;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { cabinetServes, type PagePairings } from '../catalogue/serves';
+import { cabinetServes } from '../catalogue/serves';
 import { authenticate, requireUser } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 
@@ -12,20 +12,8 @@ export async function servesRoutes(app: FastifyInstance): Promise<void> {
     const { user } = await requireUser(request);
     const base = publicBase(request);
     const cabinet = await catalogue.userList('cabinet', user.id, base);
-    // Each page's pairings carry the user's own ratings, as the lists do.
-    const records = await Promise.all(
-      cabinet.map((product) => catalogue.product(product.id, user.id, request.lang, base)),
-    );
-    const pages: PagePairings[] = [];
-    for (const record of records) {
-      if (!record) continue;
-      const partners = [
-        ...(record.perfect_gins?.data ?? []),
-        ...(record.perfect_tonics?.data ?? []),
-        ...(record.perfect_garnishes?.data ?? []),
-      ];
-      pages.push({ product: record, partners });
-    }
+    // The pairings carry the user's own ratings, as the lists do.
+    const pages = await catalogue.pairingsOf(cabinet, user.id, base);
     return cabinetServes(cabinet, pages);
   });
 }

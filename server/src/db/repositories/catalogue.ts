@@ -38,6 +38,7 @@ import type { DescriptionRow } from '../../catalogue/descriptionWords';
 import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
 import type { Lang, PictureSpec, ProductType } from '../../domain/product';
 import type { SeedAd } from '../../seed/types';
+import type { PagePairings } from '../../catalogue/serves';
 import { Staleness } from '../../catalogue/staleness';
 import { prepared } from '../prepared';
 import { lockRows, type Db, type EngineTraits } from '../traits';
@@ -153,6 +154,21 @@ function catalogueQueries(db: Db, traits: EngineTraits) {
         .where('l.product_id', '=', id)
         .orderBy('l.position')
         .orderBy('l.id'),
+    ),
+    // The gins' partners, then the other products' gins, each row naming the page it is on.
+    pairingsOf: prepared(db, 3, (gins: unknown, others: unknown, user: number | null) =>
+      db
+        .selectFrom('pairings as x')
+        .innerJoin('products as p', 'p.id', 'x.partner_id')
+        .select(['x.gin_id as page', ...listColumns(user)])
+        .where(traits.inList('x.gin_id', gins))
+        .unionAll(
+          db
+            .selectFrom('pairings as x')
+            .innerJoin('products as p', 'p.id', 'x.gin_id')
+            .select(['x.partner_id as page', ...listColumns(user)])
+            .where(traits.inList('x.partner_id', others)),
+        ),
     ),
     partnersOfGin: pairedBy('gin_id', 'partner_id'),
     ginsOfPartner: pairedBy('partner_id', 'gin_id'),
@@ -391,6 +407,24 @@ export class Catalogue implements CatalogueRepository {
       lang,
       base,
     );
+  }
+
+  async pairingsOf(
+    products: readonly ListProduct[],
+    user: number | null,
+    base: string,
+  ): Promise<PagePairings[]> {
+    if (products.length === 0) return [];
+    const pages = new Map<number, PagePairings>(
+      products.map((product) => [product.id, { product, partners: [] }]),
+    );
+    const ids = (gins: boolean) =>
+      this.traits.list(products.filter((p) => (p.type === 'gin') === gins).map((p) => p.id));
+    const rows = await this.queries.pairingsOf(this.db, ids(true), ids(false), user);
+    for (const row of rows as (ListRow & { page: number })[]) {
+      pages.get(row.page)?.partners.push(toListProduct(row, base));
+    }
+    return [...pages.values()];
   }
 
   private listProducts(rows: ListRow[], base: string): ListProduct[] {
