@@ -256,6 +256,7 @@ test('slugify folds accents and special letters into address-safe text', () => {
     ["Distillerie de l'Aube", 'distillerie-de-l-aube'],
     ['Barrel & Branch', 'barrel-and-branch'],
     ['  Schwarzwälder Höhe  ', 'schwarzwalder-hohe'],
+    ['Łódź Œuvre', 'lodz-oeuvre'],
   ];
   for (const [text, slug] of cases) assert.equal(slugify(text), slug);
 });

@@ -6,7 +6,6 @@ import { currentLocale } from './locale';
 import { translate, type PlaceholderValues } from './translate';
 
 export { currentLocale, getLocale, setLocale, type Locale } from './locale';
-export { foldLetters } from './foldLetters';
 export type { TranslationKey } from './catalogues/en';
 
 /**

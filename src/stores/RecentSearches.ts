@@ -2,7 +2,7 @@ import './mobxConfig';
 
 import { action, makeObservable, observable } from 'mobx';
 
-import { foldLetters } from '@/i18n/foldLetters';
+import { foldText } from '../../server/src/domain/fold';
 import * as keyValueStorage from '@/platform/keyValueStorage';
 import type { ValueStorage } from '@/platform/storage.types';
 
@@ -12,7 +12,7 @@ export const RECENT_SEARCH_LIMIT = 8;
 const tidy = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** Two queries are one when they differ only in case, accents or spacing. */
-const sameQueryKey = (text: string) => foldLetters(tidy(text));
+const sameQueryKey = (text: string) => foldText(tidy(text));
 
 /** Newest first, each query once (its newest form kept), at most the limit. */
 function newestUnique(queries: readonly string[]): string[] {

@@ -25,6 +25,7 @@ import {
 import { createRandom, type Random } from './random';
 import { describeProduct } from './text';
 import { gatherCatalogue, type SeedChunk } from './chunks';
+import { foldText } from '../domain/fold';
 import type { Lang, Localized, PictureSpec, ProductType } from '../domain/product';
 import type {
   GenerateOptions,
@@ -56,13 +57,7 @@ interface Producer extends SeedProducer {
 
 /** Lower-case ASCII for addresses: "Clos Brûlé" -> "clos-brule", "Ærøvik" -> "aerovik". */
 export function slugify(text: string): string {
-  return text
-    .replace(/[Ææ]/g, 'ae')
-    .replace(/[Øø]/g, 'o')
-    .replace(/ß/g, 'ss')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
+  return foldText(text)
     .replace(/&/g, ' and ')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');

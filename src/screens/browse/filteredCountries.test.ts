@@ -37,6 +37,7 @@ describe('filteredCountries', () => {
       true,
       ['US'],
     ],
+    ['full-width letters fold to plain ones, as search folds them', 'ＦＲＡＮ', false, ['FR']],
     ['a country without a name matches on its code', 'xk', false, ['XK']],
     ['collapsed keeps at most five matches', 'e', false, ['BE', 'FR', 'EC', 'DE', 'GB']],
     [

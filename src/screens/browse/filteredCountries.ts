@@ -1,4 +1,4 @@
-import { foldLetters } from '@/i18n/foldLetters';
+import { foldText } from '../../../server/src/domain/fold';
 import { CountryCodeList, countryName } from '@/ui/countries';
 
 export interface CountryOption {
@@ -26,9 +26,9 @@ export function filteredCountries(
   searchText: string,
   showMore: boolean,
 ): CountryOption[] {
-  const needle = foldLetters(searchText);
+  const needle = foldText(searchText);
   const matches = needle
-    ? countries.filter((country) => foldLetters(country.name).includes(needle))
+    ? countries.filter((country) => foldText(country.name).includes(needle))
     : [...countries];
   return showMore ? matches : matches.slice(0, COLLAPSED_COUNTRY_COUNT);
 }
