@@ -27,7 +27,6 @@ export interface AppPage {
   errors: string[];
 }
 
-/** The real browser build served by the real server on a free port with a fresh catalogue. */
 /**
  * The browser build without the server's copy of the app: its pages go out plain, as from a
  * server that draws none (links to the build's files in a folder of its own).
@@ -40,7 +39,11 @@ function plainWebDir(): string {
   return plain;
 }
 
-/** `drawnPages: false`: the server sends its pages without a first view drawn into them. */
+/**
+ * The real browser build served by the real server on a free port with a fresh catalogue. With
+ * `drawnPages: false` the server sends its pages without a first view drawn into them, so the app
+ * asks for everything itself and a journey can hold back or change those answers.
+ */
 export async function startSystem({ drawnPages = true } = {}): Promise<System> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
@@ -146,8 +149,8 @@ export async function appTookOver(page: Page): Promise<void> {
 }
 
 /**
- * Pages as a server that draws no first view sends them: the app draws and asks for everything
- * itself, so a journey can hold back or change those answers.
+ * One page as a server that draws no first view sends it, on a server that draws them: for a
+ * journey that sets the two side by side. Elsewhere start the system with `drawnPages: false`.
  */
 export async function withoutDrawnPage(page: Page): Promise<void> {
   await page.route(

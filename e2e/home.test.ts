@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { RequestLog } from './firstViewRequests';
-import { API_KEY, startSystem, withoutDrawnPage, type System } from './harness';
+import { API_KEY, startSystem, type System } from './harness';
 import { fingerOn } from './touch';
 
 let system: System;
@@ -63,10 +63,18 @@ describe('Home', () => {
 });
 
 describe('Home while loading', () => {
+  // A server that draws no first view: the app asks for the lists itself, so one can be held.
+  let plain: System;
+  before(async () => {
+    plain = await startSystem({ drawnPages: false });
+  });
+  after(async () => {
+    await plain?.close();
+  });
+
   it("insets the skeleton rows' hairlines as the loaded rows' are", async () => {
-    const app = await system.open('about:blank');
+    const app = await plain.open('about:blank');
     const { page } = app;
-    await withoutDrawnPage(page);
     // The newest list is held back, so its five skeleton rows stay on screen.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -74,7 +82,7 @@ describe('Home while loading', () => {
       await held;
       await route.continue();
     });
-    await page.goto(new URL('/', system.server.url).toString());
+    await page.goto(new URL('/', plain.server.url).toString());
     const skeleton = page.getByTestId('product-row-placeholder').first();
     await skeleton.waitFor();
     const hairline = (await skeleton.locator(':scope > div').last().boundingBox())!;

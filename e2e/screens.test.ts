@@ -3,15 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  api,
-  createUser,
-  signInPage,
-  startSystem,
-  withoutDrawnPage,
-  type AppPage,
-  type System,
-} from './harness';
+import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
 
 let system: System;
 before(async () => {
@@ -27,8 +19,10 @@ type Rect = { left: number; right: number; top: number; bottom: number };
 const LANGUAGES = ['en', 'fr', 'nl', 'de', 'es'] as const;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function catalogue(): Promise<(Row & { average_rating: string | number | null })[]> {
-  return (await api(system, 'GET', '/products/search2')).body.data;
+async function catalogue(
+  on = system,
+): Promise<(Row & { average_rating: string | number | null })[]> {
+  return (await api(on, 'GET', '/products/search2')).body.data;
 }
 
 /** Where the glyphs of an element's text are drawn, whatever its box says (overflow included). */
@@ -63,10 +57,11 @@ function finish(app: AppPage) {
   return app.context.close();
 }
 
-/** Answers the product record with another title, as a server with long names would. */
+/**
+ * Answers the product record with another title, as a server with long names would; on a server
+ * that draws no first view, so the app asks for the record instead of reading the page's.
+ */
 async function withTitle(page: Page, id: number, title: string) {
-  // The record is asked for, not taken from the page the server drew.
-  await withoutDrawnPage(page);
   await page.route(`**/api/v2/products/${id}?**`, async (route) => {
     const answer = await route.fetch();
     const record = await answer.json();
@@ -97,27 +92,38 @@ describe('the product cover', () => {
     await finish(app);
   });
 
-  it('keeps a 120-character title below the back button and above the picture', async () => {
-    const gin = (await catalogue()).find((row) => row.type === 'gin')!;
-    const title = 'Juniper '.repeat(15).trim();
-    assert.equal(title.length, 119);
-    const app = await system.open('/');
-    await withTitle(app.page, gin.id, title);
-    await app.page.goto(new URL(`/product/${gin.id}`, system.server.url).href);
-    const names = app.page.getByTestId('cover-title');
-    await names.waitFor();
-    const heading = app.page.getByRole('heading', { name: title.toUpperCase() });
-    const ink = await inkOf(heading);
-    const back = await rectOf(button(app.page, 'Back'));
-    const picture = await rectOf(app.page.getByTestId('cover-picture'));
-    const cover = await rectOf(app.page.getByTestId('cover-title').locator('..').locator('..'));
-    assert.ok(
-      ink.top >= back.bottom,
-      `title ${ink.top} starts below the back button ${back.bottom}`,
-    );
-    assert.ok(ink.top >= cover.top, 'the title is not cut at the top of the cover');
-    assert.ok((await rectOf(names)).bottom <= picture.top + 1, 'the names end above the picture');
-    await finish(app);
+  describe('with a title of its own', () => {
+    // A server that draws no first view: the app asks for the record that withTitle rewrites.
+    let plain: System;
+    before(async () => {
+      plain = await startSystem({ drawnPages: false });
+    });
+    after(async () => {
+      await plain?.close();
+    });
+
+    it('keeps a 120-character title below the back button and above the picture', async () => {
+      const gin = (await catalogue(plain)).find((row) => row.type === 'gin')!;
+      const title = 'Juniper '.repeat(15).trim();
+      assert.equal(title.length, 119);
+      const app = await plain.open('/');
+      await withTitle(app.page, gin.id, title);
+      await app.page.goto(new URL(`/product/${gin.id}`, plain.server.url).href);
+      const names = app.page.getByTestId('cover-title');
+      await names.waitFor();
+      const heading = app.page.getByRole('heading', { name: title.toUpperCase() });
+      const ink = await inkOf(heading);
+      const back = await rectOf(button(app.page, 'Back'));
+      const picture = await rectOf(app.page.getByTestId('cover-picture'));
+      const cover = await rectOf(app.page.getByTestId('cover-title').locator('..').locator('..'));
+      assert.ok(
+        ink.top >= back.bottom,
+        `title ${ink.top} starts below the back button ${back.bottom}`,
+      );
+      assert.ok(ink.top >= cover.top, 'the title is not cut at the top of the cover');
+      assert.ok((await rectOf(names)).bottom <= picture.top + 1, 'the names end above the picture');
+      await finish(app);
+    });
   });
 
   it('keeps the rating badge on a 320-wide screen', async () => {
