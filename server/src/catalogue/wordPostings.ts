@@ -1,4 +1,5 @@
 import { foldedWords } from './fold';
+import { markBitmap, markList, raiseMarked, raiseShared } from './placeSets';
 
 const WORD_UNIT = /[\p{L}\p{N}\p{M}]/u;
 const ASCII_WORD_UNITS = Uint8Array.from({ length: 0x80 }, (_, unit) =>
@@ -247,6 +248,32 @@ export class WordPostings {
     }
   }
 
+  /**
+   * Raises `strengths[at]` to `strength` wherever `candidates[at]` (the first `count`, ascending)
+   * holds the word: the cost follows the shorter of the two, not the catalogue.
+   */
+  raiseAt(
+    word: number,
+    candidates: Int32Array,
+    count: number,
+    strengths: Uint8Array,
+    strength: number,
+  ): void {
+    const bitmap = this.bitmaps.get(word);
+    if (bitmap) raiseMarked(bitmap, candidates, count, strengths, strength);
+    else {
+      const { places, starts } = this;
+      raiseShared(places, starts[word], starts[word + 1], candidates, count, strengths, strength);
+    }
+  }
+
+  /** Marks the places holding the word in a bitmap over the places. */
+  mark(word: number, marks: Uint32Array): void {
+    const bitmap = this.bitmaps.get(word);
+    if (bitmap) markBitmap(bitmap, marks);
+    else markList(this.places, this.starts[word], this.starts[word + 1], marks);
+  }
+
   /** Copies the places holding the word into `into` from `at`; answers where it stopped. */
   copyPlaces(word: number, into: Int32Array, at: number): number {
     let next = at;
@@ -343,11 +370,9 @@ export class WordPostings {
       computed = depth;
       previous = word;
       if (pruned) {
-        // No word below this prefix can come back within reach.
-        const prefix = word.slice(0, depth);
-        while (index + 1 < this.words.length && this.words[index + 1].startsWith(prefix)) {
-          index += 1;
-        }
+        // No word below this prefix can come back within reach; they are one range of the
+        // sorted words, skipped by a binary search rather than one by one.
+        index = this.firstAtLeast(`${word.slice(0, depth)}\uffff`, index + 1) - 1;
         continue;
       }
       const edits = rows[word.length][width - 1];
