@@ -276,6 +276,10 @@ export class WordPostings {
 
   /** Copies the places holding the word into `into` from `at`; answers where it stopped. */
   copyPlaces(word: number, into: Int32Array, at: number): number {
+    if (!this.bitmaps.has(word)) {
+      into.set(this.places.subarray(this.starts[word], this.starts[word + 1]), at);
+      return at + this.starts[word + 1] - this.starts[word];
+    }
     let next = at;
     this.forEachPlace(word, (place) => {
       into[next++] = place;
@@ -314,7 +318,14 @@ export class WordPostings {
   }
 
   private firstAtLeast(text: string, low: number): number {
+    // Galloping from `low`: the words skipped after a pruned prefix are mostly few.
     let high = this.words.length;
+    let step = 1;
+    while (low + step <= high && this.words[low + step - 1] < text) {
+      low += step;
+      step *= 2;
+    }
+    if (low + step <= high) high = low + step - 1;
     while (low < high) {
       const middle = (low + high) >>> 1;
       if (this.words[middle] < text) low = middle + 1;
