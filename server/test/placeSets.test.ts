@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  copyMarked,
+  countMarked,
+  keepCommon,
   markBitmap,
   markedPlaces,
   markList,
@@ -88,6 +91,29 @@ describe('sets of places', () => {
     markBitmap(bitmapOf(b), marks);
     const expected = [...new Set([...a, ...b])].sort((x, y) => x - y);
     assert.deepEqual(Array.from(markedPlaces(marks, a.length + b.length)), expected);
+  });
+
+  test('common places, their count, and those of one bitmap beyond another', () => {
+    for (const [chanceA, chanceB] of [
+      [0.5, 0.5],
+      [0.95, 0.1],
+      [0, 0.7],
+      [1, 1],
+    ]) {
+      const a = placesWith(chanceA, 21);
+      const b = placesWith(chanceB, 22);
+      const inB = new Set(b);
+      const common = bitmapOf(a);
+      keepCommon(common, bitmapOf(b));
+      const both = Array.from(a).filter((place) => inB.has(place));
+      assert.equal(countMarked(common), both.length, `${chanceA}/${chanceB}`);
+      const into = new Int32Array(PLACES + 1).fill(-1);
+      into[0] = -2;
+      // A's places beyond the common ones, written after what `into` already holds.
+      const end = copyMarked(bitmapOf(a), common, into, 1);
+      const onlyA = Array.from(a).filter((place) => !inB.has(place));
+      assert.deepEqual(Array.from(into.subarray(0, end)), [-2, ...onlyA]);
+    }
   });
 
   test('sorting keeps each place once at the front', () => {

@@ -80,6 +80,44 @@ export function markBitmap(bitmap: Uint32Array, marks: Uint32Array): void {
   for (let block = 0; block < bitmap.length; block += 1) marks[block] |= bitmap[block];
 }
 
+/** Keeps in `marks` only what `other` (same length) marks too. */
+export function keepCommon(marks: Uint32Array, other: Uint32Array): void {
+  for (let block = 0; block < marks.length; block += 1) marks[block] &= other[block];
+}
+
+/** Places marked in the bitmap. */
+export function countMarked(marks: Uint32Array): number {
+  let count = 0;
+  for (let block = 0; block < marks.length; block += 1) {
+    let bits = marks[block] - ((marks[block] >>> 1) & 0x55555555);
+    bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
+    count += Math.imul((bits + (bits >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+  }
+  return count;
+}
+
+/**
+ * Copies the places `marks` holds and `except` (when given) does not into `into` from `at`,
+ * ascending; answers where it stopped.
+ */
+export function copyMarked(
+  marks: Uint32Array,
+  except: Uint32Array | null,
+  into: Int32Array,
+  at: number,
+): number {
+  let next = at;
+  for (let block = 0; block < marks.length; block += 1) {
+    let bits = except ? marks[block] & ~except[block] : marks[block];
+    while (bits !== 0) {
+      const lowest = bits & -bits;
+      into[next++] = (block << 5) + 31 - Math.clz32(lowest);
+      bits ^= lowest;
+    }
+  }
+  return next;
+}
+
 /** The marked places, ascending. */
 export function markedPlaces(marks: Uint32Array, count: number): Int32Array {
   const places = new Int32Array(count);

@@ -1,6 +1,15 @@
 import { LANGS, type Lang } from '../domain/product';
 import { countryName } from './countries';
-import { markedPlaces, markList, raiseShared, sortedUnique } from './placeSets';
+import {
+  copyMarked,
+  countMarked,
+  keepCommon,
+  markBitmap,
+  markedPlaces,
+  markList,
+  raiseShared,
+  sortedUnique,
+} from './placeSets';
 import { WordPostings, WordPostingsBuilder } from './wordPostings';
 
 /** How well a product answers a query word, best first; a product ranks by its weakest word. */
@@ -14,6 +23,9 @@ const NEAR_LENGTH = 4;
 const TWO_EDITS_LENGTH = 8;
 // Below this share of the catalogue, sorting a word's places beats marking them in a bitmap.
 const SORT_SHARE = 1 / 512;
+// From this share even the rarest word reaches so many places that bitmaps over every place
+// (a few machine words per 32 products) beat looking each candidate up.
+const DENSE_SHARE = 1 / 8;
 
 export function editsAllowed(word: string): number {
   return word.length >= TWO_EDITS_LENGTH ? 2 : word.length >= NEAR_LENGTH ? 1 : 0;
@@ -140,6 +152,7 @@ export class TextIndex {
     const bounds = reaches.map((each) => each.reduce((sum, reach) => sum + reach.size, 0));
     const order = words.map((_, word) => word).sort((a, b) => bounds[a] - bounds[b]);
     if (bounds[order[0]] === 0) return new Int32Array(0);
+    if (bounds[order[0]] >= this.placeCount * DENSE_SHARE) return this.denseMatch(reaches);
     // The rarest word's places are the candidates: every other word only looks them up, rarest
     // first, and the candidates it fails leave before the next.
     const candidates = this.placesOf(reaches[order[0]], bounds[order[0]]);
@@ -166,6 +179,40 @@ export class TextIndex {
     const ranked = new Int32Array(count);
     for (let at = 0; at < count; at += 1) {
       ranked[rankStarts[RANK_COUNT - weakest[at]]++] = candidates[at];
+    }
+    return ranked;
+  }
+
+  /**
+   * `match` by bitmaps: per word, the places it reaches at each strength or better; their
+   * intersection over the words holds, per strength, the places whose weakest word is at least
+   * that strong. Each rank is what one strength holds beyond the next.
+   */
+  private denseMatch(reaches: Reach[][]): Int32Array {
+    const blocks = (this.placeCount + 31) >>> 5;
+    let held: Uint32Array[] | null = null;
+    for (const each of reaches) {
+      const levels = Array.from({ length: RANK_COUNT }, () => new Uint32Array(blocks));
+      for (const reach of each) {
+        const level = levels[RANK_COUNT - reach.rank - 1];
+        if ('postings' in reach) reach.postings.mark(reach.word, level);
+        else markList(reach.places, 0, reach.places.length, level);
+      }
+      // Strength s or better holds what s + 1 or better holds.
+      for (let level = RANK_COUNT - 2; level >= 0; level -= 1) {
+        markBitmap(levels[level + 1], levels[level]);
+      }
+      if (held === null) held = levels;
+      else
+        for (let level = 0; level < RANK_COUNT; level += 1) keepCommon(held[level], levels[level]);
+    }
+    const levels = held!;
+    const ranked = new Int32Array(countMarked(levels[0]));
+    let filled = 0;
+    // Strongest first: the best rank, then each weaker one beyond it.
+    for (let level = RANK_COUNT - 1; level >= 0; level -= 1) {
+      const stronger = level + 1 < RANK_COUNT ? levels[level + 1] : null;
+      filled = copyMarked(levels[level], stronger, ranked, filled);
     }
     return ranked;
   }

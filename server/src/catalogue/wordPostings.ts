@@ -227,27 +227,6 @@ export class WordPostings {
     return bytes;
   }
 
-  /** Raises `strengths` to `strength` at every place holding the word. */
-  raise(word: number, strengths: Uint8Array, strength: number): void {
-    const bitmap = this.bitmaps.get(word);
-    if (!bitmap) {
-      for (let at = this.starts[word]; at < this.starts[word + 1]; at += 1) {
-        const place = this.places[at];
-        if (strength > strengths[place]) strengths[place] = strength;
-      }
-      return;
-    }
-    for (let block = 0; block < bitmap.length; block += 1) {
-      let bits = bitmap[block];
-      while (bits !== 0) {
-        const lowest = bits & -bits;
-        const place = (block << 5) + 31 - Math.clz32(lowest);
-        if (strength > strengths[place]) strengths[place] = strength;
-        bits ^= lowest;
-      }
-    }
-  }
-
   /**
    * Raises `strengths[at]` to `strength` wherever `candidates[at]` (the first `count`, ascending)
    * holds the word: the cost follows the shorter of the two, not the catalogue.
