@@ -4,6 +4,8 @@ export interface Profile {
   /** `--server`: the server benchmarks alone, without bundles and browser. */
   serverOnly: boolean;
   catalogueSizes: number[];
+  /** Sizes the search benchmarks run at: the full run adds a million products. */
+  searchSizes: number[];
   /** Runs of every measurement; figures are medians over them. */
   runs: number;
   /** Seconds of each load run. */
@@ -28,12 +30,16 @@ export interface Profile {
   longListRows: number;
 }
 
+/** The largest catalogue measured, in the full run only: it takes minutes to seed. */
+export const MILLION = 1_000_000;
+
 export function benchProfile(args: string[]): Profile {
   const quick = args.includes('--quick');
   return {
     quick,
     serverOnly: args.includes('--server'),
     catalogueSizes: [1_000, 10_000, 100_000],
+    searchSizes: quick ? [1_000, 10_000, 100_000] : [1_000, 10_000, 100_000, MILLION],
     runs: quick ? 3 : 5,
     loadSeconds: quick ? 1 : 3,
     warmupSeconds: quick ? 1 : 2,

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { markdownTable, tableRows, type BenchFigures } from './report';
+import { MILLION } from './profile';
 import { GOAL_SIZE } from './shared';
+import type { ColdSearchFigures } from './server/coldSearch';
 import type { SearchFigures } from './server/search';
 
 const load = (rps: number, p50: number) => ({ rps, p50, p99: p50 * 2, failures: 0 });
@@ -68,6 +70,30 @@ describe('the benchmark table', () => {
       ['≥ 0.7 × 4 × 1 process = 280 req/s', false],
     ]);
     assert.equal(rows.length, 3 * 2 + 2);
+  });
+
+  test('a million is judged against bare, and its cold searches against 10,000 products', () => {
+    const cold = (size: number, serverRps: number): ColdSearchFigures => ({
+      size,
+      queries: 5000,
+      perRun: 1000,
+      meanRows: 30,
+      meanBytes: 8000,
+      inProcess: { callsPerSecond: 4000, p50: 0.2, p99: 1 },
+      server: load(serverRps, 3),
+      bare: load(serverRps * 2, 2),
+    });
+    const rows = tableRows({
+      ...none,
+      search: [{ ...searchEntry(MILLION, 'two words', 400, 9), peer: null }],
+      coldSearch: [cold(10_000, 9000), cold(100_000, 7000), cold(MILLION, 4000)],
+    });
+    const judged = rows.filter((row) => row.met !== null).map((row) => [row.goal, row.met]);
+    assert.deepEqual(judged, [
+      ['≥ 0.5× of (b)', false],
+      ['≥ 0.5× of 10,000', false],
+    ]);
+    assert.match(rows.at(-1)!.ratio, /^0\.44× of 10,000$/);
   });
 
   test('a missed goal is marked, and cells cannot break the table', () => {

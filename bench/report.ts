@@ -3,7 +3,9 @@ import type { FrameFigures, LongListFigures } from './app/longList';
 import type { SearchFeelFigures } from './app/searchFeel';
 import { networkRows, type NetworkFigures } from './network';
 import type { ProductPageFigures } from './server/productPage';
+import type { ColdSearchFigures } from './server/coldSearch';
 import type { SearchFigures } from './server/search';
+import { MILLION } from './profile';
 import type { PostgresFigures } from './server/postgres';
 import type { WorkersFigures } from './server/workers';
 import type { LoadFigures } from './server/load';
@@ -18,6 +20,7 @@ export interface NativeFigures {
 
 export interface BenchFigures {
   search: SearchFigures[];
+  coldSearch?: ColdSearchFigures[];
   productPage: ProductPageFigures | null;
   workers: WorkersFigures[] | null;
   postgres?: PostgresFigures[] | null;
@@ -40,13 +43,15 @@ function searchRows(figures: SearchFigures[]): TableRow[] {
     const atGoalSize = entry.size === GOAL_SIZE;
     const name = `search2 "${entry.query}", ${entry.size.toLocaleString('en-GB')} products (${entry.answerRows} rows, ${formatBytes(entry.answerBytes)})`;
     const ofBare = ratio(entry.server.rps, entry.bare.rps);
+    // A million products must keep up with bare HTTP as well as the goal size does.
+    const judged = atGoalSize || entry.size === MILLION;
     rows.push({
       benchmark: name,
       figure: `${rps(entry.server.rps)}, p50 ${ms(entry.server.p50)}, p99 ${ms(entry.server.p99)}`,
       reference: `(a) data layer ${ms(entry.inProcess.p50)}/call, ${rps(entry.inProcess.callsPerSecond).replace('req', 'calls')}; (b) bare Fastify ${rps(entry.bare.rps)}, p50 ${ms(entry.bare.p50)}`,
       ratio: `${times(ofBare)} of (b)`,
-      goal: atGoalSize ? '≥ 0.5× of (b)' : '—',
-      met: atGoalSize ? ofBare >= 0.5 : null,
+      goal: judged ? '≥ 0.5× of (b)' : '—',
+      met: judged ? ofBare >= 0.5 : null,
     });
     if (entry.oneConnection) {
       rows.push({
@@ -72,6 +77,26 @@ function searchRows(figures: SearchFigures[]): TableRow[] {
     }
   }
   return rows;
+}
+
+/** Cold two-word searches at each size against the same at 10,000 products. */
+function coldSearchRows(figures: ColdSearchFigures[]): TableRow[] {
+  const reference = figures.find((entry) => entry.size === 10_000);
+  return figures.map((entry) => {
+    const judged = entry.size === MILLION && reference !== undefined;
+    const ofReference = reference ? ratio(entry.server.rps, reference.server.rps) : NaN;
+    return {
+      benchmark: `search2 two words never asked before, ${entry.size.toLocaleString('en-GB')} products (${formatNumber(entry.meanRows, 0)} rows, ${formatBytes(entry.meanBytes)} on average; ${entry.perRun} per run)`,
+      figure: `${rps(entry.server.rps)}, p50 ${ms(entry.server.p50)}, p99 ${ms(entry.server.p99)}; data layer ${ms(entry.inProcess.p50)}/call`,
+      reference:
+        (reference
+          ? `10,000 products ${rps(reference.server.rps)}, data layer ${ms(reference.inProcess.p50)}/call; `
+          : '') + `bare Fastify (the median answer) ${rps(entry.bare.rps)}`,
+      ratio: reference ? `${times(ofReference)} of 10,000` : '—',
+      goal: judged ? '≥ 0.5× of 10,000' : '—',
+      met: judged ? ofReference >= 0.5 : null,
+    };
+  });
 }
 
 function signedInRow(
@@ -335,6 +360,7 @@ function mixedRows(figures: BenchFigures): TableRow[] {
 export function tableRows(figures: BenchFigures): TableRow[] {
   return [
     ...searchRows(figures.search),
+    ...coldSearchRows(figures.coldSearch ?? []),
     ...(figures.productPage ? productRows(figures.productPage) : []),
     ...(figures.workers ? workersRows(figures.workers) : []),
     ...(figures.postgres ? postgresRows(figures.postgres, figures.workers) : []),

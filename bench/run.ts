@@ -12,8 +12,8 @@ import { benchSearchFeel } from './app/searchFeel';
 import { findChromium } from '../e2e/chromium';
 import { ARTIFACTS_DIR, REPO_ROOT } from './paths';
 import { buildAppWeb, buildBlank, buildNative } from './prepare/builds';
-import { seedCatalogues } from './prepare/catalogues';
-import { benchProfile } from './profile';
+import { searchCatalogue, seedCatalogues } from './prepare/catalogues';
+import { benchProfile, MILLION } from './profile';
 import { markdownTable, tableRows, type BenchFigures, type NativeFigures } from './report';
 import { HOST_ENTRY, startChild } from './server/child';
 import { benchPostgres } from './server/postgres';
@@ -62,10 +62,14 @@ async function main() {
       ]);
       return { ios, android };
     })();
-    const [databases, nativeSizes] = await Promise.all([
+    const [databases, nativeSizes, million] = await Promise.all([
       seedCatalogues(profile.catalogueSizes, workDir),
       builds,
+      profile.searchSizes.includes(MILLION)
+        ? searchCatalogue(MILLION, workDir, process.env.VELMORA_BENCH_SEEDED_MILLION)
+        : null,
     ]);
+    if (million) databases.set(MILLION, million);
     const native: NativeFigures | null = nativeSizes
       ? { ...nativeSizes, previous: previousNativeSizes() }
       : null;
@@ -73,7 +77,7 @@ async function main() {
       log(`Hermes bundles: ios ${nativeSizes.ios} B, android ${nativeSizes.android} B`);
 
     const largest = databases.get(PRODUCT_PAGE_SIZE)!.dbPath;
-    const search = await benchSearch(profile, databases, workDir, log);
+    const { search, cold: coldSearch } = await benchSearch(profile, databases, workDir, log);
     const productPage = await benchProductPage(profile, PRODUCT_PAGE_SIZE, largest, workDir, log);
     const workers = await benchWorkers(
       profile,
@@ -86,6 +90,7 @@ async function main() {
     const postgres = await benchPostgres(profile, PRODUCT_PAGE_SIZE, productPage.productId, log);
     const figures: BenchFigures = {
       search,
+      coldSearch,
       productPage,
       workers,
       postgres,

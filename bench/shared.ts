@@ -37,7 +37,8 @@ export function search2Path(query: SearchQuery): string {
 /** The seeded catalogue of one size: the server's SQLite file and the peer's JSON. */
 export interface CatalogueFiles {
   dbPath: string;
-  peerJson: string;
+  /** null where the peer is not measured (a million products are beyond it). */
+  peerJson: string | null;
 }
 
 /** One row of the report's table. */

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BENCH_DIR, REPO_ROOT } from '../paths';
@@ -31,6 +32,25 @@ function seed(size: number, workDir: string): Promise<CatalogueFiles> {
       else reject(new Error(`seeding ${size} products failed (${code}): ${stderr}`));
     });
   });
+}
+
+/**
+ * A catalogue of `size` products with no peer file: a copy of the seeded file `seeded` names when
+ * there is one (opening a file migrates and writes it, so the original stays as it was),
+ * otherwise seeded afresh, which takes minutes at a million.
+ */
+export async function searchCatalogue(
+  size: number,
+  workDir: string,
+  seeded: string | undefined,
+): Promise<CatalogueFiles> {
+  const dbPath = join(workDir, `catalogue-${size}.sqlite`);
+  if (seeded && existsSync(seeded)) {
+    copyFileSync(seeded, dbPath);
+    return { dbPath, peerJson: null };
+  }
+  const files = await seed(size, workDir);
+  return { dbPath: files.dbPath, peerJson: null };
 }
 
 /** One database file and one peer file per catalogue size, seeded side by side, reused in the run. */

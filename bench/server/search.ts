@@ -13,6 +13,13 @@ import {
   type SearchQuery,
 } from '../shared';
 import { HOST_ENTRY, startChild } from './child';
+import {
+  COLD_BARE_ANSWER,
+  COLD_CONNECTIONS,
+  coldInProcess,
+  coldOverHttp,
+  type ColdSearchFigures,
+} from './coldSearch';
 import { timeInProcess, type InProcessFigures } from './inProcess';
 import { measureLoad, type LoadFigures, type LoadOptions } from './load';
 import { startPeer } from './peer';
@@ -59,17 +66,21 @@ function peerPath(query: SearchQuery, rows: number): string {
   return `/products?${params}`;
 }
 
-/** search2 over HTTP against its ceilings (data layer, bare HTTP + JSON) and the peer. */
+/**
+ * search2 over HTTP against its ceilings (data layer, bare HTTP + JSON) and the peer; and
+ * two-word searches never asked before, at every size.
+ */
 export async function benchSearch(
   profile: Profile,
   databases: Map<number, CatalogueFiles>,
   workDir: string,
   log: (line: string) => void,
-): Promise<SearchFigures[]> {
+): Promise<{ search: SearchFigures[]; cold: ColdSearchFigures[] }> {
   const figures: SearchFigures[] = [];
+  const coldFigures: ColdSearchFigures[] = [];
   const load = loadOptions(profile);
   const { searchLimit } = loadSettings();
-  for (const size of profile.catalogueSizes) {
+  for (const size of profile.searchSizes) {
     const files = databases.get(size)!;
     const overrides = {
       dbPath: files.dbPath,
@@ -110,10 +121,16 @@ export async function benchSearch(
         answers[query.name] = text;
         answered.push({ query, rows: data.length, bytes: Buffer.byteLength(text) });
       }
+      const cold = await coldInProcess(
+        store.db,
+        (q) => catalogue.search(q, [], null, searchLimit, server.base, 'en'),
+        profile.runs,
+      );
+      answers[COLD_BARE_ANSWER] = cold.medianAnswer.toString();
       const answersFile = join(workDir, `answers-${size}.json`);
       writeFileSync(answersFile, JSON.stringify(answers));
       bare = await startChild(HOST_ENTRY, ['bare', answersFile]);
-      peer = await startPeer(files.peerJson);
+      peer = files.peerJson ? await startPeer(files.peerJson) : null;
       for (const { query, rows, bytes } of answered) {
         const inProcess = await timeInProcess(
           () => catalogue.search(query.q, query.countries, null, searchLimit, server.base, 'en'),
@@ -138,7 +155,7 @@ export async function benchSearch(
         );
         // The peer is slow at large sizes: the quick run compares it on the one-word query only.
         let peerFigures: SearchFigures['peer'] = null;
-        if (!profile.quick || query.name === 'one word') {
+        if (peer && (!profile.quick || query.name === 'one word')) {
           const path = peerPath(query, rows);
           const peerRows = ((await (await fetch(`${peer.base}${path}`)).json()) as unknown[])
             .length;
@@ -170,6 +187,28 @@ export async function benchSearch(
               : ''),
         );
       }
+      const overHttp = coldOverHttp(server.base, cold.queries, profile.runs);
+      const coldServer = await overHttp.figures;
+      const coldBare = await measureLoad(
+        `${bare.base}/answers/${encodeURIComponent(COLD_BARE_ANSWER)}`,
+        { ...load, connections: COLD_CONNECTIONS },
+      );
+      const coldRow: ColdSearchFigures = {
+        size,
+        queries: cold.queries.length,
+        perRun: overHttp.perRun,
+        meanRows: cold.meanRows,
+        meanBytes: cold.meanBytes,
+        inProcess: cold.inProcess,
+        server: coldServer,
+        bare: coldBare,
+      };
+      coldFigures.push(coldRow);
+      log(
+        `search ${size.toLocaleString('en-GB')} cold two words (${coldRow.queries} queries, ${cold.meanRows.toFixed(0)} rows and ${(cold.meanBytes / 1024).toFixed(0)} KB each): ` +
+          `server ${coldServer.rps.toFixed(0)} req/s p50 ${coldServer.p50} ms | data layer ${cold.inProcess.p50.toFixed(2)} ms/call | ` +
+          `bare (median answer, ${(cold.medianAnswer.length / 1024).toFixed(0)} KB) ${coldBare.rps.toFixed(0)} req/s`,
+      );
     } finally {
       await store.close();
       await peer?.close();
@@ -177,5 +216,5 @@ export async function benchSearch(
       await server.close();
     }
   }
-  return figures;
+  return { search: figures, cold: coldFigures };
 }

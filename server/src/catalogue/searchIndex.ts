@@ -24,7 +24,7 @@ const ASIDE_PAGE_PRODUCTS = 500;
 const PREPARED_PER_TURN = 1000;
 
 const ANSWER_START = Buffer.from('{"data":[');
-const COMMA = Buffer.from(',');
+const COMMA = ','.charCodeAt(0);
 
 /** The end of a search answer: its `counts` member, the matches per type beyond the limit too. */
 function countsEnd(counts: number[]): Buffer {
@@ -98,7 +98,12 @@ export class SearchIndex {
   /** Product id at each place of the name order. */
   private readonly idAt: Int32Array;
   private readonly typeAt: Uint8Array;
-  private readonly countryAt: (string | null)[];
+  /** Index in `countryCodes` of each place's country; 0 for none. */
+  private readonly countryAt: Uint16Array;
+  private readonly countryCodes: (string | null)[] = [null];
+  /** Products per type, and per country (by index) and type: what a search of no words counts. */
+  private readonly typeTotals = new Array<number>(TYPE_COUNT).fill(0);
+  private readonly countryTypeTotals: number[][] = [];
   /** A record's template, or the row it is made from on first use (making them all is slow). */
   private readonly templateAt: (RecordTemplate | IndexRow)[];
   /** Place in the name order by product id; -1 for no product. */
@@ -125,7 +130,8 @@ export class SearchIndex {
     const count = rows.length;
     this.idAt = new Int32Array(count);
     this.typeAt = new Uint8Array(count);
-    this.countryAt = new Array<string | null>(count);
+    this.countryAt = new Uint16Array(count);
+    const countryIndex = new Map<string, number>();
     this.templateAt = new Array<RecordTemplate | IndexRow>(count);
     let maxId = 0;
     for (const row of rows) maxId = Math.max(maxId, row.id);
@@ -133,10 +139,23 @@ export class SearchIndex {
     rows.forEach((row, place) => {
       this.idAt[place] = row.id;
       this.typeAt[place] = TYPE_CODES[row.type];
-      this.countryAt[place] = row.country_code;
+      if (row.country_code !== null) {
+        let index = countryIndex.get(row.country_code);
+        if (index === undefined) {
+          index = this.countryCodes.length;
+          countryIndex.set(row.country_code, index);
+          this.countryCodes.push(row.country_code);
+        }
+        this.countryAt[place] = index;
+      }
       this.templateAt[place] = row;
       this.placeOf[row.id] = place;
     });
+    this.countryTypeTotals = this.countryCodes.map(() => new Array<number>(TYPE_COUNT).fill(0));
+    for (let place = 0; place < count; place += 1) {
+      this.typeTotals[this.typeAt[place]] += 1;
+      this.countryTypeTotals[this.countryAt[place]][this.typeAt[place]] += 1;
+    }
     this.text = new TextIndex(rows);
     this.warm();
   }
@@ -230,31 +249,60 @@ export class SearchIndex {
   private search(
     words: string[] | null,
     lang: Lang,
-    countries: Set<string> | null,
+    countries: string[],
     limit: number,
   ): { places: number[]; counts: number[] } {
+    const chosen = countries.length > 0 ? this.chosenCountries(countries) : null;
+    if (words === null) return this.firstOfEachType(chosen, limit);
+    const places = this.matchedPlaces(words, lang);
     const kept: number[] = [];
     const counts = new Array<number>(TYPE_COUNT).fill(0);
-    const consider = (place: number) => {
-      if (countries) {
-        const country = this.countryAt[place];
-        if (country === null || !countries.has(country)) return;
-      }
+    for (let at = 0; at < places.length; at += 1) {
+      const place = places[at];
+      if (chosen && chosen[this.countryAt[place]] === 0) continue;
       const type = this.typeAt[place];
       if (counts[type] < limit) kept.push(place);
       counts[type] += 1;
-    };
-    const places = words === null ? null : this.matchedPlaces(words, lang);
-    if (places === null && countries === null) {
-      for (let place = 0; place < this.idAt.length; place += 1) {
-        const type = this.typeAt[place];
-        if (counts[type] < limit) kept.push(place);
-        counts[type] += 1;
+    }
+    return { places: kept, counts };
+  }
+
+  /** 1 at the index of each country asked for (codes not held match nothing). */
+  private chosenCountries(countries: string[]): Uint8Array {
+    const chosen = new Uint8Array(this.countryCodes.length);
+    for (let index = 1; index < this.countryCodes.length; index += 1) {
+      if (countries.includes(this.countryCodes[index]!)) chosen[index] = 1;
+    }
+    return chosen;
+  }
+
+  /**
+   * Every product (from the chosen countries) in name order, each type's first `limit`. The
+   * totals are known ahead, so the walk ends once every type has what it can keep.
+   */
+  private firstOfEachType(
+    chosen: Uint8Array | null,
+    limit: number,
+  ): { places: number[]; counts: number[] } {
+    const counts = chosen
+      ? this.typeTotals.map((_, type) =>
+          this.countryTypeTotals.reduce(
+            (sum, totals, index) => sum + chosen[index] * totals[type],
+            0,
+          ),
+        )
+      : [...this.typeTotals];
+    const kept: number[] = [];
+    const keptOfType = new Array<number>(TYPE_COUNT).fill(0);
+    let missing = counts.reduce((sum, total) => sum + Math.min(total, limit), 0);
+    for (let place = 0; place < this.idAt.length && missing > 0; place += 1) {
+      if (chosen && chosen[this.countryAt[place]] === 0) continue;
+      const type = this.typeAt[place];
+      if (keptOfType[type] < limit) {
+        kept.push(place);
+        keptOfType[type] += 1;
+        missing -= 1;
       }
-    } else if (places === null) {
-      for (let place = 0; place < this.idAt.length; place += 1) consider(place);
-    } else {
-      for (let i = 0; i < places.length; i += 1) consider(places[i]);
     }
     return { places: kept, counts };
   }
@@ -279,8 +327,7 @@ export class SearchIndex {
     );
     let ready = this.answers.get(key);
     if (!ready) {
-      const chosen = countries.length > 0 ? new Set(countries) : null;
-      const found = this.search(words, lang, chosen, limit);
+      const found = this.search(words, lang, countries, limit);
       ready = this.anonymousAnswer(found.places, found.counts, base);
       this.answers.set(key, ready);
     }
@@ -298,26 +345,32 @@ export class SearchIndex {
     if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
     const { records } = this.anonymous;
     const escapedBase = escapeForJson(base);
-    const parts: Buffer[] = [ANSWER_START];
-    const starts = new Int32Array(places.length);
-    const ends = new Int32Array(places.length);
-    let offset = ANSWER_START.length;
+    const end = countsEnd(counts);
+    const chosen = new Array<Buffer>(places.length);
+    let length = ANSWER_START.length + Math.max(places.length - 1, 0) + end.length;
     for (let i = 0; i < places.length; i += 1) {
       const place = places[i];
-      if (i > 0) {
-        parts.push(COMMA);
-        offset += COMMA.length;
-      }
       const record = (records[place] ??= Buffer.from(
         this.template(place).render(escapedBase, null),
       ));
-      parts.push(record);
+      chosen[i] = record;
+      length += record.length;
+    }
+    // One buffer written in place: cheaper than gathering the parts and joining them.
+    const bytes = Buffer.allocUnsafe(length);
+    const starts = new Int32Array(places.length);
+    const ends = new Int32Array(places.length);
+    bytes.set(ANSWER_START, 0);
+    let offset = ANSWER_START.length;
+    for (let i = 0; i < chosen.length; i += 1) {
+      if (i > 0) bytes[offset++] = COMMA;
       starts[i] = offset;
-      offset += record.length;
+      bytes.set(chosen[i], offset);
+      offset += chosen[i].length;
       ends[i] = offset;
     }
-    parts.push(countsEnd(counts));
-    return { bytes: Buffer.concat(parts), places, starts, ends };
+    bytes.set(end, offset);
+    return { bytes, places, starts, ends };
   }
 
   private withOwnRatings(ready: ReadyAnswer, base: string, own: Map<number, number>): Buffer {

@@ -1,5 +1,15 @@
 import { LANGS, type Lang } from '../domain/product';
 import { countryName } from './countries';
+import {
+  copyMarked,
+  countMarked,
+  keepCommon,
+  markBitmap,
+  markedPlaces,
+  markList,
+  raiseShared,
+  sortedUnique,
+} from './placeSets';
 import { WordPostings, WordPostingsBuilder } from './wordPostings';
 
 /** How well a product answers a query word, best first; a product ranks by its weakest word. */
@@ -11,8 +21,11 @@ export const WIDE_MATCH_LENGTH = 3;
 /** Near spellings count from this length: one edit, two from `TWO_EDITS_LENGTH`. */
 const NEAR_LENGTH = 4;
 const TWO_EDITS_LENGTH = 8;
-// Below this share of the catalogue, sorting the matched places beats walking every place.
-const SORT_SHARE = 1 / 16;
+// Below this share of the catalogue, sorting a word's places beats marking them in a bitmap.
+const SORT_SHARE = 1 / 512;
+// From this share even the rarest word reaches so many places that bitmaps over every place
+// (a few machine words per 32 products) beat looking each candidate up.
+const DENSE_SHARE = 1 / 8;
 
 export function editsAllowed(word: string): number {
   return word.length >= TWO_EDITS_LENGTH ? 2 : word.length >= NEAR_LENGTH ? 1 : 0;
@@ -33,26 +46,20 @@ type Reach = { rank: number; size: number } & (
 );
 
 /**
- * Raises `strengths` to the reach's at each place it reaches. A strength is `RANK_COUNT` less
- * the rank, so 0 (what a new array holds) is no match and the weakest word is the smallest.
+ * Strengths (`RANK_COUNT` less the rank; 0 for none) of the first `count` candidates (ascending)
+ * under one query word: the best of the reaches holding each.
  */
-function raise(reach: Reach, strengths: Uint8Array): void {
-  const strength = RANK_COUNT - reach.rank;
-  if ('postings' in reach) {
-    reach.postings.raise(reach.word, strengths, strength);
-    return;
+function strengthsAt(reaches: Reach[], candidates: Int32Array, count: number): Uint8Array {
+  const strengths = new Uint8Array(count);
+  for (const reach of reaches) {
+    const strength = RANK_COUNT - reach.rank;
+    if ('postings' in reach) {
+      reach.postings.raiseAt(reach.word, candidates, count, strengths, strength);
+    } else {
+      raiseShared(reach.places, 0, reach.places.length, candidates, count, strengths, strength);
+    }
   }
-  const { places } = reach;
-  for (let at = 0; at < places.length; at += 1) {
-    if (strength > strengths[places[at]]) strengths[places[at]] = strength;
-  }
-}
-
-/** Copies the places the reach reaches into `into` from `at`; answers where it stopped. */
-function copy(reach: Reach, into: Int32Array, at: number): number {
-  if ('postings' in reach) return reach.postings.copyPlaces(reach.word, into, at);
-  into.set(reach.places, at);
-  return at + reach.places.length;
+  return strengths;
 }
 
 /**
@@ -143,44 +150,94 @@ export class TextIndex {
     if (words.length === 0) return new Int32Array(0);
     const reaches = words.map((word) => this.reaches(word, lang));
     const bounds = reaches.map((each) => each.reduce((sum, reach) => sum + reach.size, 0));
-    const pivot = bounds.indexOf(Math.min(...bounds));
-    if (bounds[pivot] === 0) return new Int32Array(0);
-    const count = this.placeCount;
-    const strengths = reaches.map((each) => {
-      const strength = new Uint8Array(count);
-      for (const reach of each) raise(reach, strength);
-      return strength;
-    });
-    // The rarest word first: most places fail on it.
-    const first = strengths[pivot];
-    const others = strengths.filter((_, word) => word !== pivot);
-    const byRank: number[][] = Array.from({ length: RANK_COUNT }, () => []);
-    const consider = (place: number) => {
-      let weakest = first[place];
-      for (let word = 0; word < others.length && weakest > 0; word += 1) {
-        if (others[word][place] < weakest) weakest = others[word][place];
+    const order = words.map((_, word) => word).sort((a, b) => bounds[a] - bounds[b]);
+    if (bounds[order[0]] === 0) return new Int32Array(0);
+    if (bounds[order[0]] >= this.placeCount * DENSE_SHARE) return this.denseMatch(reaches);
+    // The rarest word's places are the candidates: every other word only looks them up, rarest
+    // first, and the candidates it fails leave before the next.
+    const candidates = this.placesOf(reaches[order[0]], bounds[order[0]]);
+    let count = candidates.length;
+    const weakest = strengthsAt(reaches[order[0]], candidates, count);
+    for (const word of order.slice(1)) {
+      const strengths = strengthsAt(reaches[word], candidates, count);
+      let kept = 0;
+      for (let at = 0; at < count; at += 1) {
+        const strength = strengths[at] < weakest[at] ? strengths[at] : weakest[at];
+        if (strength > 0) {
+          candidates[kept] = candidates[at];
+          weakest[kept] = strength;
+          kept += 1;
+        }
       }
-      if (weakest > 0) byRank[RANK_COUNT - weakest].push(place);
-    };
-    if (bounds[pivot] < count * SORT_SHARE) {
-      // Few candidates: the places of the rarest word, sorted, each once.
-      const candidates = new Int32Array(bounds[pivot]);
-      let filled = 0;
-      for (const reach of reaches[pivot]) filled = copy(reach, candidates, filled);
-      candidates.sort();
-      for (let at = 0; at < filled; at += 1) {
-        if (at === 0 || candidates[at] !== candidates[at - 1]) consider(candidates[at]);
-      }
-    } else {
-      for (let place = 0; place < count; place += 1) if (first[place] > 0) consider(place);
+      count = kept;
+      if (count === 0) return new Int32Array(0);
     }
-    const ranked = new Int32Array(byRank.reduce((sum, places) => sum + places.length, 0));
-    let at = 0;
-    for (const places of byRank) {
-      ranked.set(places, at);
-      at += places.length;
+    // Best rank first, each rank in name order (the candidates' own).
+    const rankStarts = new Int32Array(RANK_COUNT + 1);
+    for (let at = 0; at < count; at += 1) rankStarts[RANK_COUNT - weakest[at] + 1] += 1;
+    for (let rank = 1; rank <= RANK_COUNT; rank += 1) rankStarts[rank] += rankStarts[rank - 1];
+    const ranked = new Int32Array(count);
+    for (let at = 0; at < count; at += 1) {
+      ranked[rankStarts[RANK_COUNT - weakest[at]]++] = candidates[at];
     }
     return ranked;
+  }
+
+  /**
+   * `match` by bitmaps: per word, the places it reaches at each strength or better; their
+   * intersection over the words holds, per strength, the places whose weakest word is at least
+   * that strong. Each rank is what one strength holds beyond the next.
+   */
+  private denseMatch(reaches: Reach[][]): Int32Array {
+    const blocks = (this.placeCount + 31) >>> 5;
+    let held: Uint32Array[] | null = null;
+    for (const each of reaches) {
+      const levels = Array.from({ length: RANK_COUNT }, () => new Uint32Array(blocks));
+      for (const reach of each) {
+        const level = levels[RANK_COUNT - reach.rank - 1];
+        if ('postings' in reach) reach.postings.mark(reach.word, level);
+        else markList(reach.places, 0, reach.places.length, level);
+      }
+      // Strength s or better holds what s + 1 or better holds.
+      for (let level = RANK_COUNT - 2; level >= 0; level -= 1) {
+        markBitmap(levels[level + 1], levels[level]);
+      }
+      if (held === null) held = levels;
+      else
+        for (let level = 0; level < RANK_COUNT; level += 1) keepCommon(held[level], levels[level]);
+    }
+    const levels = held!;
+    const ranked = new Int32Array(countMarked(levels[0]));
+    let filled = 0;
+    // Strongest first: the best rank, then each weaker one beyond it.
+    for (let level = RANK_COUNT - 1; level >= 0; level -= 1) {
+      const stronger = level + 1 < RANK_COUNT ? levels[level + 1] : null;
+      filled = copyMarked(levels[level], stronger, ranked, filled);
+    }
+    return ranked;
+  }
+
+  /** The places the reaches reach, ascending, each once; `bound` is their sizes' sum. */
+  private placesOf(reaches: Reach[], bound: number): Int32Array {
+    if (reaches.length === 1 || bound < this.placeCount * SORT_SHARE) {
+      const places = new Int32Array(bound);
+      let filled = 0;
+      for (const reach of reaches) {
+        if ('postings' in reach) filled = reach.postings.copyPlaces(reach.word, places, filled);
+        else {
+          places.set(reach.places, filled);
+          filled += reach.places.length;
+        }
+      }
+      // One reach's places are ascending and each once already.
+      return reaches.length === 1 ? places : places.subarray(0, sortedUnique(places));
+    }
+    const marks = new Uint32Array((this.placeCount + 31) >>> 5);
+    for (const reach of reaches) {
+      if ('postings' in reach) reach.postings.mark(reach.word, marks);
+      else markList(reach.places, 0, reach.places.length, marks);
+    }
+    return markedPlaces(marks, bound);
   }
 
   /** Where one query word reaches, field by field. */

@@ -1,4 +1,5 @@
 import { foldedWords } from './fold';
+import { markBitmap, markList, raiseMarked, raiseShared } from './placeSets';
 
 const WORD_UNIT = /[\p{L}\p{N}\p{M}]/u;
 const ASCII_WORD_UNITS = Uint8Array.from({ length: 0x80 }, (_, unit) =>
@@ -226,29 +227,38 @@ export class WordPostings {
     return bytes;
   }
 
-  /** Raises `strengths` to `strength` at every place holding the word. */
-  raise(word: number, strengths: Uint8Array, strength: number): void {
+  /**
+   * Raises `strengths[at]` to `strength` wherever `candidates[at]` (the first `count`, ascending)
+   * holds the word: the cost follows the shorter of the two, not the catalogue.
+   */
+  raiseAt(
+    word: number,
+    candidates: Int32Array,
+    count: number,
+    strengths: Uint8Array,
+    strength: number,
+  ): void {
     const bitmap = this.bitmaps.get(word);
-    if (!bitmap) {
-      for (let at = this.starts[word]; at < this.starts[word + 1]; at += 1) {
-        const place = this.places[at];
-        if (strength > strengths[place]) strengths[place] = strength;
-      }
-      return;
+    if (bitmap) raiseMarked(bitmap, candidates, count, strengths, strength);
+    else {
+      const { places, starts } = this;
+      raiseShared(places, starts[word], starts[word + 1], candidates, count, strengths, strength);
     }
-    for (let block = 0; block < bitmap.length; block += 1) {
-      let bits = bitmap[block];
-      while (bits !== 0) {
-        const lowest = bits & -bits;
-        const place = (block << 5) + 31 - Math.clz32(lowest);
-        if (strength > strengths[place]) strengths[place] = strength;
-        bits ^= lowest;
-      }
-    }
+  }
+
+  /** Marks the places holding the word in a bitmap over the places. */
+  mark(word: number, marks: Uint32Array): void {
+    const bitmap = this.bitmaps.get(word);
+    if (bitmap) markBitmap(bitmap, marks);
+    else markList(this.places, this.starts[word], this.starts[word + 1], marks);
   }
 
   /** Copies the places holding the word into `into` from `at`; answers where it stopped. */
   copyPlaces(word: number, into: Int32Array, at: number): number {
+    if (!this.bitmaps.has(word)) {
+      into.set(this.places.subarray(this.starts[word], this.starts[word + 1]), at);
+      return at + this.starts[word + 1] - this.starts[word];
+    }
     let next = at;
     this.forEachPlace(word, (place) => {
       into[next++] = place;
@@ -287,7 +297,14 @@ export class WordPostings {
   }
 
   private firstAtLeast(text: string, low: number): number {
+    // Galloping from `low`: the words skipped after a pruned prefix are mostly few.
     let high = this.words.length;
+    let step = 1;
+    while (low + step <= high && this.words[low + step - 1] < text) {
+      low += step;
+      step *= 2;
+    }
+    if (low + step <= high) high = low + step - 1;
     while (low < high) {
       const middle = (low + high) >>> 1;
       if (this.words[middle] < text) low = middle + 1;
@@ -343,11 +360,9 @@ export class WordPostings {
       computed = depth;
       previous = word;
       if (pruned) {
-        // No word below this prefix can come back within reach.
-        const prefix = word.slice(0, depth);
-        while (index + 1 < this.words.length && this.words[index + 1].startsWith(prefix)) {
-          index += 1;
-        }
+        // No word below this prefix can come back within reach; they are one range of the
+        // sorted words, skipped by a binary search rather than one by one.
+        index = this.firstAtLeast(`${word.slice(0, depth)}\uffff`, index + 1) - 1;
         continue;
       }
       const edits = rows[word.length][width - 1];
