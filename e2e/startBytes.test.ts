@@ -17,23 +17,32 @@ after(async () => {
 // phone its top shows in the first view).
 const SHORT_WINDOW = { width: 390, height: 400 };
 
-async function launch(viewport: { width: number; height: number }, drawn = true) {
-  const context = await system.browser.newContext({ viewport, deviceScaleFactor: 3 });
+// The window the server lays its first view out for, which the app hydrates.
+const DRAWN_WINDOW = { width: 412, height: 823 };
+
+async function launch(viewport: { width: number; height: number }, drawn = true, scale = 3) {
+  const context = await system.browser.newContext({ viewport, deviceScaleFactor: scale });
   const page = await context.newPage();
   if (!drawn) await withoutDrawnPage(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   const log = await RequestLog.of(page);
-  await page.goto(system.server.url);
+  const document = await page.goto(system.server.url);
   await page.getByRole('heading', { name: 'Trending today' }).first().waitFor();
   await page.getByTestId('cover-card-picture').first().waitFor();
   await log.idle();
-  return { context, page, log, errors };
+  return { context, page, log, errors, html: (await document?.text()) ?? '' };
 }
 
 const path = (url: string) => new URL(url).pathname + new URL(url).search;
 const asked = (log: RequestLog, pattern: RegExp) =>
   log.finished.filter((request) => pattern.test(path(request.url)));
+const bytesWithoutBundle = (log: RequestLog) =>
+  log.finished
+    .filter((request) => !isBundle(request))
+    .reduce((sum, request) => sum + request.bytes, 0);
+
+const PICTURE = /\/api\/v2\/pictures\//;
 
 describe('What the first view of Home loads', () => {
   // The app's own first view, without the server's drawing (a server without the drawn pages, or
@@ -61,6 +70,36 @@ describe('What the first view of Home loads', () => {
         .filter((request) => !isBundle(request) && request.type !== 'Document')
         .reduce((sum, request) => sum + request.bytes, 0);
       assert.ok(withoutBundle <= 150 * 1024, `${withoutBundle} bytes:\n${listing.join('\n')}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  // The page the server drew, hydrated by the app: the pictures it drew and nothing more.
+  it('the drawn page: the pictures the server drew, each once, no search, under 150 KB', async () => {
+    const { context, page, log, errors, html } = await launch(DRAWN_WINDOW, true, 2);
+    try {
+      const listing = log.finished.map((request) => `${request.bytes} ${path(request.url)}`);
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+      const hydrated = await page.evaluate(
+        () => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__,
+      );
+      assert.equal(hydrated, true, 'the app hydrated the page');
+      assert.deepEqual(asked(log, /\/products\/search2/), [], 'no search at launch');
+
+      // The banner is picked anew for every page: the pictures are the ones this page drew.
+      const drawnPictures = new Set(
+        Array.from(html.matchAll(/<img [^>]*src="([^"]+)"/g), (match) => match[1])
+          .filter((address) => PICTURE.test(address))
+          .map((address) => path(address.replace(/&amp;/g, '&'))),
+      );
+      assert.ok(drawnPictures.size >= 3, [...drawnPictures].join('\n'));
+      const pictures = asked(log, PICTURE).map((request) => path(request.url));
+      assert.deepEqual(pictures.sort(), [...drawnPictures].sort(), listing.join('\n'));
+
+      const bytes = bytesWithoutBundle(log);
+      assert.ok(bytes <= 150 * 1024, `${bytes} bytes:\n${listing.join('\n')}`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
