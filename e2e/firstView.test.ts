@@ -175,11 +175,18 @@ describe('The page before and without the bundle', () => {
     const product = newest.find((record) => record.picture_url !== null);
     assert.ok(product);
     const html = await (await fetch(new URL(`/product/${product.id}`, system.server.url))).text();
-    assert.ok(
-      html.includes(
-        `<link rel="preload" as="image" href="${product.picture_url}" fetchpriority="high" />`,
-      ),
+    // Asked for first, at the density the browser picks, as the cover's own picture offers it.
+    const preload =
+      /<link rel="preload" as="image" href="([^"]+)" imagesrcset="([^"]+)" fetchpriority="high" \/>/.exec(
+        html,
+      );
+    assert.equal(preload?.[1], product.picture_url, 'the cover is preloaded');
+    assert.equal(
+      preload[2],
+      `${product.picture_url}?density=1 1x, ${product.picture_url} 2x, ${product.picture_url}?density=3 3x`,
     );
+    const cover = /<img [^>]*fetchPriority="high"[^>]*>/.exec(html)?.[0] ?? '';
+    assert.ok(cover.includes(`srcSet="${preload[2]}"`), cover);
 
     const { page, context, reads, errors } = await openDrawn(`/product/${product.id}`);
     try {

@@ -76,35 +76,48 @@ describe('What the first view of Home loads', () => {
     }
   });
 
-  // The page the server drew, hydrated by the app: the pictures it drew and nothing more.
-  it('the drawn page: the pictures the server drew, each once, no search, under 150 KB', async () => {
-    const { context, page, log, errors, html } = await launch(DRAWN_WINDOW, true, 2);
-    try {
-      const listing = log.finished.map((request) => `${request.bytes} ${path(request.url)}`);
-      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
-      const hydrated = await page.evaluate(
-        () => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__,
-      );
-      assert.equal(hydrated, true, 'the app hydrated the page');
-      assert.deepEqual(asked(log, /\/products\/search2/), [], 'no search at launch');
+  /** The pictures a page's markup draws at this density: its `srcset` candidate, else its `src`. */
+  function drawnPictures(html: string, scale: number): string[] {
+    const unescape = (text: string) => text.replace(/&amp;/g, '&');
+    return Array.from(html.matchAll(/<img [^>]*>/g), ([tag]) => {
+      const src = /\ssrc="([^"]+)"/.exec(tag)?.[1] ?? '';
+      const candidates = /\ssrcset="([^"]+)"/i.exec(tag)?.[1].split(', ') ?? [];
+      const picked = candidates.find((candidate) => candidate.endsWith(` ${scale}x`));
+      return unescape(picked?.split(' ')[0] ?? src);
+    })
+      .filter((address) => PICTURE.test(address))
+      .map(path);
+  }
 
-      // The banner is picked anew for every page: the pictures are the ones this page drew.
-      const drawnPictures = new Set(
-        Array.from(html.matchAll(/<img [^>]*src="([^"]+)"/g), (match) => match[1])
-          .filter((address) => PICTURE.test(address))
-          .map((address) => path(address.replace(/&amp;/g, '&'))),
-      );
-      assert.ok(drawnPictures.size >= 3, [...drawnPictures].join('\n'));
-      const pictures = asked(log, PICTURE).map((request) => path(request.url));
-      assert.deepEqual(pictures.sort(), [...drawnPictures].sort(), listing.join('\n'));
+  // The page the server drew, hydrated by the app on any screen: the pictures it drew and
+  // nothing more, each at the screen's density and once.
+  for (const scale of [2, 3]) {
+    it(`the drawn page at ${scale}×: the pictures the server drew, each once, no search, under 150 KB`, async () => {
+      const { context, page, log, errors, html } = await launch(DRAWN_WINDOW, true, scale);
+      try {
+        const listing = log.finished.map((request) => `${request.bytes} ${path(request.url)}`);
+        await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+        const hydrated = await page.evaluate(
+          () => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__,
+        );
+        assert.equal(hydrated, true, 'the app hydrated the page');
+        assert.deepEqual(asked(log, /\/products\/search2/), [], 'no search at launch');
 
-      const bytes = bytesWithoutBundle(log);
-      assert.ok(bytes <= 150 * 1024, `${bytes} bytes:\n${listing.join('\n')}`);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
-  });
+        // The banner is picked anew for every page: the pictures are the ones this page drew.
+        const drawn = drawnPictures(html, scale);
+        assert.ok(drawn.length >= 3, drawn.join('\n'));
+        if (scale === 3) for (const address of drawn) assert.match(address, /density=3$/);
+        const pictures = asked(log, PICTURE).map((request) => path(request.url));
+        assert.deepEqual(pictures.sort(), drawn.sort(), listing.join('\n'));
+
+        const bytes = bytesWithoutBundle(log);
+        assert.ok(bytes <= 150 * 1024, `${bytes} bytes:\n${listing.join('\n')}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   it('loads the banner’s picture and the next covers as they come near, and Search its first answer when opened', async () => {
     const { context, page, log, errors } = await launch(SHORT_WINDOW, false);

@@ -38,7 +38,9 @@ exports.renderFirstView = (input) => {
     html: '<main>' + Object.keys(input.answers).join(' ') + '</main>',
     head: '<style id="react-native-stylesheet">.a{}</style>',
     page: { lang: input.lang, answers: input.answers, drawn: {} },
-    largestPicture: product ? product.picture_url : null,
+    largestPicture: product && product.picture_url
+      ? { href: product.picture_url, srcset: product.picture_url + ' 2x' }
+      : null,
   };
 };
 `;
@@ -149,7 +151,7 @@ describe('the first view drawn into the page', () => {
     const { html } = await page('product/1');
     assert.ok(
       html.includes(
-        `<link rel="preload" as="image" href="${product.picture_url}" fetchpriority="high" />`,
+        `<link rel="preload" as="image" href="${product.picture_url}" imagesrcset="${product.picture_url} 2x" fetchpriority="high" />`,
       ),
     );
   });

@@ -75,8 +75,8 @@ export interface DrawnView {
   html: string;
   /** What the app reads back (JSON), written where no script runs it. */
   data: unknown;
-  /** Asked for ahead of everything else the page names. */
-  largestPicture: string | null;
+  /** Asked for ahead of everything else the page names, at the density the browser picks. */
+  largestPicture: { href: string; srcset: string | null } | null;
 }
 
 /** JSON inside a `<script>` element: nothing in it may close the element. */
@@ -127,8 +127,10 @@ export class PageTemplate {
     const [headRest, bodyStart, end] = this.afterParts;
     // The drawn page reads without JavaScript: no notice that it needs it.
     const body = bodyStart.replace(NOSCRIPT, '');
-    const picture = view.largestPicture
-      ? `\n    <link rel="preload" as="image" href="${escapeHtml(view.largestPicture)}" fetchpriority="high" />`
+    const largest = view.largestPicture;
+    const densities = largest?.srcset ? ` imagesrcset="${escapeHtml(largest.srcset)}"` : '';
+    const picture = largest
+      ? `\n    <link rel="preload" as="image" href="${escapeHtml(largest.href)}"${densities} fetchpriority="high" />`
       : '';
     return (
       `${before}\n    ${tags}${picture}${headRest}${view.head}${DRAWN_STYLE}\n  ${body}` +
