@@ -148,8 +148,9 @@ describe('The page before and without the bundle', () => {
     try {
       const trending = page.getByTestId('trending-carousel').getByRole('button').first();
       await trending.waitFor();
-      // The bundle has run once the app's own focus handling set the page's language.
-      await page.waitForFunction(() => document.documentElement.lang === 'en');
+      // The app has taken the page over (hydrated it) and its launch reads are done.
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+      await page.waitForLoadState('networkidle');
       const { drawn, kept, blank } = await keptNodes(page);
       assert.ok(drawn > 10, `the server drew the page (${drawn} elements)`);
       assert.equal(kept, drawn, 'every element the server drew is still the one shown');
@@ -160,6 +161,21 @@ describe('The page before and without the bundle', () => {
       const name = await trending.getByTestId('cover-card-title').innerText();
       await (await fingerOn(page)).tap(trending);
       await page.getByRole('heading', { name, exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Search keeps the rows it was drawn with while its launch search brings the rest', async () => {
+    const { page, context, errors } = await openDrawn('/search');
+    try {
+      // A tab shows its count once the whole answer is in.
+      await page.waitForFunction(() => /gins\s+\d+/i.test(document.body.innerText));
+      const { drawn, kept, blank } = await keptNodes(page);
+      assert.ok(drawn > 10, `the server drew the page (${drawn} elements)`);
+      assert.equal(kept, drawn, 'no row was drawn again, nor hidden behind a loading view');
+      assert.equal(blank, false);
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }
@@ -196,6 +212,8 @@ describe('The page before and without the bundle', () => {
       );
       assert.ok(drawnText.includes(cover), 'the HTML alone shows the product');
       await page.getByRole('heading', { name: cover, exact: true }).waitFor();
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+      await page.waitForLoadState('networkidle');
       const { drawn, kept, blank } = await keptNodes(page);
       assert.ok(drawn > 10);
       assert.equal(kept, drawn);
@@ -218,7 +236,8 @@ describe('The page before and without the bundle', () => {
       await page.addInitScript(noteDrawnPage);
       await page.goto(new URL('/search', system.server.url).toString());
       await page.getByTestId('tab-Search').waitFor();
-      await page.waitForFunction(() => document.documentElement.lang === 'en');
+      // The app has drawn its first frame over the page.
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
       const hydrated = await page.evaluate(
         () => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__,
       );

@@ -95,10 +95,14 @@ export const SearchScreen = observer(function SearchScreen({
     searchStore.rememberSearch();
   };
 
+  // Rows shown before any search answered are the ones the page was drawn with: they stay in
+  // view while the launch search brings the rest, rather than giving way to the loading view.
+  const showsDrawnRows = searchStore.results !== null && searchStore.answeredQuery === null;
+
   return (
     <SearchView
       ref={viewRef}
-      isFetching={searchStore.isFetching}
+      isFetching={searchStore.isFetching && !showsDrawnRows}
       networkError={searchStore.networkError}
       serverError={searchStore.serverError}
       resultsAreCurrent={searchStore.resultsAreCurrent}
