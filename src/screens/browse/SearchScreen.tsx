@@ -95,14 +95,12 @@ export const SearchScreen = observer(function SearchScreen({
     searchStore.rememberSearch();
   };
 
-  // Rows shown before any search answered are the ones the page was drawn with: they stay in
-  // view while the launch search brings the rest, rather than giving way to the loading view.
-  const showsDrawnRows = searchStore.results !== null && searchStore.answeredQuery === null;
-
   return (
     <SearchView
       ref={viewRef}
-      isFetching={searchStore.isFetching && !showsDrawnRows}
+      // The rows the page was drawn with stay in view while the launch search brings the rest,
+      // rather than giving way to the loading view.
+      isFetching={searchStore.isFetching && !searchStore.showsFirstAnswer}
       networkError={searchStore.networkError}
       serverError={searchStore.serverError}
       resultsAreCurrent={searchStore.resultsAreCurrent}
