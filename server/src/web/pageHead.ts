@@ -2,6 +2,7 @@
 // shows in a link's preview, written into the browser build's own index.html.
 
 import type { Lang } from '../domain/product';
+import { bundleAfterPaint } from './bundleAfterPaint';
 
 export interface PageHead {
   lang: Lang;
@@ -135,7 +136,7 @@ export class PageTemplate {
     return (
       `${before}\n    ${tags}${picture}${headRest}${view.head}${DRAWN_STYLE}\n  ${body}` +
       `<div id="root" ${DRAWN_MARK}>${view.html}</div>\n    ` +
-      `<script type="application/json" id="velmora-first-view">${scriptJson(view.data)}</script>${end}`
+      `<script type="application/json" id="velmora-first-view">${scriptJson(view.data)}</script>${bundleAfterPaint(end)}`
     );
   }
 }
