@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   api,
+  appTookOver,
   createUser,
   signInPage,
   startSystem,
@@ -125,6 +126,8 @@ describe('the product cover', () => {
     const context = await system.browser.newContext({ viewport: { width: 320, height: 640 } });
     const page = await context.newPage();
     await page.goto(new URL(`/product/${gin.id}`, system.server.url).href);
+    // The drawn page is laid out for its own window until the app draws this one anew.
+    await appTookOver(page);
     const badge = await rectOf(page.getByTestId('rating-badge'));
     assert.ok(badge.right <= 320, `the badge ends at ${badge.right}`);
     await context.close();
@@ -230,6 +233,7 @@ async function openDesktop(path: string, token?: string): Promise<AppPage> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   await page.goto(new URL(path, system.server.url).href);
+  await appTookOver(page);
   const app = { page, context, errors };
   if (token) await signInPage(app, token);
   return app;
