@@ -143,7 +143,8 @@ export async function signInPage(app: AppPage, token: string): Promise<void> {
 export async function appTookOver(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const root = document.getElementById('root');
-    return root !== null && !root.hasAttribute('data-first-view') && root.childElementCount > 0;
+    // A page of no app (about:blank) has nothing to wait for.
+    return !root || (!root.hasAttribute('data-first-view') && root.childElementCount > 0);
   });
   // The drawn page makes the app ready sooner, while its launch reads (the search) are still
   // arriving; journeys start, as before, from an app that has them.
