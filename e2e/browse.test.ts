@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import countryList from '../res/countries/countries.json';
-import { API_KEY, startSystem, type AppPage, type System } from './harness';
+import { API_KEY, appTookOver, startSystem, type AppPage, type System } from './harness';
 import { fingerOn, typeInto } from './touch';
 
 let system: System;
@@ -303,6 +303,7 @@ describe('Search from Home', () => {
     const { page } = app;
     await page.evaluate(() => window.localStorage.setItem('app_locale', 'es'));
     await page.reload();
+    await appTookOver(page);
     // The longest sort label, with a country selected.
     await page.getByTestId('sort-button').click();
     await page.getByTestId('sort-sheet').getByText('Más recientes', { exact: true }).click();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { PHONE, api, startSystem, type System } from './harness';
+import { PHONE, api, appTookOver, startSystem, type System } from './harness';
 
 let system: System;
 before(async () => {
@@ -23,6 +23,7 @@ async function openAt(viewport: { width: number; height: number }, path = '/') {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(new URL(path, system.server.url).href);
+  await appTookOver(page);
   return { context, page, errors };
 }
 
@@ -67,6 +68,7 @@ describe('a desktop browser window', () => {
     const { body } = await api(system, 'GET', '/products/last_added');
     const gin = body.data.find((row: { type: string }) => row.type === 'gin');
     await page.goto(new URL(`/product/${gin.id}`, system.server.url).href);
+    await appTookOver(page);
     await page.getByTestId('cover-picture').waitFor();
     const picture = await box(page, '[data-testid="cover-picture"]');
     // Sized from the column, the picture is as tall as on a phone, not blown up past its cover.

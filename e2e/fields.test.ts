@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import {
+  appTookOver,
+  createUser,
+  signInPage,
+  startSystem,
+  type AppPage,
+  type System,
+} from './harness';
 import { fingerOn } from './touch';
 
 let system: System;
@@ -51,6 +58,7 @@ async function openIn(mode: Mode, path: string, signedIn = false): Promise<AppPa
   await page.goto(new URL('/', system.server.url).toString());
   if (signedIn) await signInPage(app, token);
   await page.goto(new URL(path, system.server.url).toString());
+  await appTookOver(page);
   return app;
 }
 

@@ -148,8 +148,9 @@ describe('The page before and without the bundle', () => {
     try {
       const trending = page.getByTestId('trending-carousel').getByRole('button').first();
       await trending.waitFor();
-      // The bundle has run once the app's own focus handling set the page's language.
-      await page.waitForFunction(() => document.documentElement.lang === 'en');
+      // The app has taken the page over (hydrated it) and its launch reads are done.
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+      await page.waitForLoadState('networkidle');
       const { drawn, kept, blank } = await keptNodes(page);
       assert.ok(drawn > 10, `the server drew the page (${drawn} elements)`);
       assert.equal(kept, drawn, 'every element the server drew is still the one shown');
@@ -165,6 +166,21 @@ describe('The page before and without the bundle', () => {
     }
   });
 
+  it('Search keeps the rows it was drawn with while its launch search brings the rest', async () => {
+    const { page, context, errors } = await openDrawn('/search');
+    try {
+      // A tab shows its count once the whole answer is in.
+      await page.waitForFunction(() => /gins\s+\d+/i.test(document.body.innerText));
+      const { drawn, kept, blank } = await keptNodes(page);
+      assert.ok(drawn > 10, `the server drew the page (${drawn} elements)`);
+      assert.equal(kept, drawn, 'no row was drawn again, nor hidden behind a loading view');
+      assert.equal(blank, false);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a product address is drawn with its record and picture, and hydrated without asking again', async () => {
     const newest = (await api(system, 'GET', '/products/last_added')).body.data as {
       id: number;
@@ -175,11 +191,18 @@ describe('The page before and without the bundle', () => {
     const product = newest.find((record) => record.picture_url !== null);
     assert.ok(product);
     const html = await (await fetch(new URL(`/product/${product.id}`, system.server.url))).text();
-    assert.ok(
-      html.includes(
-        `<link rel="preload" as="image" href="${product.picture_url}" fetchpriority="high" />`,
-      ),
+    // Asked for first, at the density the browser picks, as the cover's own picture offers it.
+    const preload =
+      /<link rel="preload" as="image" href="([^"]+)" imagesrcset="([^"]+)" fetchpriority="high" \/>/.exec(
+        html,
+      );
+    assert.equal(preload?.[1], product.picture_url, 'the cover is preloaded');
+    assert.equal(
+      preload[2],
+      `${product.picture_url}?density=1 1x, ${product.picture_url} 2x, ${product.picture_url}?density=3 3x`,
     );
+    const cover = /<img [^>]*fetchPriority="high"[^>]*>/.exec(html)?.[0] ?? '';
+    assert.ok(cover.includes(`srcSet="${preload[2]}"`), cover);
 
     const { page, context, reads, errors } = await openDrawn(`/product/${product.id}`);
     try {
@@ -189,6 +212,8 @@ describe('The page before and without the bundle', () => {
       );
       assert.ok(drawnText.includes(cover), 'the HTML alone shows the product');
       await page.getByRole('heading', { name: cover, exact: true }).waitFor();
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+      await page.waitForLoadState('networkidle');
       const { drawn, kept, blank } = await keptNodes(page);
       assert.ok(drawn > 10);
       assert.equal(kept, drawn);
@@ -211,7 +236,8 @@ describe('The page before and without the bundle', () => {
       await page.addInitScript(noteDrawnPage);
       await page.goto(new URL('/search', system.server.url).toString());
       await page.getByTestId('tab-Search').waitFor();
-      await page.waitForFunction(() => document.documentElement.lang === 'en');
+      // The app has drawn its first frame over the page.
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
       const hydrated = await page.evaluate(
         () => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__,
       );

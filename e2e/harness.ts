@@ -135,14 +135,20 @@ export async function signInPage(app: AppPage, token: string): Promise<void> {
     window.localStorage.setItem('api_token', value);
   }, token);
   await app.page.reload();
+  await appTookOver(app.page);
 }
 
 /**
  * Waits until the app has taken over the page the server drew (which lets taps through until
- * then) and its launch reads are answered.
+ * then), or drawn its first frame into a plain page, and its launch reads are answered. The
+ * page's load event says nothing of it: a drawn page asks for the bundle after its first paint.
  */
 export async function appTookOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    // A page of no app (about:blank) has nothing to wait for.
+    return !root || (!root.hasAttribute('data-first-view') && root.childElementCount > 0);
+  });
   // The drawn page makes the app ready sooner, while its launch reads (the search) are still
   // arriving; journeys start, as before, from an app that has them.
   await page.waitForLoadState('networkidle');

@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import {
+  api,
+  appTookOver,
+  createUser,
+  signInPage,
+  startSystem,
+  type AppPage,
+  type System,
+} from './harness';
 
 let system: System;
 before(async () => {
@@ -131,6 +139,8 @@ describe('the product cover', () => {
     const context = await system.browser.newContext({ viewport: { width: 320, height: 640 } });
     const page = await context.newPage();
     await page.goto(new URL(`/product/${gin.id}`, system.server.url).href);
+    // The drawn page is laid out for its own window until the app draws this one anew.
+    await appTookOver(page);
     const badge = await rectOf(page.getByTestId('rating-badge'));
     assert.ok(badge.right <= 320, `the badge ends at ${badge.right}`);
     await context.close();
@@ -236,6 +246,7 @@ async function openDesktop(path: string, token?: string): Promise<AppPage> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   await page.goto(new URL(path, system.server.url).href);
+  await appTookOver(page);
   const app = { page, context, errors };
   if (token) await signInPage(app, token);
   return app;

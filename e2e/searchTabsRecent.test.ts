@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_KEY, startSystem, type AppPage, type System } from './harness';
+import { API_KEY, appTookOver, startSystem, type AppPage, type System } from './harness';
 import { fingerOn, typeInto } from './touch';
 
 let system: System;
@@ -153,6 +153,7 @@ describe('recent searches', () => {
     assert.deepEqual(await chips(page), ['JUNIPER', 'tonic']);
 
     await page.reload();
+    await appTookOver(page);
     await page.getByTestId('recent-searches').waitFor();
     assert.deepEqual(await chips(page), ['JUNIPER', 'tonic']);
 
@@ -164,6 +165,7 @@ describe('recent searches', () => {
       () => document.querySelectorAll('[data-testid="recent-search"]').length === 1,
     );
     await page.reload();
+    await appTookOver(page);
     await page.getByTestId('recent-searches').waitFor();
     assert.deepEqual(await chips(page), ['tonic']);
 
@@ -184,6 +186,7 @@ describe('the Filter sheet’s country search', () => {
     const { page } = app;
     await page.evaluate(() => window.localStorage.setItem('app_locale', 'fr'));
     await page.reload();
+    await appTookOver(page);
     const finger = await fingerOn(page);
     await finger.tap(page.getByTestId('filter-button'));
     const field = page.getByTestId('filter-search-field');

@@ -17,23 +17,32 @@ after(async () => {
 // phone its top shows in the first view).
 const SHORT_WINDOW = { width: 390, height: 400 };
 
-async function launch(viewport: { width: number; height: number }, drawn = true) {
-  const context = await system.browser.newContext({ viewport, deviceScaleFactor: 3 });
+// The window the server lays its first view out for, which the app hydrates.
+const DRAWN_WINDOW = { width: 412, height: 823 };
+
+async function launch(viewport: { width: number; height: number }, drawn = true, scale = 3) {
+  const context = await system.browser.newContext({ viewport, deviceScaleFactor: scale });
   const page = await context.newPage();
   if (!drawn) await withoutDrawnPage(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   const log = await RequestLog.of(page);
-  await page.goto(system.server.url);
+  const document = await page.goto(system.server.url);
   await page.getByRole('heading', { name: 'Trending today' }).first().waitFor();
   await page.getByTestId('cover-card-picture').first().waitFor();
   await log.idle();
-  return { context, page, log, errors };
+  return { context, page, log, errors, html: (await document?.text()) ?? '' };
 }
 
 const path = (url: string) => new URL(url).pathname + new URL(url).search;
 const asked = (log: RequestLog, pattern: RegExp) =>
   log.finished.filter((request) => pattern.test(path(request.url)));
+const bytesWithoutBundle = (log: RequestLog) =>
+  log.finished
+    .filter((request) => !isBundle(request))
+    .reduce((sum, request) => sum + request.bytes, 0);
+
+const PICTURE = /\/api\/v2\/pictures\//;
 
 describe('What the first view of Home loads', () => {
   // The app's own first view, without the server's drawing (a server without the drawn pages, or
@@ -66,6 +75,49 @@ describe('What the first view of Home loads', () => {
       await context.close();
     }
   });
+
+  /** The pictures a page's markup draws at this density: its `srcset` candidate, else its `src`. */
+  function drawnPictures(html: string, scale: number): string[] {
+    const unescape = (text: string) => text.replace(/&amp;/g, '&');
+    return Array.from(html.matchAll(/<img [^>]*>/g), ([tag]) => {
+      const src = /\ssrc="([^"]+)"/.exec(tag)?.[1] ?? '';
+      const candidates = /\ssrcset="([^"]+)"/i.exec(tag)?.[1].split(', ') ?? [];
+      const picked = candidates.find((candidate) => candidate.endsWith(` ${scale}x`));
+      return unescape(picked?.split(' ')[0] ?? src);
+    })
+      .filter((address) => PICTURE.test(address))
+      .map(path);
+  }
+
+  // The page the server drew, hydrated by the app on any screen: the pictures it drew and
+  // nothing more, each at the screen's density and once.
+  for (const scale of [2, 3]) {
+    it(`the drawn page at ${scale}×: the pictures the server drew, each once, no search, under 150 KB`, async () => {
+      const { context, page, log, errors, html } = await launch(DRAWN_WINDOW, true, scale);
+      try {
+        const listing = log.finished.map((request) => `${request.bytes} ${path(request.url)}`);
+        await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+        const hydrated = await page.evaluate(
+          () => (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__,
+        );
+        assert.equal(hydrated, true, 'the app hydrated the page');
+        assert.deepEqual(asked(log, /\/products\/search2/), [], 'no search at launch');
+
+        // The banner is picked anew for every page: the pictures are the ones this page drew.
+        const drawn = drawnPictures(html, scale);
+        assert.ok(drawn.length >= 3, drawn.join('\n'));
+        if (scale === 3) for (const address of drawn) assert.match(address, /density=3$/);
+        const pictures = asked(log, PICTURE).map((request) => path(request.url));
+        assert.deepEqual(pictures.sort(), drawn.sort(), listing.join('\n'));
+
+        const bytes = bytesWithoutBundle(log);
+        assert.ok(bytes <= 150 * 1024, `${bytes} bytes:\n${listing.join('\n')}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   it('loads the banner’s picture and the next covers as they come near, and Search its first answer when opened', async () => {
     const { context, page, log, errors } = await launch(SHORT_WINDOW, false);

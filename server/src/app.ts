@@ -31,6 +31,7 @@ import { startPruning } from './setup/pruning';
 import type { Settings } from './settings';
 import { isAppPath, registerWebApp } from './web';
 import { sitemapRoutes } from './web/appPages';
+import { bundleLoaderRoute } from './web/bundleAfterPaint';
 
 export type { ServerOverrides } from './setup/options';
 
@@ -70,6 +71,7 @@ async function siteRoutes(app: FastifyInstance, settings: Settings): Promise<voi
   await app.register(deletionPage);
   await app.register(appLinkRoutes);
   await app.register(sitemapRoutes);
+  await app.register(bundleLoaderRoute);
   const serveApp = await registerWebApp(app, settings.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';

@@ -22,6 +22,7 @@ const BUILD_PAGE = `<!DOCTYPE html>
     <!-- The build's own comment. -->
     <noscript>You need to enable JavaScript to run this app.</noscript>
     <div id="velmora-splash"></div><div id="root"></div>
+  <script src="/_expo/static/js/web/index-0123abcd.js" defer></script>
   </body>
 </html>`;
 
@@ -38,10 +39,14 @@ exports.renderFirstView = (input) => {
     html: '<main>' + Object.keys(input.answers).join(' ') + '</main>',
     head: '<style id="react-native-stylesheet">.a{}</style>',
     page: { lang: input.lang, answers: input.answers, drawn: {} },
-    largestPicture: product ? product.picture_url : null,
+    largestPicture: product && product.picture_url
+      ? { href: product.picture_url, srcset: product.picture_url + ' 2x' }
+      : null,
   };
 };
 `;
+
+const BUNDLE_TAG = '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script>';
 
 describe('the first view drawn into the page', () => {
   let webDir: string;
@@ -149,7 +154,7 @@ describe('the first view drawn into the page', () => {
     const { html } = await page('product/1');
     assert.ok(
       html.includes(
-        `<link rel="preload" as="image" href="${product.picture_url}" fetchpriority="high" />`,
+        `<link rel="preload" as="image" href="${product.picture_url}" imagesrcset="${product.picture_url} 2x" fetchpriority="high" />`,
       ),
     );
   });
@@ -189,8 +194,21 @@ describe('the first view drawn into the page', () => {
       assert.ok(html.includes('<div id="root"></div>'), path);
       assert.match(html, /<noscript>/, path);
       assert.equal(carried(html), null, path);
+      assert.ok(html.includes(BUNDLE_TAG), path);
     }
     assert.equal(warnings.filter((text) => /first view/.test(text)).length, 1);
+  });
+
+  test('a drawn page asks for its bundle through the loader, which does so after the first paint', async () => {
+    const { html } = await page('product/2');
+    assert.ok(!html.includes(BUNDLE_TAG));
+    const loader = /<script src="([^"]+)" data-bundle="([^"]+)" defer><\/script>/.exec(html);
+    assert.equal(loader?.[2], '/_expo/static/js/web/index-0123abcd.js');
+    const answer = await fetch(new URL(loader[1], server.url));
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(answer.headers.get('cache-control') ?? '', /immutable/);
+    assert.match(await answer.text(), /requestAnimationFrame/);
   });
 
   test('a drawn page goes out compressed as the client accepts, the same page in each encoding', async () => {

@@ -1,4 +1,4 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { Dimensions } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import type { FirstViewPage } from './firstViewPage.types';
@@ -43,18 +43,15 @@ declare global {
 }
 
 /**
- * Hydrates the drawn markup only in a window of the size it was laid out for, on a screen no
- * denser: hydration keeps the server's sizes and picture addresses, and another window needs its
- * own. Elsewhere the app draws anew over it.
+ * Hydrates the drawn markup only in a window of the size it was laid out for: hydration keeps the
+ * server's sizes, and another window needs its own. Elsewhere the app draws anew over it. Any
+ * screen density will do: the drawn pictures offer every density and the browser picks one.
  */
 export function hydrateFirstView(page: FirstViewPage): boolean {
   // The page draws its pictures from the start: so does the app's first frame.
   for (const picture of page.pictures) ImageUriCache.add(picture);
   const { width, height } = Dimensions.get('window');
-  const hydrate =
-    width === page.window.width &&
-    height === page.window.height &&
-    PixelRatio.get() <= page.window.scale;
+  const hydrate = width === page.window.width && height === page.window.height;
   globalThis.__EXPO_ROUTER_HYDRATE__ = hydrate;
   return hydrate;
 }

@@ -8,14 +8,16 @@ const AHEAD_PX = 160;
  * True once the view comes within reach of the window (and from then on), so that a picture
  * below the fold or further along a carousel costs nothing at launch. `scrollMargin` extends the
  * reach inside scroll containers too, where browsers have it; elsewhere a picture loads as it
- * comes into view. Without IntersectionObserver everything counts as near, and so it does while
- * the app hydrates a page the server drew (with every picture in it): the first frame must be the
- * server's.
+ * comes into view. Without IntersectionObserver everything counts as near. A view `inFirstView`
+ * counts as near when the app hydrates a page the server drew, since the page drew its picture and
+ * the first frame must be the server's; views the app adds after that frame (a carousel's later
+ * cards) wait to come near like any other.
  */
-export function useNearView(target: RefObject<View | null>): boolean {
+export function useNearView(target: RefObject<View | null>, inFirstView = true): boolean {
   const [near, setNear] = useState(
     () =>
-      typeof IntersectionObserver === 'undefined' || globalThis.__EXPO_ROUTER_HYDRATE__ === true,
+      typeof IntersectionObserver === 'undefined' ||
+      (inFirstView && globalThis.__EXPO_ROUTER_HYDRATE__ === true),
   );
   useEffect(() => {
     if (near) return undefined;

@@ -51,6 +51,22 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the search pipeline', () => {
+  it('shows the rows the page was drawn with until the launch search answers in full', async () => {
+    const { client, calls } = controlledClient();
+    (client as unknown as { firstSearch: () => unknown }).firstSearch = () => ({
+      data: [product(1)],
+    });
+    const store = new SearchStore(client);
+    store.showFirstAnswer();
+    expect([store.results?.length, store.showsFirstAnswer]).toEqual([1, true]);
+    store.start();
+    jest.advanceTimersByTime(300);
+    expect(store.isFetching).toBe(true);
+    calls[0].resolve([product(1), product(2)]);
+    await flush();
+    expect([store.results?.length, store.showsFirstAnswer]).toEqual([2, false]);
+  });
+
   it('asks nothing until started, then the current query 300 ms later, once', () => {
     const { client, calls } = controlledClient();
     const store = new SearchStore(client);

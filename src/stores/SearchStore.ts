@@ -61,6 +61,8 @@ export class SearchStore {
   /** The query that `results` answer; another while a newer search is pending or failed. */
   answeredQuery: SearchQuery | null = null;
   sortMode: SortMode = SortMode.NAME;
+  /** `results` are the rows the page was drawn with, until a search answers. */
+  showsFirstAnswer = false;
   filters: SearchFilters = { countries: [] };
 
   readonly recentSearches: RecentSearches;
@@ -82,6 +84,7 @@ export class SearchStore {
       answeredQuery: observable.ref,
       resultsAreCurrent: computed,
       sortMode: observable,
+      showsFirstAnswer: observable,
       filters: observable,
       searchQuery: computed,
       resetFilters: action,
@@ -140,6 +143,7 @@ export class SearchStore {
     const first = this.client.firstSearch(this.searchText);
     if (!first || this.answeredQuery) return;
     this.results = first.data ?? [];
+    this.showsFirstAnswer = true;
   }
 
   /** Sends the current query again, after a failed search. */
@@ -187,6 +191,7 @@ export class SearchStore {
 
   private endSearch(outcome: SearchOutcome): void {
     if (outcome.ok) {
+      this.showsFirstAnswer = false;
       this.results = outcome.products;
       this.counts = outcome.counts;
       this.answeredQuery = outcome.query;

@@ -5,3 +5,13 @@ declare module 'react-native-web/dist/modules/ImageLoader' {
     static add(uri: string): void;
   }
 }
+
+// A DOM element drawn with react-native-web's props and styles.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  export function unstable_createElement(
+    component: string,
+    props: Record<string, unknown>,
+  ): ReactElement;
+}

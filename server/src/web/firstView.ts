@@ -17,7 +17,7 @@ export interface FirstView {
   html: string;
   head: string;
   page: unknown;
-  largestPicture: string | null;
+  largestPicture: { href: string; srcset: string | null } | null;
 }
 
 interface FirstViewModule {

@@ -2,6 +2,7 @@
 // shows in a link's preview, written into the browser build's own index.html.
 
 import type { Lang } from '../domain/product';
+import { bundleAfterPaint } from './bundleAfterPaint';
 
 export interface PageHead {
   lang: Lang;
@@ -75,8 +76,8 @@ export interface DrawnView {
   html: string;
   /** What the app reads back (JSON), written where no script runs it. */
   data: unknown;
-  /** Asked for ahead of everything else the page names. */
-  largestPicture: string | null;
+  /** Asked for ahead of everything else the page names, at the density the browser picks. */
+  largestPicture: { href: string; srcset: string | null } | null;
 }
 
 /** JSON inside a `<script>` element: nothing in it may close the element. */
@@ -127,13 +128,15 @@ export class PageTemplate {
     const [headRest, bodyStart, end] = this.afterParts;
     // The drawn page reads without JavaScript: no notice that it needs it.
     const body = bodyStart.replace(NOSCRIPT, '');
-    const picture = view.largestPicture
-      ? `\n    <link rel="preload" as="image" href="${escapeHtml(view.largestPicture)}" fetchpriority="high" />`
+    const largest = view.largestPicture;
+    const densities = largest?.srcset ? ` imagesrcset="${escapeHtml(largest.srcset)}"` : '';
+    const picture = largest
+      ? `\n    <link rel="preload" as="image" href="${escapeHtml(largest.href)}"${densities} fetchpriority="high" />`
       : '';
     return (
       `${before}\n    ${tags}${picture}${headRest}${view.head}${DRAWN_STYLE}\n  ${body}` +
       `<div id="root" ${DRAWN_MARK}>${view.html}</div>\n    ` +
-      `<script type="application/json" id="velmora-first-view">${scriptJson(view.data)}</script>${end}`
+      `<script type="application/json" id="velmora-first-view">${scriptJson(view.data)}</script>${bundleAfterPaint(end)}`
     );
   }
 }

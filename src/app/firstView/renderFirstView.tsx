@@ -14,7 +14,7 @@ import { setFirstAnswers, type FirstAnswers } from '@/api/firstAnswers';
 import { AppRoot } from '@/app/AppRoot';
 import { firstViewMetrics, type FirstViewPage } from '@/platform/firstViewPage';
 import { filteredResults } from '@/screens/browse/filteredResults';
-import { pictureForScreen } from '@/ui/products/productFields';
+import { coverPicture, pictureForScreen, pictureSrcSet } from '@/ui/products/productFields';
 import { createStores } from '@/stores/createStores';
 import { SortMode } from '@/stores/SortMode';
 
@@ -34,7 +34,13 @@ export interface FirstView {
   /** What the page carries for the app (`FirstViewPage`). */
   page: FirstViewPage;
   /** The largest picture of the view, which the page asks for first. */
-  largestPicture: string | null;
+  largestPicture: LargestPicture | null;
+}
+
+/** A picture's address for browsers that pick no density, and the densities to pick from. */
+export interface LargestPicture {
+  href: string;
+  srcset: string | null;
 }
 
 /**
@@ -73,18 +79,23 @@ function pageAnswers(answers: FirstAnswers): Pick<FirstViewPage, 'answers' | 'dr
   return { answers: whole, drawn };
 }
 
-/** A product page's cover, or the first cover card on Home. */
-function largestPicture(answers: FirstAnswers): string | null {
+/** A product page's cover, or the first cover card on Home, as the view draws it. */
+function largestPicture(answers: FirstAnswers): LargestPicture | null {
   for (const [key, body] of Object.entries(answers)) {
-    const product = /^\/products\/\d+\?/.test(key)
-      ? (body as Product | null)
+    const address = /^\/products\/\d+\?/.test(key)
+      ? (body as Product | null)?.picture_url
       : /^\/products\/trending\?/.test(key)
-        ? (body as ListEnvelope<Product> | null)?.data?.[0]
+        ? mapPicture((body as ListEnvelope<Product> | null)?.data?.[0]?.picture_url, coverPicture)
         : undefined;
-    if (product?.picture_url) return pictureForScreen(product.picture_url, windowSize.scale);
+    if (address) {
+      return { href: pictureForScreen(address, windowSize.scale), srcset: pictureSrcSet(address) };
+    }
   }
   return null;
 }
+
+const mapPicture = (address: string | null | undefined, variant: (address: string) => string) =>
+  address ? variant(address) : undefined;
 
 const APP_KEY = 'velmora-first-view';
 // Never asked: every read of the first view is answered from the page's answers.

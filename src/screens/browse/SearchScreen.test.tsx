@@ -109,6 +109,13 @@ describe('SearchScreen', () => {
     expect(tab('TONICS')).toBeTruthy();
   });
 
+  it('keeps the rows the page was drawn with in view while the launch search runs', () => {
+    const { searchStore } = renderSearch();
+    setStore(() => Object.assign(searchStore, { showsFirstAnswer: true, isFetching: true }));
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(screen.queryByText('Finding the Perfect Serve...')).toBeNull();
+  });
+
   it.each([
     ['without a connection', false, 'No Internet connection'],
     [

@@ -98,7 +98,9 @@ export const SearchScreen = observer(function SearchScreen({
   return (
     <SearchView
       ref={viewRef}
-      isFetching={searchStore.isFetching}
+      // The rows the page was drawn with stay in view while the launch search brings the rest,
+      // rather than giving way to the loading view.
+      isFetching={searchStore.isFetching && !searchStore.showsFirstAnswer}
       networkError={searchStore.networkError}
       serverError={searchStore.serverError}
       resultsAreCurrent={searchStore.resultsAreCurrent}

@@ -46,6 +46,7 @@ export function fakeSearchStore(fields: Partial<SearchStore> = {}) {
         this.recentSearches.add(this.searchText);
       },
       isFetching: false,
+      showsFirstAnswer: false,
       networkError: false,
       serverError: false,
       resultsAreCurrent: true,

@@ -4,8 +4,9 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api';
 import { images } from '@/ui/images';
-import { coverTitle, hasText, pictureForScreen } from '@/ui/products/productFields';
+import { coverTitle, hasText } from '@/ui/products/productFields';
 import { colors, dimens, fonts } from '@/ui/theme';
+import { RemotePicture } from '@/ui/widgets';
 
 import { coverRotation, coverShift } from './coverMotion';
 import { BADGE_WIDTH, RatingBadge } from './RatingBadge';
@@ -40,10 +41,8 @@ export function titleSize(title: string): { fontSize: number; lineHeight: number
   return { fontSize, lineHeight };
 }
 
-function pictureSource(product: Product) {
-  if (hasText(product.picture_url)) return { uri: pictureForScreen(product.picture_url) };
-  return product.type === 'tonic' ? images['tonic-placeholder'] : images['gin-placeholder'];
-}
+const placeholder = (product: Product) =>
+  product.type === 'tonic' ? images['tonic-placeholder'] : images['gin-placeholder'];
 
 /** The bottle, its names and rating summary, sliding away slower than the page as it scrolls. */
 export const ProductCover = observer(function ProductCover({
@@ -114,13 +113,33 @@ export const ProductCover = observer(function ProductCover({
           <Text style={styles.subtitle}>{product.second_name ?? ''}</Text>
         </Animated.View>
         <View style={styles.freeSpace} />
-        <Animated.Image
-          source={pictureSource(product)}
-          resizeMode="contain"
-          testID="cover-picture"
-          accessibilityIgnoresInvertColors
-          style={[styles.picture, { transform: [{ translateY: coverShift(scrollY, 'pictureY') }] }]}
-        />
+        {hasText(product.picture_url) ? (
+          <Animated.View
+            testID="cover-picture"
+            style={[
+              styles.picture,
+              { transform: [{ translateY: coverShift(scrollY, 'pictureY') }] },
+            ]}
+          >
+            <RemotePicture
+              uri={product.picture_url}
+              resizeMode="contain"
+              style={styles.fill}
+              priority="high"
+            />
+          </Animated.View>
+        ) : (
+          <Animated.Image
+            source={placeholder(product)}
+            resizeMode="contain"
+            testID="cover-picture"
+            accessibilityIgnoresInvertColors
+            style={[
+              styles.picture,
+              { transform: [{ translateY: coverShift(scrollY, 'pictureY') }] },
+            ]}
+          />
+        )}
         <Animated.View
           testID="cover-badge"
           style={[
@@ -174,5 +193,6 @@ const styles = StyleSheet.create({
   },
   freeSpace: { flex: 1 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, marginBottom: -PICTURE_CUT },
+  fill: { width: '100%', height: '100%' },
   badge: { position: 'absolute', bottom: 120, zIndex: 2, elevation: 2 },
 });

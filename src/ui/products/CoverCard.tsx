@@ -5,17 +5,19 @@ import type { Product } from '@/api';
 import { useNearView } from '@/platform/nearView';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts } from '@/ui/theme';
-import { RatingInfo } from '@/ui/widgets';
+import { RatingInfo, RemotePicture, type RemotePictureProps } from '@/ui/widgets';
 
 import { coverFrame } from './coverCardStyles';
 import { COVER_FOOTER_HEIGHT, COVER_PICTURE_HEIGHT } from './geometry';
-import { coverPictureUrl, coverTitle, hasText } from './productFields';
+import { coverPicture, coverTitle, hasText } from './productFields';
 
 export interface CoverCardProps {
   product: Product;
   onPress?: () => void;
   /** Among the cards a first view shows, whose pictures a drawn page carries. */
   inFirstView?: boolean;
+  /** The first card's picture is the largest of Home's first view. */
+  priority?: RemotePictureProps['priority'];
 }
 
 const PICTURE_GAP = 6;
@@ -25,7 +27,7 @@ function coverPictureWidth(): number {
 }
 
 /** One product as the large card of the Home carousel; its picture loads as it comes near. */
-function CoverCardView({ product, onPress, inFirstView = true }: CoverCardProps) {
+function CoverCardView({ product, onPress, inFirstView = true, priority }: CoverCardProps) {
   const pictureWidth = coverPictureWidth();
   const pictureArea = useRef<View>(null);
   const near = useNearView(pictureArea, inFirstView);
@@ -49,19 +51,23 @@ function CoverCardView({ product, onPress, inFirstView = true }: CoverCardProps)
       </View>
       {/* Below the title block, never under it: a long title leaves the picture less height. */}
       <View ref={pictureArea} style={styles.pictureArea}>
-        <Image
-          source={
-            !hasText(product.picture_url)
-              ? images['gin-placeholder']
-              : near
-                ? { uri: coverPictureUrl(product.picture_url) }
-                : undefined
-          }
-          resizeMode="contain"
-          style={[styles.picture, { width: pictureWidth }]}
-          accessibilityIgnoresInvertColors
-          testID="cover-card-picture"
-        />
+        {hasText(product.picture_url) ? (
+          <RemotePicture
+            uri={near ? coverPicture(product.picture_url) : undefined}
+            resizeMode="contain"
+            style={[styles.picture, { width: pictureWidth }]}
+            priority={priority}
+            testID="cover-card-picture"
+          />
+        ) : (
+          <Image
+            source={images['gin-placeholder']}
+            resizeMode="contain"
+            style={[styles.picture, { width: pictureWidth }]}
+            accessibilityIgnoresInvertColors
+            testID="cover-card-picture"
+          />
+        )}
       </View>
       <View style={coverFrame.footer} testID="cover-card-footer">
         <RatingInfo rating={product.average_rating} />

@@ -13,10 +13,10 @@ import type { Product } from '@/api';
 import { __ } from '@/i18n';
 import { images } from '@/ui/images';
 import { colors, dimens, fonts } from '@/ui/theme';
-import { RatingInfo, type RatingMode } from '@/ui/widgets';
+import { RatingInfo, RemotePicture, type RatingMode } from '@/ui/widgets';
 
 import { PICTURE_FRAME_HEIGHT, PICTURE_FRAME_WIDTH, PRODUCT_ROW_HEIGHT } from './geometry';
-import { hasText, placeholderLetters, smallPictureUrl } from './productFields';
+import { hasText, placeholderLetters, smallPicture } from './productFields';
 
 export type { RatingMode };
 
@@ -53,11 +53,10 @@ function ProductCardView({
           style={[styles.frameTile, featured && styles.featuredTile]}
         />
         {hasText(product.picture_url) ? (
-          <Image
-            source={{ uri: smallPictureUrl(product.picture_url) }}
+          <RemotePicture
+            uri={smallPicture(product.picture_url)}
             resizeMode="contain"
             style={styles.picture}
-            accessibilityIgnoresInvertColors
           />
         ) : (
           <View style={styles.picture}>

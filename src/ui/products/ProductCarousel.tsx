@@ -33,16 +33,21 @@ export interface ProductCarouselProps {
 const CarouselItem = memo(function CarouselItem({
   product,
   onPressProduct,
-  inFirstView,
+  index,
 }: {
   product: Product;
   onPressProduct: (product: Product) => void;
-  inFirstView: boolean;
+  index: number;
 }) {
   const press = useCallback(() => onPressProduct(product), [onPressProduct, product]);
   return (
     <View style={carouselSnap.card}>
-      <CoverCard product={product} onPress={press} inFirstView={inFirstView} />
+      <CoverCard
+        product={product}
+        onPress={press}
+        inFirstView={index < INITIAL_CARDS}
+        priority={index === 0 ? 'high' : undefined}
+      />
     </View>
   );
 });
@@ -106,11 +111,7 @@ function Arrow({ side, onPress }: { side: 'previous' | 'next'; onPress: () => vo
 export function ProductCarousel({ products, onPressProduct, style }: ProductCarouselProps) {
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item, index }) => (
-      <CarouselItem
-        product={item}
-        onPressProduct={onPressProduct}
-        inFirstView={index < INITIAL_CARDS}
-      />
+      <CarouselItem product={item} onPressProduct={onPressProduct} index={index} />
     ),
     [onPressProduct],
   );

@@ -1,4 +1,10 @@
-import { coverPictureUrl, pictureForScreen, smallPictureUrl } from './productFields';
+import {
+  coverPicture,
+  coverPictureUrl,
+  pictureForScreen,
+  pictureSrcSet,
+  smallPictureUrl,
+} from './productFields';
 
 describe('picture addresses for the screen', () => {
   const webp = 'https://gin.example/api/v2/pictures/products/7.webp';
@@ -32,5 +38,14 @@ describe('picture addresses for the screen', () => {
     [png, 3, `${png}?type=cover`],
   ])('the cover card variant of %s at pixel ratio %d is %s', (address, ratio, expected) => {
     expect(coverPictureUrl(address, ratio)).toBe(expected);
+  });
+
+  // One markup for every screen: each candidate is the address that screen would load alone.
+  it('offers a drawn picture at every density the server draws, and nothing for other pictures', () => {
+    const cover = coverPicture(webp);
+    expect(pictureSrcSet(cover)).toBe(
+      [1, 2, 3].map((ratio) => `${coverPictureUrl(webp, ratio)} ${ratio}x`).join(', '),
+    );
+    expect(pictureSrcSet(png)).toBeNull();
   });
 });

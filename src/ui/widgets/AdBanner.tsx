@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import {
-  Image,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -12,10 +11,10 @@ import {
 import type { Ad, Product, ReportAdEvent } from '@/api';
 import { __ } from '@/i18n';
 import { useNearView } from '@/platform/nearView';
-import { pictureForScreen } from '@/ui/products/productFields';
 import { colors, dimens } from '@/ui/theme';
 
 import { InView } from './InView';
+import { RemotePicture } from './RemotePicture';
 
 export interface AdBannerProps {
   ad: Ad;
@@ -71,11 +70,10 @@ export function AdBanner({ ad, onShowProduct, onAdEvent, style }: AdBannerProps)
         style={styles.pictureArea}
       >
         <View ref={pictureArea} style={styles.picture}>
-          <Image
-            source={near ? { uri: pictureForScreen(ad.image_url) } : undefined}
+          <RemotePicture
+            uri={near ? ad.image_url : undefined}
             resizeMode="cover"
             style={styles.picture}
-            accessibilityIgnoresInvertColors
           />
         </View>
       </TouchableOpacity>

@@ -22,5 +22,6 @@ export { Separator } from './Separator';
 export { TableCellButton, type TableCellButtonProps } from './TableCellButton';
 export { TextButton, type TextButtonProps } from './TextButton';
 export { UnderlinedButton, type UnderlinedButtonProps } from './UnderlinedButton';
+export { RemotePicture, type RemotePictureProps } from './RemotePicture';
 export { SwipeDownToClose, type SwipeDownToCloseProps } from './SwipeDownToClose';
 export { OfflineNotice } from './OfflineNotice';
