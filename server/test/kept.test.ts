@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { openDatabase } from '../src/db/sqlite/open';
 import { ChangeFeed } from '../src/db/repositories/changeFeed';
 import { KeptWhileUnwritten } from '../src/db/repositories/keptWhileUnwritten';
+import { compressOnce, reusingCopies } from '../src/http/compression';
 
 describe('the change feed', () => {
   test('callers of one turn share one check; a later caller gets a check of its own', async () => {
@@ -91,5 +92,27 @@ describe('rows kept while nothing is written', () => {
 
     await assert.rejects(kept.writing(Promise.reject(new Error('disk full'))), /disk full/);
     assert.deepEqual(await kept.get('a', 0, async () => ({ user: 3 })), { user: 3 });
+  });
+});
+
+describe('compressed copies of bytes sent again and again', () => {
+  test('marked bytes are compressed once per compressor; other bytes every time', () => {
+    const calls: string[] = [];
+    const upper = reusingCopies((payload) => {
+      calls.push(`upper ${payload}`);
+      return Buffer.from(payload.toString().toUpperCase());
+    });
+    const reversed = reusingCopies((payload) => {
+      calls.push(`reversed ${payload}`);
+      return Buffer.from([...payload].reverse());
+    });
+    const kept = compressOnce(Buffer.from('kept'));
+    const fresh = Buffer.from('kept');
+    assert.equal(upper(kept).toString(), 'KEPT');
+    assert.equal(upper(kept).toString(), 'KEPT');
+    assert.equal(reversed(kept).toString(), 'tpek');
+    assert.equal(upper(fresh).toString(), 'KEPT');
+    assert.equal(upper(fresh).toString(), 'KEPT');
+    assert.deepEqual(calls, ['upper kept', 'reversed kept', 'upper kept', 'upper kept']);
   });
 });
