@@ -113,6 +113,8 @@ describe('sign-in with e-mail and password', () => {
 
   test('a token expires after its lifetime', async () => {
     const { token } = await signUp(server);
+    // Answered once first, so the server holds the session when it runs out.
+    assert.equal((await call(server, 'GET', '/users/self', { token })).status, 200);
     clock.advance(91 * 86_400_000);
     const answer = await call(server, 'GET', '/users/self', { token });
     assert.equal(answer.status, 401);
@@ -152,6 +154,7 @@ describe('account changes', () => {
   test('a password change checks the current one and ends the other sessions', async () => {
     const { email, password, token } = await signUp(server);
     const otherDevice = await signIn(server, email, password);
+    assert.equal((await call(server, 'GET', '/users/self', { token: otherDevice })).status, 200);
 
     const refusals: [Record<string, string>, number, string][] = [
       [

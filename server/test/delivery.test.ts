@@ -9,7 +9,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import sharp from 'sharp';
 
 import { testedOn, type RunningServer } from '../testing';
-import { API_KEY, startTestServer } from './helpers';
+import { API_KEY, call, signUp, startTestServer } from './helpers';
 
 testedOn('sqlite', 'postgres');
 
@@ -90,6 +90,26 @@ describe('compressed JSON answers', () => {
       body,
     });
     assert.equal(answer.status, 400);
+  });
+
+  test('a product page is the same bytes in every encoding; a signed-in one is encoded from its own', async () => {
+    const page = api('/products/1');
+    const plain = await get(page);
+    for (const encoding of ['br', 'gzip']) {
+      const first = await get(page, { 'accept-encoding': encoding });
+      const again = await get(page, { 'accept-encoding': encoding });
+      assert.equal(first.headers['content-encoding'], encoding);
+      assert.ok(varies(first));
+      assert.deepEqual(decoded(first), plain.bytes, encoding);
+      assert.deepEqual(again.bytes, first.bytes, encoding);
+    }
+    const { token } = await signUp(server);
+    await call(server, 'POST', '/products/1/rate', { token, query: { rating: '7.4' } });
+    const headers = { 'accept-encoding': 'br' };
+    const signedIn = await get(page, { ...headers, authorization: `Bearer ${token}` });
+    const anonymous = await get(page, headers);
+    assert.equal(JSON.parse(decoded(signedIn).toString('utf8')).user_rating, 7.4);
+    assert.equal(JSON.parse(decoded(anonymous).toString('utf8')).user_rating, null);
   });
 
   test('answers under 1 KB are sent as they are', async () => {

@@ -35,6 +35,36 @@ describe('wishlist and cabinet', () => {
     });
   }
 
+  test('the signed-in product page follows each list change and rating as it is made', async () => {
+    const { token } = await signUp(server);
+    type Page = {
+      in_wishlist: boolean;
+      in_cabinet: boolean;
+      user_rating: number | null;
+      perfect_gins?: { data: { id: number; user_rating: number | null }[] };
+    };
+    const page = async () => (await call(server, 'GET', '/products/4', { token })).body as Page;
+    const gin = (await page()).perfect_gins!.data[0].id;
+    const marks = async () => {
+      const shown = await page();
+      const ginRating = shown.perfect_gins!.data.find((p) => p.id === gin)!.user_rating;
+      return [shown.in_wishlist, shown.in_cabinet, shown.user_rating, ginRating];
+    };
+    const steps: [string, string, Record<string, string>, unknown[]][] = [
+      ['POST', '/users/self/wishlist', { product_id: '4' }, [true, false, null, null]],
+      ['POST', '/users/self/cabinet', { product_id: '4' }, [true, true, null, null]],
+      ['POST', '/products/4/rate', { rating: '7' }, [true, true, 7, null]],
+      ['POST', `/products/${gin}/rate`, { rating: '8.2' }, [true, true, 7, 8.2]],
+      ['DELETE', '/users/self/wishlist/4', {}, [false, true, 7, 8.2]],
+      ['DELETE', '/products/4/rate', {}, [false, true, null, 8.2]],
+    ];
+    assert.deepEqual(await marks(), [false, false, null, null]);
+    for (const [method, path, query, expected] of steps) {
+      assert.equal((await call(server, method, path, { token, query })).status, 200);
+      assert.deepEqual(await marks(), expected, `${method} ${path}`);
+    }
+  });
+
   test('a product that does not exist is not found', async () => {
     const { token } = await signUp(server);
     const added = await call(server, 'POST', '/users/self/wishlist', {

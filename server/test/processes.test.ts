@@ -67,6 +67,33 @@ describe('two servers on one database file', () => {
     assert.equal((await page(reader, 4, user.token)).user_rating, null);
   });
 
+  test('what the reader holds of a signed-in user gives way to lists and sign-outs through the writer', async () => {
+    const user = await signUp(writer);
+    await call(writer, 'POST', '/products/4/rate', { query: { rating: '6.5' }, token: user.token });
+    const marks = async () => {
+      const answer = await call(reader, 'GET', '/products/4', { token: user.token });
+      const { in_wishlist, in_cabinet } = answer.body as Record<string, unknown>;
+      return { in_wishlist, in_cabinet };
+    };
+    // Asked twice: the reader now answers from what it holds.
+    assert.deepEqual(await marks(), { in_wishlist: false, in_cabinet: false });
+    assert.deepEqual(await marks(), { in_wishlist: false, in_cabinet: false });
+    const listed = await call(writer, 'POST', '/users/self/wishlist', {
+      query: { product_id: '4' },
+      token: user.token,
+    });
+    assert.equal(listed.status, 200);
+    assert.deepEqual(await marks(), { in_wishlist: true, in_cabinet: false });
+    await call(writer, 'DELETE', '/users/self/wishlist/4', { token: user.token });
+    assert.deepEqual(await marks(), { in_wishlist: false, in_cabinet: false });
+
+    assert.equal((await call(reader, 'GET', '/users/self', { token: user.token })).status, 200);
+    assert.equal((await call(writer, 'DELETE', '/auth/token', { token: user.token })).status, 204);
+    assert.equal((await call(reader, 'GET', '/users/self', { token: user.token })).status, 401);
+    // The page answers as to nobody signed in.
+    assert.equal((await page(reader, 4, user.token)).user_rating, null);
+  });
+
   test('a reader that missed pruned changes refreshes everything', async () => {
     const user = await signUp(writer);
     assert.equal((await searched(reader, 5)).average_rating, null);

@@ -203,6 +203,7 @@ describe('sign-out and sessions', () => {
   test('changing the e-mail address ends every other session', async () => {
     const { email, password, token } = await signUp(server);
     const other = await signIn(server, email, password);
+    assert.equal((await call(server, 'GET', '/users/self', { token: other })).status, 200);
     const changed = await call(server, 'POST', '/account/update_email', {
       token,
       body: { email: `moved-${email}` },

@@ -26,10 +26,11 @@ export function refuseWhileStopping(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!stopping) return;
+  // A callback hook: no promise per request for a flag that is nearly always down.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!stopping) return done();
     reply.header('connection', 'close');
-    return answerUnavailable(request, reply, 'server_stopping', 1);
+    answerUnavailable(request, reply, 'server_stopping', 1);
   });
 }
 

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 
 import { authenticate, optionalUserId, requireUser } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
+import { compressOnce } from '../http/compression';
 import { FieldErrors, notFound } from '../http/errors';
 import { limitListWrites } from '../http/rateLimit';
 import { idText, parseRatingTenths } from '../http/validation';
@@ -53,15 +54,18 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }));
 
   app.get('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    const user = await optionalUserId(request);
     const answer = await catalogue.productAnswer(
       Number(request.params.id),
-      await optionalUserId(request),
+      user,
       request.lang,
       publicBase(request),
     );
     if (!answer) throw notFound(request.lang);
-    // Ready JSON bytes go out as they are; a record is serialised as usual.
-    return Buffer.isBuffer(answer) ? reply.type(JSON_TYPE).send(answer) : answer;
+    if (!Buffer.isBuffer(answer)) return answer;
+    // Ready JSON bytes go out as they are; the anonymous page's are the kept page's own, so
+    // their compressed copies are kept with them.
+    return reply.type(JSON_TYPE).send(user === null ? compressOnce(answer) : answer);
   });
 
   app.post(

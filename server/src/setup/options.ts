@@ -6,6 +6,7 @@ import { answerClientError } from '../http/connections';
 import { answerRouterError } from '../http/errorHandler';
 import type { RequestLog } from '../http/requestLog';
 import { fastifyTrust } from '../http/trustProxy';
+import { standardOutputLines } from './logWriter';
 import type { SeedCatalogue } from '../seed/types';
 import { loadSettings, type RateLimitSettings, type Settings } from '../settings';
 
@@ -33,7 +34,7 @@ export function resolveOverrides(overrides: ServerOverrides) {
 
 function loggerOptions(level: string, stream?: NodeJS.WritableStream) {
   if (level === 'silent') return false;
-  return { level, ...(stream ? { stream } : {}) };
+  return { level, stream: stream ?? standardOutputLines() };
 }
 
 export function fastifyOptions(

@@ -7,6 +7,7 @@ import {
 } from '../../accounts/repository';
 import { first, prepared } from '../prepared';
 import { lockRows, type Db, type EngineTraits } from '../traits';
+import type { KeptSessions } from './keptSessions';
 
 /** Two registrations of one address racing: the unique index decides. */
 function isUniqueViolation(error: unknown): boolean {
@@ -31,6 +32,7 @@ export class Accounts implements AccountRepository {
   constructor(
     private readonly db: Db,
     private readonly traits: EngineTraits,
+    private readonly sessions: KeptSessions,
   ) {
     this.queries = {
       byId: prepared(db, 1, (id: number) =>
@@ -42,7 +44,7 @@ export class Accounts implements AccountRepository {
       sessionUser: prepared(db, 2, (tokenHash: string, now: number) =>
         db
           .selectFrom('sessions')
-          .select('user_id')
+          .select(['user_id', 'expires_at'])
           .where('token_hash', '=', tokenHash)
           .where('expires_at', '>', now),
       ),
@@ -115,25 +117,27 @@ export class Accounts implements AccountRepository {
     now: number,
   ): Promise<void> {
     await emailTakenOnConflict(
-      this.traits.writeTransaction(this.db, async (trx) => {
-        const current = await this.traits
-          .forUpdate(trx.selectFrom('users').select('email_key').where('id', '=', id))
-          .executeTakeFirst();
-        if (current?.email_key === key) {
-          await trx.updateTable('users').set({ email }).where('id', '=', id).execute();
-        } else {
-          // A new address is not proven until a provider or a reset code vouches for it; codes
-          // sent to the old one and identities that vouched for it no longer hold.
-          await trx
-            .updateTable('users')
-            .set({ email, email_key: key, email_proven: 0 })
-            .where('id', '=', id)
-            .execute();
-          await retireResetCodes(trx, id, now);
-          await trx.deleteFrom('identities').where('user_id', '=', id).execute();
-        }
-        await endSessionsOf(trx, id, keepTokenHash);
-      }),
+      this.sessions.ending(
+        this.traits.writeTransaction(this.db, async (trx) => {
+          const current = await this.traits
+            .forUpdate(trx.selectFrom('users').select('email_key').where('id', '=', id))
+            .executeTakeFirst();
+          if (current?.email_key === key) {
+            await trx.updateTable('users').set({ email }).where('id', '=', id).execute();
+          } else {
+            // A new address is not proven until a provider or a reset code vouches for it; codes
+            // sent to the old one and identities that vouched for it no longer hold.
+            await trx
+              .updateTable('users')
+              .set({ email, email_key: key, email_proven: 0 })
+              .where('id', '=', id)
+              .execute();
+            await retireResetCodes(trx, id, now);
+            await trx.deleteFrom('identities').where('user_id', '=', id).execute();
+          }
+          await endSessionsOf(trx, id, keepTokenHash);
+        }),
+      ),
     );
   }
 
@@ -142,17 +146,32 @@ export class Accounts implements AccountRepository {
     passwordHash: string,
     keepTokenHash: string | null,
   ): Promise<void> {
-    await this.traits.writeTransaction(this.db, (trx) =>
-      setPassword(trx, id, passwordHash, keepTokenHash),
+    await this.sessions.ending(
+      this.traits.writeTransaction(this.db, (trx) =>
+        setPassword(trx, id, passwordHash, keepTokenHash),
+      ),
     );
   }
 
   async endSession(tokenHash: string): Promise<void> {
     if (this.traits.unstorable(tokenHash)) return;
-    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    await this.sessions.ending(
+      this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute(),
+    );
   }
 
   userForIdentity(
+    provider: string,
+    subject: string,
+    email: string,
+    key: string,
+    name: string,
+    now: number,
+  ): Promise<UserRow> {
+    return this.sessions.ending(this.identityUser(provider, subject, email, key, name, now));
+  }
+
+  private identityUser(
     provider: string,
     subject: string,
     email: string,
@@ -215,8 +234,9 @@ export class Accounts implements AccountRepository {
 
   async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
     if (this.traits.unstorable(tokenHash)) return undefined;
-    const row = await first(this.queries.sessionUser(this.db, tokenHash, now));
-    return row?.user_id;
+    return this.sessions.userOf(tokenHash, now, () =>
+      first(this.queries.sessionUser(this.db, tokenHash, now)),
+    );
   }
 
   async issueResetCode(
@@ -266,6 +286,17 @@ export class Accounts implements AccountRepository {
   }
 
   redeemResetCode(
+    userId: number,
+    key: string,
+    matches: (codeHash: string) => boolean,
+    maxAttempts: number,
+    passwordHash: string,
+    now: number,
+  ): Promise<boolean> {
+    return this.sessions.ending(this.redeem(userId, key, matches, maxAttempts, passwordHash, now));
+  }
+
+  private redeem(
     userId: number,
     key: string,
     matches: (codeHash: string) => boolean,

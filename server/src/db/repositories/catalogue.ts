@@ -5,6 +5,7 @@ import {
   personalAnswer,
   personalPageOf,
   type OwnMarkRow,
+  type OwnMarks,
 } from '../../catalogue/personalPage';
 import {
   LAST_ADDED_SIZE,
@@ -44,6 +45,7 @@ import { prepared } from '../prepared';
 import { lockRows, type Db, type EngineTraits } from '../traits';
 import { Activity } from './activity';
 import { ChangeFeed } from './changeFeed';
+import { KeptWhileUnwritten } from './keptWhileUnwritten';
 import { RatingWrites } from './ratings';
 
 /** The columns every product list answer is drawn from, for products as `p`. */
@@ -244,19 +246,33 @@ function catalogueQueries(db: Db, traits: EngineTraits) {
   };
 }
 
+/** The product's producer's name, for the search index's words. */
+const producerName = () =>
+  sql<string | null>`(SELECT pr.name FROM producers pr WHERE pr.id = p.producer_id)`.as('producer');
+
+// A user's marks on one page: a few hundred bytes.
+const OWN_MARKS_BYTES = 4 * 1024 * 1024;
+
+interface KeptMarks {
+  /** The products of the page the marks were read for. */
+  shown: number[];
+  marks: OwnMarks;
+}
+
 /**
  * The catalogue. The search index and the product pages live in memory; before answering from
  * them a process reads the rating changes others committed (the change feed), so a rating
  * written through any process or instance shows in the next answer.
  */
-/** The product's producer's name, for the search index's words. */
-const producerName = () =>
-  sql<string | null>`(SELECT pr.name FROM producers pr WHERE pr.id = p.producer_id)`.as('producer');
-
 export class Catalogue implements CatalogueRepository {
   private readonly pages = new ProductPageCache<ProductRecord>();
   /** Signed-in users' own ratings (tenths by product), until they rate again. */
   private readonly ownRatings = ownRatingsCache();
+  /** Signed-in users' own marks on the pages they opened, by user and product. */
+  private readonly ownMarks = new KeptWhileUnwritten<string, KeptMarks>(
+    OWN_MARKS_BYTES,
+    ({ shown, marks }) => 8 * shown.length + 40 * marks.ratings.size,
+  );
   private readonly activity: Activity;
   private readonly writes: RatingWrites;
   private readonly queries;
@@ -364,6 +380,12 @@ export class Catalogue implements CatalogueRepository {
     return ratings;
   }
 
+  /** Catches up with others' commits; answers the feed's count of reads that saw some. */
+  async othersWrote(): Promise<number> {
+    await this.staleness.tolerate(() => this.changes.catchUp());
+    return this.changes.othersWrote;
+  }
+
   async productAnswer(
     id: number,
     user: number | null,
@@ -379,9 +401,19 @@ export class Catalogue implements CatalogueRepository {
       page = this.pages.set(id, variant, record);
     }
     if (user === null) return page.json;
+    const seenWrites = this.changes.othersWrote;
     const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
-    const rows = await this.queries.ownMarks(this.db, user, this.traits.list(shown), id);
-    return personalAnswer(page, ownMarksOf(rows as OwnMarkRow[]));
+    const kept = await this.ownMarks.get(
+      `${user} ${id}`,
+      seenWrites,
+      async () => {
+        const rows = await this.queries.ownMarks(this.db, user, this.traits.list(shown), id);
+        return { shown, marks: ownMarksOf(rows as OwnMarkRow[]) };
+      },
+      // Marks read for the products another copy of the page showed may miss some.
+      (marks) => marks.shown === shown,
+    );
+    return personalAnswer(page, kept!.marks);
   }
 
   async product(
@@ -496,47 +528,56 @@ export class Catalogue implements CatalogueRepository {
   }
 
   async addToList(kind: UserList, user: number, product: number, now: number): Promise<void> {
-    await this.traits.writeTransaction(this.db, async (trx) => {
-      if ((await this.queries.addTo[kind].changes(trx, user, product, now)) > 0) {
-        await this.writes.recordActivity(trx, product, kind, now, user);
-      }
-    });
+    await this.ownMarks.writing(
+      this.traits.writeTransaction(this.db, async (trx) => {
+        if ((await this.queries.addTo[kind].changes(trx, user, product, now)) > 0) {
+          await this.writes.recordActivity(trx, product, kind, now, user);
+        }
+      }),
+    );
   }
 
   async removeFromList(kind: UserList, user: number, product: number): Promise<void> {
-    await this.db
-      .deleteFrom(kind)
-      .where('user_id', '=', user)
-      .where('product_id', '=', product)
-      .execute();
+    await this.ownMarks.writing(
+      this.db
+        .deleteFrom(kind)
+        .where('user_id', '=', user)
+        .where('product_id', '=', product)
+        .execute(),
+    );
   }
 
   async rate(user: number, product: number, tenths: number, now: number): Promise<RatingSummary> {
-    const summary = await this.traits.writeTransaction(this.db, async (trx) => {
-      // The product row's lock orders the writers of its summary.
-      await lockRows(trx, this.traits, 'products', [product]);
-      const [earlier] = await this.queries.userRating(trx, user, product);
-      await this.queries.upsertRating(trx, user, product, tenths, now);
-      if (!earlier) await this.writes.recordActivity(trx, product, 'rating', now, user);
-      return this.refreshedSummary(trx, user, product, now);
-    });
+    const summary = await this.ownMarks.writing(
+      this.traits.writeTransaction(this.db, async (trx) => {
+        // The product row's lock orders the writers of its summary.
+        await lockRows(trx, this.traits, 'products', [product]);
+        const [earlier] = await this.queries.userRating(trx, user, product);
+        await this.queries.upsertRating(trx, user, product, tenths, now);
+        if (!earlier) await this.writes.recordActivity(trx, product, 'rating', now, user);
+        return this.refreshedSummary(trx, user, product, now);
+      }),
+    );
     this.ownRatings.delete(user);
     await this.summariesChanged([product]);
     return summary;
   }
 
   async deleteRating(user: number, product: number, now: number): Promise<RatingSummary> {
-    const summary = await this.traits.writeTransaction(this.db, async (trx) => {
-      await lockRows(trx, this.traits, 'products', [product]);
-      await this.queries.deleteRating(trx, user, product);
-      return this.refreshedSummary(trx, user, product, now);
-    });
+    const summary = await this.ownMarks.writing(
+      this.traits.writeTransaction(this.db, async (trx) => {
+        await lockRows(trx, this.traits, 'products', [product]);
+        await this.queries.deleteRating(trx, user, product);
+        return this.refreshedSummary(trx, user, product, now);
+      }),
+    );
     this.ownRatings.delete(user);
     await this.summariesChanged([product]);
     return summary;
   }
 
   async ratingsRemoved(user: number, products: number[]): Promise<void> {
+    await this.ownMarks.writing(Promise.resolve());
     this.ownRatings.delete(user);
     await this.summariesChanged(products);
   }

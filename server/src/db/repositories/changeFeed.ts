@@ -7,14 +7,19 @@ interface Handlers {
   lost(): Promise<void>;
 }
 
+/** Resolves once the event loop has run the callbacks of everything that arrived with the caller. */
+const afterThisTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * Rating changes committed by any process or instance, read before answering from memory.
- * Concurrent requests share one read; a request arriving while a read runs waits for the next
- * one, which starts after it and so sees every commit made before the request arrived.
+ * Every caller of one turn of the event loop shares one read, made after the turn's callbacks
+ * (the requests that arrived together) have all asked; it starts once the read before it has
+ * ended, so it sees every commit made before any of its callers arrived.
  */
 export class ChangeFeed {
   private running: Promise<void> | null = null;
-  private queued: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
+  private writesSeen = 0;
   // Asked before every answer from memory on PostgreSQL.
   private readonly since;
 
@@ -47,28 +52,43 @@ export class ChangeFeed {
   }
 
   catchUp(): Promise<void> {
-    if (this.queued) return this.queued;
-    if (!this.running) return this.start();
-    const next = this.running
+    // A read not yet started sees whatever was committed before this call.
+    if (this.next) return this.next;
+    const next = (this.running ?? Promise.resolve())
       .catch(() => {})
+      .then(afterThisTurn)
       .then(() => {
-        this.queued = null;
+        this.next = null;
         return this.start();
       });
-    this.queued = next;
+    this.next = next;
     return next;
   }
 
+  /**
+   * How many reads found that others may have committed (or could not tell): unchanged between
+   * two reads means nothing was written elsewhere in between.
+   */
+  get othersWrote(): number {
+    return this.writesSeen;
+  }
+
   private start(): Promise<void> {
-    const run = this.read().finally(() => {
-      if (this.running === run) this.running = null;
-    });
+    const run = this.read()
+      .catch((error: unknown) => {
+        this.writesSeen += 1;
+        throw error;
+      })
+      .finally(() => {
+        if (this.running === run) this.running = null;
+      });
     this.running = run;
     return run;
   }
 
   private async read(): Promise<void> {
     if (!this.traits.othersMayHaveWritten()) return;
+    this.writesSeen += 1;
     const rows = await this.since(this.db, this.seenSeq);
     if (rows.length === 0) return;
     const lost = Number(rows[0].first) > this.seenSeq + 1;

@@ -3,6 +3,7 @@ import type { Store, StoreOptions } from '../store';
 import type { Db, EngineTraits } from '../traits';
 import { Accounts } from './accounts';
 import { Catalogue } from './catalogue';
+import { KeptSessions } from './keptSessions';
 import { pruneStaleRows } from './maintenance';
 import { RateLimits } from './rateLimits';
 import { UserData } from './userData';
@@ -13,11 +14,13 @@ export async function repositoriesOf(
   traits: EngineTraits,
   options: StoreOptions,
 ): Promise<Omit<Store, 'close'>> {
+  const catalogue = await Catalogue.open(db, traits, new Staleness(options.log));
+  const sessions = new KeptSessions(() => catalogue.othersWrote());
   return {
     engine: traits.engine,
-    catalogue: await Catalogue.open(db, traits, new Staleness(options.log)),
-    accounts: new Accounts(db, traits),
-    userData: new UserData(db, traits),
+    catalogue,
+    accounts: new Accounts(db, traits, sessions),
+    userData: new UserData(db, traits, sessions),
     limiter: new RateLimits(db, traits, options.rateWindowMs, options.now),
     prune: (now) => pruneStaleRows(db, traits, now),
   };

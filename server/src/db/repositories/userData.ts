@@ -6,6 +6,7 @@ import type {
 } from '../../accounts/userData';
 import { lockRows, type Db, type EngineTraits } from '../traits';
 import { USER_ROWS } from '../userRows';
+import type { KeptSessions } from './keptSessions';
 import { RatingWrites } from './ratings';
 
 /** Account deletion, export, Apple grants and deletion codes. */
@@ -15,6 +16,7 @@ export class UserData implements UserDataRepository {
   constructor(
     private readonly db: Db,
     private readonly traits: EngineTraits,
+    private readonly sessions: KeptSessions,
   ) {
     this.writes = new RatingWrites(db, traits);
   }
@@ -22,45 +24,47 @@ export class UserData implements UserDataRepository {
   erase(userId: number, now: number): Promise<number[]> {
     const { traits } = this;
     // One write: the recount must not interleave with a rating written elsewhere.
-    return traits.writeTransaction(this.db, async (trx) => {
-      const ratedProducts = async () =>
-        (
+    return this.sessions.ending(
+      traits.writeTransaction(this.db, async (trx) => {
+        const ratedProducts = async () =>
+          (
+            await trx
+              .selectFrom('ratings')
+              .select('product_id')
+              .where('user_id', '=', userId)
+              .orderBy('product_id')
+              .execute()
+          ).map((row) => row.product_id);
+        // Product rows first, then the user's, in the order a rating takes them (its product,
+        // then the user through the foreign key), so a rating written meanwhile cannot deadlock
+        // with this; id order keeps two deletions apart.
+        const lockProducts = (ids: number[]) => lockRows(trx, traits, 'products', ids);
+        const before = await ratedProducts();
+        await lockProducts(before);
+        const user = await traits
+          .forUpdate(trx.selectFrom('users').select('email_key').where('id', '=', userId))
+          .executeTakeFirst();
+        if (!user) return [];
+        // A rating committed between the first read and the user's lock.
+        const products = await ratedProducts();
+        await lockProducts(products.filter((id) => !before.includes(id)));
+        const keys = {
+          user_id: userId,
+          id: userId,
+          viewer: `user:${userId}`,
+          recipient: user.email_key,
+        };
+        for (const { table, column } of USER_ROWS) {
           await trx
-            .selectFrom('ratings')
-            .select('product_id')
-            .where('user_id', '=', userId)
-            .orderBy('product_id')
-            .execute()
-        ).map((row) => row.product_id);
-      // Product rows first, then the user's, in the order a rating takes them (its product,
-      // then the user through the foreign key), so a rating written meanwhile cannot deadlock
-      // with this; id order keeps two deletions apart.
-      const lockProducts = (ids: number[]) => lockRows(trx, traits, 'products', ids);
-      const before = await ratedProducts();
-      await lockProducts(before);
-      const user = await traits
-        .forUpdate(trx.selectFrom('users').select('email_key').where('id', '=', userId))
-        .executeTakeFirst();
-      if (!user) return [];
-      // A rating committed between the first read and the user's lock.
-      const products = await ratedProducts();
-      await lockProducts(products.filter((id) => !before.includes(id)));
-      const keys = {
-        user_id: userId,
-        id: userId,
-        viewer: `user:${userId}`,
-        recipient: user.email_key,
-      };
-      for (const { table, column } of USER_ROWS) {
-        await trx
-          .deleteFrom(table)
-          .where(column, '=', keys[column] as never)
-          .execute();
-      }
-      await this.writes.recount(trx, products);
-      await this.writes.recordChanges(trx, products, userId, now);
-      return products;
-    });
+            .deleteFrom(table)
+            .where(column, '=', keys[column] as never)
+            .execute();
+        }
+        await this.writes.recount(trx, products);
+        await this.writes.recordChanges(trx, products, userId, now);
+        return products;
+      }),
+    );
   }
 
   async exportRows(userId: number): Promise<ExportRows> {
