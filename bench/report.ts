@@ -125,8 +125,8 @@ function productRows(page: ProductPageFigures): TableRow[] {
       figure: `${rps(page.page.rps)}, p50 ${ms(page.page.p50)}, p99 ${ms(page.page.p99)}`,
       reference: `(a) data layer ${ms(page.inProcess.p50)}/call; (b) bare Fastify ${rps(page.bare.rps)}, p99 ${ms(page.bare.p99)}`,
       ratio: `${times(ofBare)} of (b)`,
-      goal: page.size === GOAL_SIZE ? '≥ 0.6× of (b)' : '—',
-      met: page.size === GOAL_SIZE ? ofBare >= 0.6 : null,
+      goal: page.size === GOAL_SIZE ? '≥ 0.8× of (b)' : '—',
+      met: page.size === GOAL_SIZE ? ofBare >= 0.8 : null,
     },
     {
       benchmark: name,
