@@ -6,6 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { WEB_EXPORT_ENV } from '../../scripts/web-build.mjs';
 import { REPO_ROOT as root } from '../paths';
 import { bundleSize, startScripts } from './bundleFigures';
 
@@ -54,7 +55,7 @@ function main() {
       {
         cwd: root,
         stdio: 'ignore',
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        env: { ...process.env, ...WEB_EXPORT_ENV },
       },
     );
     if (exported.status !== 0) throw new Error('The browser build failed');
