@@ -176,12 +176,23 @@ function appStartRows(start: AppStartFigures): TableRow[] {
       met: null,
     },
     {
-      benchmark: 'browser bundle (JavaScript)',
-      figure: `${formatBytes(start.appBundle.gzip)} gzip, ${formatBytes(start.appBundle.raw)} raw`,
-      reference: `blank page ${formatBytes(start.blankBundle.gzip)} gzip, ${formatBytes(start.blankBundle.raw)} raw`,
-      ratio: `${times(ratio(start.appBundle.gzip, start.blankBundle.gzip))} of blank`,
+      benchmark: 'browser bundle at start (the scripts the page names)',
+      figure: `${formatBytes(start.appBundle.start.gzip)} gzip, ${formatBytes(start.appBundle.start.brotli)} brotli, ${formatBytes(start.appBundle.start.raw)} raw`,
+      reference: `blank page ${formatBytes(start.blankBundle.start.gzip)} gzip, ${formatBytes(start.blankBundle.start.raw)} raw`,
+      ratio: `${times(ratio(start.appBundle.start.gzip, start.blankBundle.start.gzip))} of blank`,
       goal: '< 600 KB gzip',
-      met: start.appBundle.gzip < 600 * 1024,
+      met: start.appBundle.start.gzip < 600 * 1024,
+    },
+    {
+      benchmark: 'browser bundle: chunks loaded when first opened',
+      figure:
+        Object.entries(start.appBundle.chunks)
+          .map(([name, sizes]) => `${name} ${formatBytes(sizes.gzip)}`)
+          .join(', ') || 'none',
+      reference: `all JavaScript ${formatBytes(start.appBundle.gzip)} gzip, ${formatBytes(start.appBundle.raw)} raw`,
+      ratio: '—',
+      goal: '—',
+      met: null,
     },
   ];
 }

@@ -1,17 +1,11 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
 import type { Browser } from 'playwright-core';
 
 import { API_KEY } from '../shared';
 import { median } from '../stats';
 import { freshPage, timeWhen } from './browser';
+import { bundleSize, type BundleSize } from './bundleFigures';
 
-export interface BundleSize {
-  raw: number;
-  gzip: number;
-}
+export type { BundleSize };
 
 export interface AppStartFigures {
   /** Navigation to the first trending cover card drawn with its title, ms. */
@@ -24,19 +18,6 @@ export interface AppStartFigures {
   serverRoundTrips: number;
   appBundle: BundleSize;
   blankBundle: BundleSize;
-}
-
-/** The JavaScript of an exported browser build: every bundle, raw and gzip-compressed. */
-export function bundleSize(buildDir: string): BundleSize {
-  const dir = join(buildDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
-    raw += statSync(join(dir, name)).size;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
 }
 
 interface ListAnswer {
@@ -111,7 +92,7 @@ export async function benchAppStart(
   log(
     `app start: first cover card ${figures.firstCoverCard.toFixed(0)} ms, Home loaded ${figures.homeLoaded.toFixed(0)} ms | ` +
       `blank page ${figures.blankFirstDraw.toFixed(0)} ms + server ${serverRoundTrips.toFixed(1)} ms | ` +
-      `bundle ${(figures.appBundle.gzip / 1024).toFixed(0)} KB gzip (blank ${(figures.blankBundle.gzip / 1024).toFixed(0)} KB)`,
+      `bundle at start ${(figures.appBundle.start.gzip / 1024).toFixed(0)} KB gzip of ${(figures.appBundle.gzip / 1024).toFixed(0)} KB (blank ${(figures.blankBundle.gzip / 1024).toFixed(0)} KB)`,
   );
   return figures;
 }

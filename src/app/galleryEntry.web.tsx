@@ -2,10 +2,14 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Stores } from '@/stores/StoreContext';
-import { GalleryScreen } from '@/ui/gallery/GalleryScreen';
 import { useBrandFonts } from '@/ui/theme/useBrandFonts';
 
+import { lazyScreen } from './navigation/lazyScreen';
+
 const GALLERY_PATH = '/gallery';
+
+// Only /gallery draws it: the app's own pages never load its code.
+const GalleryScreen = lazyScreen(() => import('@/ui/gallery/GalleryScreen'), 'GalleryScreen');
 
 // Mounted without the app's stores: the gallery's own ads store keeps sample taps off the server.
 function GalleryRoot() {

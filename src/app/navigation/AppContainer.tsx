@@ -4,33 +4,17 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AboutScreen } from '@/screens/account/AboutScreen';
-import { CheckEmailScreen } from '@/screens/account/CheckEmailScreen';
-import { ContactScreen } from '@/screens/account/ContactScreen';
-import { DeleteAccountScreen } from '@/screens/account/DeleteAccountScreen';
-import { EditEmailScreen } from '@/screens/account/EditEmailScreen';
-import { EditLanguageScreen } from '@/screens/account/EditLanguageScreen';
-import { EditNameScreen } from '@/screens/account/EditNameScreen';
-import { EditPasswordScreen } from '@/screens/account/EditPasswordScreen';
-import { LoginScreen } from '@/screens/account/LoginScreen';
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
-import { ResetStep1Screen } from '@/screens/account/ResetStep1Screen';
-import { ResetStep2Screen } from '@/screens/account/ResetStep2Screen';
-import { SettingsScreen } from '@/screens/account/SettingsScreen';
-import { SignInScreen } from '@/screens/account/SignInScreen';
-import { SignUpScreen } from '@/screens/account/SignUpScreen';
-import { UserListScreen } from '@/screens/account/UserListScreen';
 import { FilterScreen } from '@/screens/browse/FilterScreen';
 import { HomeScreen } from '@/screens/browse/HomeScreen';
 import { SearchScreen } from '@/screens/browse/SearchScreen';
 import { SortScreen } from '@/screens/browse/SortScreen';
 import { ProductScreen } from '@/screens/product/ProductScreen';
-import { RateScreen } from '@/screens/product/RateScreen';
 import { colors } from '@/ui/theme';
 
 import { coveredScreenLayout } from './CoveredScreen';
 import { listenForEscape } from './escapeCloses';
 import { focusScreenHeading } from './focusScreenHeading';
+import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { modalCardOptions } from './modalCardOptions';
 import { notePressStart } from './navigateTo';
@@ -45,6 +29,27 @@ import type {
   RootStackParamList,
   SettingsStackParamList,
 } from './types';
+
+// Screens outside the first view of Home, Search and a product page: chunks of their own in the
+// browser build, loaded when first opened.
+const loadAccountScreens = () => import('@/screens/account/accountScreens');
+const AboutScreen = lazyScreen(loadAccountScreens, 'AboutScreen');
+const CheckEmailScreen = lazyScreen(loadAccountScreens, 'CheckEmailScreen');
+const ContactScreen = lazyScreen(loadAccountScreens, 'ContactScreen');
+const DeleteAccountScreen = lazyScreen(loadAccountScreens, 'DeleteAccountScreen');
+const EditEmailScreen = lazyScreen(loadAccountScreens, 'EditEmailScreen');
+const EditLanguageScreen = lazyScreen(loadAccountScreens, 'EditLanguageScreen');
+const EditNameScreen = lazyScreen(loadAccountScreens, 'EditNameScreen');
+const EditPasswordScreen = lazyScreen(loadAccountScreens, 'EditPasswordScreen');
+const LoginScreen = lazyScreen(loadAccountScreens, 'LoginScreen');
+const ProfileScreen = lazyScreen(loadAccountScreens, 'ProfileScreen');
+const ResetStep1Screen = lazyScreen(loadAccountScreens, 'ResetStep1Screen');
+const ResetStep2Screen = lazyScreen(loadAccountScreens, 'ResetStep2Screen');
+const SettingsScreen = lazyScreen(loadAccountScreens, 'SettingsScreen');
+const SignInScreen = lazyScreen(loadAccountScreens, 'SignInScreen');
+const SignUpScreen = lazyScreen(loadAccountScreens, 'SignUpScreen');
+const UserListScreen = lazyScreen(loadAccountScreens, 'UserListScreen');
+const RateScreen = lazyScreen(() => import('@/screens/product/RateScreen'), 'RateScreen');
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();

@@ -1,4 +1,4 @@
-import lottie, { type AnimationItem } from 'lottie-web';
+import type { AnimationItem } from 'lottie-web';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +6,8 @@ import { ActionButtonFrame } from './ActionButtonFrame';
 import type { AnimatedActionButtonProps } from './AnimatedActionButton.types';
 import { ACTION_ICON_SIZE } from './actionButtonStyles';
 import { useSelectionProgress } from './useSelectionProgress';
+
+type LottiePlayer = typeof import('lottie-web').default;
 
 /** The frame of the animation at a progress from 0 (first frame) to 1 (last frame). */
 function frameAt(player: AnimationItem, progress: number): number {
@@ -33,29 +35,46 @@ export function AnimatedActionButton({
     // In the browser build a view's ref is its DOM element.
     const container = hostRef.current as unknown as HTMLElement | null;
     if (!container) return undefined;
-    const player = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      // The player writes into the data it is given; each button keeps its own copy.
-      animationData: structuredClone(animation),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    let current = shownProgress.current;
-    const show = () => {
-      if (player.isLoaded) player.goToAndStop(frameAt(player, current), true);
-    };
-    player.addEventListener('DOMLoaded', show);
-    show();
-    const listener = progress.addListener(({ value }) => {
-      current = value;
-      shownProgress.current = value;
+    let stop: (() => void) | null = null;
+    let isMounted = true;
+    const play = (lottie: LottiePlayer, host: HTMLElement) => {
+      const player = lottie.loadAnimation({
+        container: host,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        // The player writes into the data it is given; each button keeps its own copy.
+        animationData: structuredClone(animation),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      let current = shownProgress.current;
+      const show = () => {
+        if (player.isLoaded) player.goToAndStop(frameAt(player, current), true);
+      };
+      player.addEventListener('DOMLoaded', show);
       show();
-    });
+      const listener = progress.addListener(({ value }) => {
+        current = value;
+        shownProgress.current = value;
+        show();
+      });
+      return () => {
+        progress.removeListener(listener);
+        player.destroy();
+      };
+    };
+    // The player is a chunk of its own, asked for by the first button that shows an animation;
+    // the button draws its frame and title meanwhile.
+    import('lottie-web').then(
+      ({ default: lottie }) => {
+        if (isMounted) stop = play(lottie, container);
+      },
+      // Offline before the player ever loaded: the button works without its picture.
+      () => undefined,
+    );
     return () => {
-      progress.removeListener(listener);
-      player.destroy();
+      isMounted = false;
+      stop?.();
     };
   }, [animation, progress]);
 
