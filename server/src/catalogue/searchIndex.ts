@@ -4,11 +4,21 @@ import type { ListRow } from './records';
 import { AnswerCache, type ReadyAnswer } from './answerCache';
 import { describedWords, type DescriptionPages } from './descriptionWords';
 import { foldedWords } from './fold';
-import { escapeForJson, RecordTemplate } from './recordTemplate';
+import { HeldRecords, type ListRecords, type RatedRow, type RecordBytes } from './listRecords';
+import { escapeForJson } from './recordTemplate';
 import { searchWords } from './text';
 import { TextIndex, WIDE_MATCH_LENGTH } from './textIndex';
 
-const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
+/** An index read back from a file: the name order, the words and the records. */
+export interface LoadedIndex {
+  idAt: Int32Array;
+  typeAt: Uint8Array;
+  countryAt: (string | null)[];
+  text: TextIndex;
+  records: ListRecords;
+}
+
+export const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
 const TYPE_COUNT = 3;
 
 // Matches depend only on the names, which do not change while the server runs. Bytes of ids
@@ -99,8 +109,7 @@ export class SearchIndex {
   private readonly idAt: Int32Array;
   private readonly typeAt: Uint8Array;
   private readonly countryAt: (string | null)[];
-  /** A record's template, or the row it is made from on first use (making them all is slow). */
-  private readonly templateAt: (RecordTemplate | IndexRow)[];
+  private readonly records: ListRecords;
   /** Place in the name order by product id; -1 for no product. */
   private readonly placeOf: Int32Array;
   private readonly text: TextIndex;
@@ -113,32 +122,44 @@ export class SearchIndex {
   /** Settles once the descriptions are indexed (or could not be). */
   described: Promise<void> = Promise.resolve();
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
-  private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
+  private anonymous: { base: string; records: RecordBytes };
 
   /**
-   * @param rows every product in name order: the stored sort key (compared as bytes), then id
+   * @param rows every product in name order: the stored sort key (compared as bytes), then id;
+   * or an index read back from a file
    */
   constructor(
-    rows: IndexRow[],
+    rows: IndexRow[] | LoadedIndex,
     private readonly source: IndexSource,
   ) {
-    const count = rows.length;
-    this.idAt = new Int32Array(count);
-    this.typeAt = new Uint8Array(count);
-    this.countryAt = new Array<string | null>(count);
-    this.templateAt = new Array<RecordTemplate | IndexRow>(count);
+    if (Array.isArray(rows)) {
+      const count = rows.length;
+      this.idAt = new Int32Array(count);
+      this.typeAt = new Uint8Array(count);
+      this.countryAt = new Array<string | null>(count);
+      rows.forEach((row, place) => {
+        this.idAt[place] = row.id;
+        this.typeAt[place] = TYPE_CODES[row.type];
+        this.countryAt[place] = row.country_code;
+      });
+      this.records = new HeldRecords(rows);
+      this.text = new TextIndex(rows);
+    } else {
+      ({ idAt: this.idAt, typeAt: this.typeAt, countryAt: this.countryAt } = rows);
+      this.records = rows.records;
+      this.text = rows.text;
+    }
     let maxId = 0;
-    for (const row of rows) maxId = Math.max(maxId, row.id);
+    for (const id of this.idAt) maxId = Math.max(maxId, id);
     this.placeOf = new Int32Array(maxId + 1).fill(-1);
-    rows.forEach((row, place) => {
-      this.idAt[place] = row.id;
-      this.typeAt[place] = TYPE_CODES[row.type];
-      this.countryAt[place] = row.country_code;
-      this.templateAt[place] = row;
-      this.placeOf[row.id] = place;
-    });
-    this.text = new TextIndex(rows);
+    this.idAt.forEach((id, place) => (this.placeOf[id] = place));
+    this.anonymous = { base: '', records: this.records.writtenRecords() };
     this.warm();
+  }
+
+  /** What the index holds, for writing it to a file once the descriptions are in. */
+  parts(): Omit<LoadedIndex, 'records'> {
+    return { idAt: this.idAt, typeAt: this.typeAt, countryAt: this.countryAt, text: this.text };
   }
 
   /** Looks up the one-letter words, one per turn of the event loop. */
@@ -153,12 +174,8 @@ export class SearchIndex {
     setImmediate(next, 0);
   }
 
-  private template(place: number): RecordTemplate {
-    const held = this.templateAt[place];
-    if (held instanceof RecordTemplate) return held;
-    const template = new RecordTemplate(held);
-    this.templateAt[place] = template;
-    return template;
+  private template(place: number) {
+    return this.records.template(place);
   }
 
   /**
@@ -203,22 +220,27 @@ export class SearchIndex {
   }
 
   /** Writes the product's record again after its rating summary changed. */
-  refresh(id: number, row: IndexRow | undefined = this.source.row(id)): void {
+  refresh(id: number, row: IndexRow | RatedRow | undefined = this.source.row(id)): void {
     const place = this.placeOf[id] ?? -1;
     if (place < 0) return;
     if (!row) return;
-    this.templateAt[place] = new RecordTemplate(row);
-    this.anonymous.records[place] = undefined;
+    this.records.refresh(place, row);
+    this.anonymous.records.delete(place);
     this.answers.clear();
   }
 
+  /** Whether `refresh` and `refreshAll` need whole rows, or only the rating summaries. */
+  get wantsWholeRows(): boolean {
+    return this.records.wantsWholeRows;
+  }
+
   /** Writes every record again: the changes are no longer known one by one. */
-  refreshAll(rows: IndexRow[] = this.source.all()): void {
+  refreshAll(rows: (IndexRow | RatedRow)[] = this.source.all()): void {
     for (const row of rows) {
       const place = this.placeOf[row.id] ?? -1;
-      if (place >= 0) this.templateAt[place] = row;
+      if (place >= 0) this.records.refresh(place, row);
     }
-    this.anonymous = { base: '', records: [] };
+    this.anonymous = { base: '', records: this.records.writtenRecords() };
     this.answers.clear();
   }
 
@@ -295,7 +317,9 @@ export class SearchIndex {
   }
 
   private anonymousAnswer(places: number[], counts: number[], base: string): ReadyAnswer {
-    if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
+    if (this.anonymous.base !== base) {
+      this.anonymous = { base, records: this.records.writtenRecords() };
+    }
     const { records } = this.anonymous;
     const escapedBase = escapeForJson(base);
     const parts: Buffer[] = [ANSWER_START];
@@ -308,9 +332,11 @@ export class SearchIndex {
         parts.push(COMMA);
         offset += COMMA.length;
       }
-      const record = (records[place] ??= Buffer.from(
-        this.template(place).render(escapedBase, null),
-      ));
+      let record = records.get(place);
+      if (!record) {
+        record = Buffer.from(this.template(place).render(escapedBase, null));
+        records.set(place, record);
+      }
       parts.push(record);
       starts[i] = offset;
       offset += record.length;
@@ -349,16 +375,22 @@ export class SearchIndex {
    * the event loop so that requests are still answered meanwhile.
    */
   prepareFor(base: string): void {
-    if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
+    if (this.anonymous.base !== base) {
+      this.anonymous = { base, records: this.records.writtenRecords() };
+    }
     const prepared = this.anonymous;
     const escapedBase = escapeForJson(base);
     const slice = (from: number) => {
       if (this.anonymous !== prepared) return;
       const to = Math.min(from + PREPARED_PER_TURN, this.idAt.length);
-      for (let place = from; place < to; place += 1) {
-        prepared.records[place] ??= Buffer.from(this.template(place).render(escapedBase, null));
+      const { records } = prepared;
+      for (let place = from; place < to && !records.full; place += 1) {
+        if (records.get(place)) continue;
+        records.set(place, Buffer.from(this.template(place).render(escapedBase, null)));
       }
-      if (to < this.idAt.length) setImmediate(slice, to);
+      // Records read from a file are written as far as their store holds them (the first in
+      // name order answer the empty query); the rest when a search needs them.
+      if (to < this.idAt.length && !records.full) setImmediate(slice, to);
     };
     setImmediate(slice, 0);
   }

@@ -226,12 +226,23 @@ export class WordPostings {
     return bytes;
   }
 
+  /** The word's places ascending, when it has no bitmap. */
+  protected listOf(word: number): Int32Array {
+    return this.places.subarray(this.starts[word], this.starts[word + 1]);
+  }
+
+  /** The bitmap marking the word's places, for a word held by many. */
+  protected bitmapOf(word: number): Uint32Array | undefined {
+    return this.bitmaps.get(word);
+  }
+
   /** Raises `strengths` to `strength` at every place holding the word. */
   raise(word: number, strengths: Uint8Array, strength: number): void {
-    const bitmap = this.bitmaps.get(word);
+    const bitmap = this.bitmapOf(word);
     if (!bitmap) {
-      for (let at = this.starts[word]; at < this.starts[word + 1]; at += 1) {
-        const place = this.places[at];
+      const places = this.listOf(word);
+      for (let at = 0; at < places.length; at += 1) {
+        const place = places[at];
         if (strength > strengths[place]) strengths[place] = strength;
       }
       return;
@@ -263,9 +274,10 @@ export class WordPostings {
 
   /** Calls `visit` with every place holding the word, ascending. */
   forEachPlace(word: number, visit: (place: number) => void): void {
-    const bitmap = this.bitmaps.get(word);
+    const bitmap = this.bitmapOf(word);
     if (!bitmap) {
-      for (let at = this.starts[word]; at < this.starts[word + 1]; at += 1) visit(this.places[at]);
+      const places = this.listOf(word);
+      for (let at = 0; at < places.length; at += 1) visit(places[at]);
       return;
     }
     for (let block = 0; block < bitmap.length; block += 1) {

@@ -15,6 +15,8 @@ interface Handlers {
 export class ChangeFeed {
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
+  /** Whether changes may be waiting however the engine's cheap check answers. */
+  private behind = false;
   // Asked before every answer from memory on PostgreSQL.
   private readonly since;
 
@@ -38,12 +40,31 @@ export class ChangeFeed {
     );
   }
 
-  static async open(db: Db, traits: EngineTraits, handlers: Handlers): Promise<ChangeFeed> {
+  /** The latest change committed. */
+  static async latest(db: Db): Promise<number> {
     const { seq } = await db
       .selectFrom('product_changes')
       .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('seq'))
       .executeTakeFirstOrThrow();
-    return new ChangeFeed(db, traits, Number(seq), handlers);
+    return Number(seq);
+  }
+
+  /** Reads the changes after `seen`: by default, those committed from now on. */
+  static async open(
+    db: Db,
+    traits: EngineTraits,
+    handlers: Handlers,
+    seen?: number,
+  ): Promise<ChangeFeed> {
+    const feed = new ChangeFeed(db, traits, seen ?? (await ChangeFeed.latest(db)), handlers);
+    // Changes committed before this process opened the file leave it no trace to check.
+    feed.behind = seen !== undefined;
+    return feed;
+  }
+
+  /** The last change read. */
+  get position(): number {
+    return this.seenSeq;
   }
 
   catchUp(): Promise<void> {
@@ -68,8 +89,9 @@ export class ChangeFeed {
   }
 
   private async read(): Promise<void> {
-    if (!this.traits.othersMayHaveWritten()) return;
+    if (!this.traits.othersMayHaveWritten() && !this.behind) return;
     const rows = await this.since(this.db, this.seenSeq);
+    this.behind = false;
     if (rows.length === 0) return;
     const lost = Number(rows[0].first) > this.seenSeq + 1;
     this.seenSeq = rows[rows.length - 1].seq;

@@ -15,7 +15,7 @@ export async function repositoriesOf(
 ): Promise<Omit<Store, 'close'>> {
   return {
     engine: traits.engine,
-    catalogue: await Catalogue.open(db, traits, new Staleness(options.log)),
+    catalogue: await Catalogue.open(db, traits, new Staleness(options.log), options.indexFile),
     accounts: new Accounts(db, traits),
     userData: new UserData(db, traits),
     limiter: new RateLimits(db, traits, options.rateWindowMs, options.now),
