@@ -16,7 +16,7 @@ import type { Catalogue } from '../src/db/repositories/catalogue';
 import { startServer, type RunningServer } from '../testing';
 import { joinAnswer, readFixtures } from './answerFixtures';
 import { ANSWER_TABLE_SETTINGS, tableAnswers } from './answerTable';
-import { API_KEY, call, signUp, smallCatalogue } from './helpers';
+import { API_KEY, call, signUp, smallCatalogue, sqliteDb } from './helpers';
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-index-file-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
@@ -89,33 +89,40 @@ describe('the search index kept in a file', () => {
     }
   });
 
-  test('ratings given after the file was written show in the next start', async () => {
-    const { dbPath, indexFile } = await seeded();
-    const first = await started(dbPath, indexFile);
-    const [product] = (await call(first, 'GET', '/products/search2', { query: { q: 'gin' } })).body
-      .data as { id: number }[];
-    const { token } = await signUp(first);
-    const rated = await call(first, 'POST', `/products/${product.id}/rate`, {
-      token,
-      query: { rating: '8.5' },
-    });
-    assert.equal(rated.status, 200, JSON.stringify(rated.body));
-    const before = await searchAnswers(first);
-    await first.close();
+  const afterwards: [string, (server: RunningServer) => void][] = [
+    ['while the change feed holds them', () => {}],
+    ['once the feed was pruned', (server) => sqliteDb(server).exec('DELETE FROM product_changes')],
+  ];
+  for (const [when, prune] of afterwards) {
+    test(`ratings given after the file was written show in the next start, ${when}`, async () => {
+      const { dbPath, indexFile } = await seeded();
+      const first = await started(dbPath, indexFile);
+      const found = await call(first, 'GET', '/products/search2', { query: { q: 'gin' } });
+      const [product] = found.body.data as { id: number }[];
+      const { token } = await signUp(first);
+      const rated = await call(first, 'POST', `/products/${product.id}/rate`, {
+        token,
+        query: { rating: '8.5' },
+      });
+      assert.equal(rated.status, 200, JSON.stringify(rated.body));
+      const before = await searchAnswers(first);
+      prune(first);
+      await first.close();
 
-    const second = await started(dbPath, indexFile);
-    try {
-      assert.equal(catalogueOf(second).indexFrom, 'file');
-      const shown = (await call(second, 'GET', '/products/search2', { query: { q: 'gin' } })).body
-        .data as { id: number; rating_count: number; average_rating: number }[];
-      const same = shown.find((item) => item.id === product.id)!;
-      assert.equal(same.rating_count, rated.body.rating_count);
-      assert.equal(same.average_rating, rated.body.average_rating);
-      assert.deepEqual(await searchAnswers(second), before);
-    } finally {
-      await second.close();
-    }
-  });
+      const second = await started(dbPath, indexFile);
+      try {
+        assert.equal(catalogueOf(second).indexFrom, 'file');
+        const shown = (await call(second, 'GET', '/products/search2', { query: { q: 'gin' } })).body
+          .data as { id: number; rating_count: number; average_rating: number }[];
+        const same = shown.find((item) => item.id === product.id)!;
+        assert.equal(same.rating_count, rated.body.rating_count);
+        assert.equal(same.average_rating, rated.body.average_rating);
+        assert.deepEqual(await searchAnswers(second), before);
+      } finally {
+        await second.close();
+      }
+    });
+  }
 
   const damages: [string, (path: string) => void][] = [
     ['cut short', (path) => truncateSync(path, readFileSync(path).length - 100)],

@@ -12,11 +12,11 @@ import {
 import { TextIndex } from './textIndex';
 
 // Raised whenever what the file holds, or how the index reads it, changes.
-const FORMAT = 1;
+const FORMAT = 2;
 const NO_COUNTRY = 0xffff;
 const TYPES: ProductType[] = ['gin', 'tonic', 'garnish'];
 // Places of the words most recently searched, kept per process.
-const PLACES_CACHE_BYTES = 16 * 1024 * 1024;
+const PLACES_CACHE_BYTES = 8 * 1024 * 1024;
 
 interface SnapshotMeta {
   format: number;
@@ -28,6 +28,8 @@ interface SnapshotMeta {
   countryCodes: string[];
   names: StoredPostingsMeta;
   descriptions: Partial<Record<Lang, StoredPostingsMeta>>;
+  /** Match keys whose places the file holds ready. */
+  matchKeys: string[];
 }
 
 /** What the index file is written from: the built index and the rows it was built from. */
@@ -35,7 +37,9 @@ export interface SnapshotSource {
   fingerprint: string;
   seq: number;
   rows: ListRow[];
-  index: Omit<LoadedIndex, 'records'>;
+  index: Omit<LoadedIndex, 'records' | 'readyMatches'>;
+  /** Places matched by the words looked up most, by match key. */
+  matches: Map<string, Int32Array>;
 }
 
 /** Writes the whole index, with its descriptions, to one file every process can read. */
@@ -60,6 +64,8 @@ export function writeIndexSnapshot(path: string, source: SnapshotSource): void {
     described[lang] = part.meta;
     Object.assign(sections, part.sections);
   }
+  const matchKeys = [...source.matches.keys()];
+  matchKeys.forEach((key, at) => (sections[`matches.${at}`] = source.matches.get(key)!));
   const meta: SnapshotMeta = {
     format: FORMAT,
     fingerprint: source.fingerprint,
@@ -68,6 +74,7 @@ export function writeIndexSnapshot(path: string, source: SnapshotSource): void {
     countryCodes,
     names: named.meta,
     descriptions: described,
+    matchKeys,
   };
   writeSectionFile(path, meta, sections);
 }
@@ -150,5 +157,21 @@ function loadedIndex(file: SectionFile<SnapshotMeta>, meta: SnapshotMeta): Loade
     ofCountry,
     descriptions,
   });
-  return { idAt, typeAt, countryAt, text, records: new StoredRecords(file, placeCount) };
+  const matchAt = new Map(meta.matchKeys.map((key, at) => [key, `matches.${at}`]));
+  for (const section of matchAt.values()) {
+    if (!file.has(section)) throw new Error('The index file lacks the places it names');
+  }
+  // Read each time (from the page cache): the one-letter words match much of the catalogue.
+  const readyMatches = (key: string) => {
+    const section = matchAt.get(key);
+    return section === undefined ? undefined : file.int32s(section);
+  };
+  return {
+    idAt,
+    typeAt,
+    countryAt,
+    text,
+    records: new StoredRecords(file, placeCount),
+    readyMatches,
+  };
 }

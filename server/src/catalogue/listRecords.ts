@@ -7,13 +7,17 @@ import type { SectionFile } from './snapshotFile';
 /** The fields of a list record that can change while the server runs. */
 export type RatedRow = Pick<ListRow, 'id' | 'rating_sum' | 'rating_count'>;
 
+/** A row with its place in the name order. */
+export interface PlacedRow {
+  place: number;
+  row: ListRow | RatedRow;
+}
+
 /** Written records (UTF-8, no user rating) by place, for one base address. */
 export interface RecordBytes {
   get(place: number): Buffer | undefined;
   set(place: number, record: Buffer): void;
   delete(place: number): void;
-  /** Whether another record would push out one already written. */
-  readonly full: boolean;
 }
 
 /** Every product's list record by place in the name order. */
@@ -21,15 +25,20 @@ export interface ListRecords {
   template(place: number): RecordTemplate;
   /** Takes the product's rating summary as it is now. */
   refresh(place: number, row: ListRow | RatedRow): void;
+  /** Takes every product's rating summary: the changes are no longer known one by one. */
+  refreshAll(rows: PlacedRow[]): void;
   /** Whether `refresh` needs whole rows (or only rating summaries). */
   readonly wantsWholeRows: boolean;
   /** A new, empty store of written records. */
   writtenRecords(): RecordBytes;
+  /** Whether every record is written ahead of the first searches. */
+  readonly writtenAhead: boolean;
 }
 
 /** Records made from rows held in memory: a template on first use (making them all is slow). */
 export class HeldRecords implements ListRecords {
   readonly wantsWholeRows = true;
+  readonly writtenAhead = true;
   private readonly templateAt: (RecordTemplate | ListRow)[];
 
   constructor(rows: ListRow[]) {
@@ -48,13 +57,16 @@ export class HeldRecords implements ListRecords {
     this.templateAt[place] = row;
   }
 
+  refreshAll(rows: PlacedRow[]): void {
+    for (const { place, row } of rows) this.refresh(place, row as ListRow);
+  }
+
   writtenRecords(): RecordBytes {
     const records: (Buffer | undefined)[] = [];
     return {
       get: (place) => records[place],
       set: (place, record) => void (records[place] = record),
       delete: (place) => void (records[place] = undefined),
-      full: false,
     };
   }
 }
@@ -93,9 +105,9 @@ export function recordSections(rows: ListRow[]): Record<string, Uint8Array | Int
 }
 
 // Templates made from the file, kept per process.
-const STORED_TEMPLATES = 20_000;
+const STORED_TEMPLATES = 5000;
 // Written records kept per process and base address.
-const WRITTEN_RECORD_BYTES = 16 * 1024 * 1024;
+const WRITTEN_RECORD_BYTES = 8 * 1024 * 1024;
 
 /**
  * Records whose fixed fields stay in the index file and are read when a record is written; the
@@ -103,32 +115,55 @@ const WRITTEN_RECORD_BYTES = 16 * 1024 * 1024;
  */
 export class StoredRecords implements ListRecords {
   readonly wantsWholeRows = false;
-  private readonly starts: Int32Array;
-  private readonly ratingSum: Int32Array;
-  private readonly ratingCount: Int32Array;
+  readonly writtenAhead = false;
   private readonly templates = new LruCache<number, RecordTemplate>(STORED_TEMPLATES);
+  /** Rating summaries changed since the file was written, by place: sum and count. */
+  private readonly changed = new Map<number, [number, number]>();
+  /** Every summary, once the changes were lost (and all read again). */
+  private every: { sum: Int32Array; count: Int32Array } | null = null;
+  private readonly scratch = new Int32Array(2);
 
   constructor(
     private readonly file: SectionFile<unknown>,
-    placeCount: number,
+    private readonly placeCount: number,
   ) {
-    this.starts = file.int32s('records.starts');
-    this.ratingSum = file.int32s('records.ratingSum');
-    this.ratingCount = file.int32s('records.ratingCount');
-    if (
-      this.starts.length !== placeCount + 1 ||
-      this.ratingSum.length !== placeCount ||
-      this.ratingCount.length !== placeCount
-    ) {
-      throw new Error('The index file holds records of another catalogue');
+    const sizes: [string, number][] = [
+      ['records.starts', placeCount + 1],
+      ['records.ratingSum', placeCount],
+      ['records.ratingCount', placeCount],
+    ];
+    for (const [name, count] of sizes) {
+      if (file.length(name) !== count * 4) {
+        throw new Error('The index file holds records of another catalogue');
+      }
     }
+  }
+
+  /** Two neighbouring numbers of a section of Int32s, read from the file. */
+  private pair(section: string, at: number): Int32Array {
+    this.file.readInto(section, at * 4, new Uint8Array(this.scratch.buffer, 0, 8));
+    return this.scratch;
+  }
+
+  private one(section: string, at: number): number {
+    this.file.readInto(section, at * 4, new Uint8Array(this.scratch.buffer, 0, 4));
+    return this.scratch[0];
+  }
+
+  private summary(place: number): [number, number] {
+    if (this.every) return [this.every.sum[place], this.every.count[place]];
+    const changed = this.changed.get(place);
+    if (changed) return changed;
+    return [this.one('records.ratingSum', place), this.one('records.ratingCount', place)];
   }
 
   template(place: number): RecordTemplate {
     let template = this.templates.get(place);
     if (!template) {
-      const text = Buffer.allocUnsafe(this.starts[place + 1] - this.starts[place]);
-      this.file.readInto('records.text', this.starts[place], text);
+      const [start, end] = this.pair('records.starts', place);
+      const text = Buffer.allocUnsafe(end - start);
+      this.file.readInto('records.text', start, text);
+      const [ratingSum, ratingCount] = this.summary(place);
       const [id, type, name, firstName, secondName, hasPicture] = JSON.parse(
         text.toString('utf8'),
       ) as StoredFields;
@@ -140,8 +175,8 @@ export class StoredRecords implements ListRecords {
         second_name: secondName,
         sort_key: '',
         has_picture: hasPicture,
-        rating_sum: this.ratingSum[place],
-        rating_count: this.ratingCount[place],
+        rating_sum: ratingSum,
+        rating_count: ratingCount,
         user_rating: null,
       });
       this.templates.set(place, template);
@@ -150,20 +185,26 @@ export class StoredRecords implements ListRecords {
   }
 
   refresh(place: number, row: RatedRow): void {
-    this.ratingSum[place] = row.rating_sum;
-    this.ratingCount[place] = row.rating_count;
+    if (this.every) {
+      this.every.sum[place] = row.rating_sum;
+      this.every.count[place] = row.rating_count;
+    } else this.changed.set(place, [row.rating_sum, row.rating_count]);
     this.templates.delete(place);
+  }
+
+  /** Takes every summary at once: held in arrays rather than one by one. */
+  refreshAll(rows: PlacedRow[]): void {
+    this.every ??= {
+      sum: new Int32Array(this.placeCount),
+      count: new Int32Array(this.placeCount),
+    };
+    this.changed.clear();
+    for (const { place, row } of rows) this.refresh(place, row);
+    this.templates.clear();
   }
 
   writtenRecords(): RecordBytes {
     const records = new LruCache<number, Buffer>(WRITTEN_RECORD_BYTES, (record) => record.length);
-    return {
-      get: (place) => records.get(place),
-      set: (place, record) => records.set(place, record),
-      delete: (place) => records.delete(place),
-      get full() {
-        return records.weight >= WRITTEN_RECORD_BYTES * 0.9;
-      },
-    };
+    return records;
   }
 }

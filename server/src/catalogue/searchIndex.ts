@@ -16,6 +16,8 @@ export interface LoadedIndex {
   countryAt: (string | null)[];
   text: TextIndex;
   records: ListRecords;
+  /** The places a query's words match, when the file holds them ready (the one-letter words). */
+  readyMatches?: (key: string) => Int32Array | undefined;
 }
 
 export const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
@@ -110,8 +112,9 @@ export class SearchIndex {
   private readonly typeAt: Uint8Array;
   private readonly countryAt: (string | null)[];
   private readonly records: ListRecords;
+  private readonly readyMatches?: (key: string) => Int32Array | undefined;
   /** Place in the name order by product id; -1 for no product. */
-  private readonly placeOf: Int32Array;
+  private placeOfId: Int32Array | null = null;
   private readonly text: TextIndex;
   private readonly matches = new LruCache<string, Int32Array>(
     MATCH_CACHE_BYTES,
@@ -148,22 +151,40 @@ export class SearchIndex {
       ({ idAt: this.idAt, typeAt: this.typeAt, countryAt: this.countryAt } = rows);
       this.records = rows.records;
       this.text = rows.text;
+      this.readyMatches = rows.readyMatches;
     }
-    let maxId = 0;
-    for (const id of this.idAt) maxId = Math.max(maxId, id);
-    this.placeOf = new Int32Array(maxId + 1).fill(-1);
-    this.idAt.forEach((id, place) => (this.placeOf[id] = place));
     this.anonymous = { base: '', records: this.records.writtenRecords() };
     this.warm();
   }
 
   /** What the index holds, for writing it to a file once the descriptions are in. */
-  parts(): Omit<LoadedIndex, 'records'> {
+  parts(): Omit<LoadedIndex, 'records' | 'readyMatches'> {
     return { idAt: this.idAt, typeAt: this.typeAt, countryAt: this.countryAt, text: this.text };
+  }
+
+  /** The places of the words looked up at start, by match key, for a file to hold them ready. */
+  warmMatches(): Map<string, Int32Array> {
+    return new Map(
+      WARM_WORDS.map((word) => [matchKey([word], 'en'), this.text.match([word], 'en')]),
+    );
+  }
+
+  /** Place in the name order by product id; -1 for no product. Made when first asked. */
+  private get placeOf(): Int32Array {
+    if (!this.placeOfId) {
+      let maxId = 0;
+      for (const id of this.idAt) maxId = Math.max(maxId, id);
+      const placeOf = new Int32Array(maxId + 1).fill(-1);
+      this.idAt.forEach((id, place) => (placeOf[id] = place));
+      this.placeOfId = placeOf;
+    }
+    return this.placeOfId;
   }
 
   /** Looks up the one-letter words, one per turn of the event loop. */
   private warm(): void {
+    // A file holds their places ready.
+    if (this.readyMatches) return;
     const next = (at: number) => {
       // A newer warming (after the descriptions joined) takes over.
       if (this.warming !== next || at >= WARM_WORDS.length) return;
@@ -236,10 +257,8 @@ export class SearchIndex {
 
   /** Writes every record again: the changes are no longer known one by one. */
   refreshAll(rows: (IndexRow | RatedRow)[] = this.source.all()): void {
-    for (const row of rows) {
-      const place = this.placeOf[row.id] ?? -1;
-      if (place >= 0) this.records.refresh(place, row);
-    }
+    const placed = rows.map((row) => ({ place: this.placeOf[row.id] ?? -1, row }));
+    this.records.refreshAll(placed.filter(({ place }) => place >= 0));
     this.anonymous = { base: '', records: this.records.writtenRecords() };
     this.answers.clear();
   }
@@ -375,6 +394,8 @@ export class SearchIndex {
    * the event loop so that requests are still answered meanwhile.
    */
   prepareFor(base: string): void {
+    // Records read from a file are written when a search needs them.
+    if (!this.records.writtenAhead) return;
     if (this.anonymous.base !== base) {
       this.anonymous = { base, records: this.records.writtenRecords() };
     }
@@ -384,13 +405,11 @@ export class SearchIndex {
       if (this.anonymous !== prepared) return;
       const to = Math.min(from + PREPARED_PER_TURN, this.idAt.length);
       const { records } = prepared;
-      for (let place = from; place < to && !records.full; place += 1) {
+      for (let place = from; place < to; place += 1) {
         if (records.get(place)) continue;
         records.set(place, Buffer.from(this.template(place).render(escapedBase, null)));
       }
-      // Records read from a file are written as far as their store holds them (the first in
-      // name order answer the empty query); the rest when a search needs them.
-      if (to < this.idAt.length && !records.full) setImmediate(slice, to);
+      if (to < this.idAt.length) setImmediate(slice, to);
     };
     setImmediate(slice, 0);
   }
@@ -398,6 +417,8 @@ export class SearchIndex {
   /** Places of the matches, ranked; the same words (and language) are matched once. */
   private matchedPlaces(words: string[], lang: Lang): Int32Array {
     const key = matchKey(words, lang);
+    const ready = this.readyMatches?.(key);
+    if (ready) return ready;
     const cached = this.matches.get(key);
     if (cached) return cached;
     const places = this.text.match(words, lang);

@@ -50,7 +50,9 @@ export function writeSectionFile<M>(path: string, meta: M, sections: Record<stri
   const entries = Object.entries(sections).map(([name, data]) => {
     const bytes = asBytes(data);
     const pad = padding.subarray(0, aligned(bytes.byteLength) - bytes.byteLength);
-    bodyCrc = crc32(pad, crc32(bytes, bodyCrc));
+    // Node's crc32 answers 0 for a view of an empty buffer, whatever the value it continues.
+    if (bytes.byteLength > 0) bodyCrc = crc32(bytes, bodyCrc);
+    if (pad.byteLength > 0) bodyCrc = crc32(pad, bodyCrc);
     return [name, bytes, pad] as const;
   });
   const header: Header<M> = { meta, sections: layout, bodyBytes, bodyCrc };
@@ -165,6 +167,11 @@ export class SectionFile<M> {
     const section = this.header.sections[name];
     if (!section) throw new Error(`The index file has no section ${name}`);
     return section;
+  }
+
+  /** A section's length in bytes. */
+  length(name: string): number {
+    return this.section(name).length;
   }
 
   /** A whole section, copied into this process's memory. */

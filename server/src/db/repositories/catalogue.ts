@@ -295,6 +295,8 @@ export class Catalogue implements CatalogueRepository {
         );
         catalogue.pages.clear();
         catalogue.ownRatings.clear();
+        // Reading every product filled SQLite's page cache, which searches no longer need.
+        if (traits.engine === 'sqlite') await sql`PRAGMA shrink_memory`.execute(db);
       },
     };
     const fingerprint = indexFile ? await catalogue.fingerprint() : '';
@@ -305,8 +307,10 @@ export class Catalogue implements CatalogueRepository {
         catalogue.changes = await ChangeFeed.open(db, traits, handlers, loaded.seq);
         catalogue.index = new SearchIndex(loaded.index, { row: () => undefined, all: () => [] });
         catalogue.indexFrom = 'file';
-        // The ratings given since the file was written.
-        await catalogue.changes.catchUp();
+        // The ratings given since the file was written: one by one while the feed still holds
+        // them, else all read again.
+        if (await ChangeFeed.lostSince(db, loaded.seq)) await handlers.lost();
+        else await catalogue.changes.catchUp();
         return catalogue;
       }
     }
@@ -334,7 +338,11 @@ export class Catalogue implements CatalogueRepository {
     // Without every language's descriptions the file would answer fewer matches.
     if (this.index.parts().text.parts().descriptions.size < LANGS.length) return;
     try {
-      writeIndexSnapshot(file.path, { ...from, index: this.index.parts() });
+      writeIndexSnapshot(file.path, {
+        ...from,
+        index: this.index.parts(),
+        matches: this.index.warmMatches(),
+      });
       file.log?.info(`Wrote the search index to ${file.path} for the next starts`);
     } catch (error) {
       file.log?.warn({ err: error }, `Could not write the search index to ${file.path}`);

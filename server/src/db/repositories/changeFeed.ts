@@ -62,6 +62,18 @@ export class ChangeFeed {
     return feed;
   }
 
+  /**
+   * Whether changes after `seen` may have been pruned unread: the oldest kept is later than the
+   * next one, or none is kept (an empty table cannot tell "none since" from "all pruned").
+   */
+  static async lostSince(db: Db, seen: number): Promise<boolean> {
+    const { first } = await db
+      .selectFrom('product_changes')
+      .select((eb) => eb.fn.min('seq').as('first'))
+      .executeTakeFirstOrThrow();
+    return first === null || Number(first) > seen + 1;
+  }
+
   /** The last change read. */
   get position(): number {
     return this.seenSeq;
