@@ -26,7 +26,8 @@ function storeOptions(settings: Settings, extra: OpenExtras): StoreOptions {
 function indexFileOf(settings: Settings, log?: StalenessLog): IndexFile | undefined {
   const path = indexFilePath(settings);
   // The workers of several processes read the file the primary had written before them.
-  return path ? { path, write: !cluster.isWorker || indexBuilder(), log } : undefined;
+  const builder = indexBuilder();
+  return path ? { path, write: !cluster.isWorker || builder, builder, log } : undefined;
 }
 
 /** Whether this process only writes the index file for the server processes, and ends. */

@@ -244,12 +244,16 @@ const producerName = () =>
 export interface IndexFile {
   path: string;
   write: boolean;
+  /** This process only writes the file for the server processes, and ends. */
+  builder?: boolean;
   /** Told how reading or writing the file went. */
   log?: { info(message: string): void; warn(details: object, message: string): void };
 }
 
 // Products by lowest and highest id whose names go into the fingerprint.
 const FINGERPRINT_SAMPLE = 32;
+// Rating summaries read per query when all are read again.
+const RATINGS_PAGE = 20_000;
 
 export class Catalogue implements CatalogueRepository {
   private readonly pages = new ProductPageCache<ProductRecord>();
@@ -290,9 +294,8 @@ export class Catalogue implements CatalogueRepository {
       },
       lost: async () => {
         const { index } = catalogue;
-        index.refreshAll(
-          await (index.wantsWholeRows ? catalogue.indexRows() : catalogue.ratings()),
-        );
+        if (index.wantsWholeRows) index.refreshAll(await catalogue.indexRows());
+        else await catalogue.refreshRatings();
         catalogue.pages.clear();
         catalogue.ownRatings.clear();
         // Reading every product filled SQLite's page cache, which searches no longer need.
@@ -307,9 +310,11 @@ export class Catalogue implements CatalogueRepository {
         catalogue.changes = await ChangeFeed.open(db, traits, handlers, loaded.seq);
         catalogue.index = new SearchIndex(loaded.index, { row: () => undefined, all: () => [] });
         catalogue.indexFrom = 'file';
+        // The builder only makes sure the file is there.
+        if (indexFile.builder) return catalogue;
         // The ratings given since the file was written: one by one while the feed still holds
         // them, else all read again.
-        if (await ChangeFeed.lostSince(db, loaded.seq)) await handlers.lost();
+        if (await ChangeFeed.lostSince(db, traits, loaded.seq)) await handlers.lost();
         else await catalogue.changes.catchUp();
         return catalogue;
       }
@@ -376,8 +381,20 @@ export class Catalogue implements CatalogueRepository {
   }
 
   /** Every product's rating summary, for an index whose records hold the rest. */
-  private ratings() {
-    return this.db.selectFrom('products').select(['id', 'rating_sum', 'rating_count']).execute();
+  private async refreshRatings(): Promise<void> {
+    // A page at a time along the ids: a million rows at once would leave a heap of that size.
+    for (let after = 0; ;) {
+      const rows = await this.db
+        .selectFrom('products')
+        .select(['id', 'rating_sum', 'rating_count'])
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(RATINGS_PAGE)
+        .execute();
+      if (rows.length === 0) return;
+      this.index.refreshAll(rows);
+      after = rows[rows.length - 1].id;
+    }
   }
 
   /** Every product's index row, in name order (the stored sort key, then id). */

@@ -1,5 +1,19 @@
+import { sql } from 'kysely';
+
 import { prepared } from '../prepared';
 import type { Db, EngineTraits } from '../traits';
+
+/** The highest change number ever given, pruned or not (numbers are never given twice). */
+async function lastNumberGiven(db: Db, traits: EngineTraits): Promise<number> {
+  const { rows } =
+    traits.engine === 'sqlite'
+      ? await sql<{ last: number | null }>`SELECT seq AS last FROM sqlite_sequence
+          WHERE name = 'product_changes'`.execute(db)
+      : await sql<{ last: string | null }>`SELECT s.last_value AS last FROM pg_sequences s
+          WHERE format('%I.%I', s.schemaname, s.sequencename)
+            = pg_get_serial_sequence('product_changes', 'seq')`.execute(db);
+  return Number(rows[0]?.last ?? 0);
+}
 
 interface Handlers {
   changed(productIds: number[], userIds: number[]): Promise<void>;
@@ -64,14 +78,15 @@ export class ChangeFeed {
 
   /**
    * Whether changes after `seen` may have been pruned unread: the oldest kept is later than the
-   * next one, or none is kept (an empty table cannot tell "none since" from "all pruned").
+   * next one, or none is kept and the numbering went past `seen` (all pruned since).
    */
-  static async lostSince(db: Db, seen: number): Promise<boolean> {
+  static async lostSince(db: Db, traits: EngineTraits, seen: number): Promise<boolean> {
     const { first } = await db
       .selectFrom('product_changes')
       .select((eb) => eb.fn.min('seq').as('first'))
       .executeTakeFirstOrThrow();
-    return first === null || Number(first) > seen + 1;
+    if (first !== null) return Number(first) > seen + 1;
+    return (await lastNumberGiven(db, traits)) > seen;
   }
 
   /** The last change read. */
