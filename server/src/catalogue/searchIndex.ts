@@ -62,6 +62,8 @@ function ratingBytes(tenths: number): Buffer {
 
 // Search answers kept for anonymous callers, in bytes (the largest is under 1 MB).
 const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
+// The share of those kept by a process whose index is read from a file.
+const FILE_CACHE_SHARE = 1 / 3;
 
 /** A query's folded words, each once; null for none (the whole catalogue). */
 function queryWords(query: string): string[] | null {
@@ -116,11 +118,8 @@ export class SearchIndex {
   /** Place in the name order by product id; -1 for no product. */
   private placeOfId: Int32Array | null = null;
   private readonly text: TextIndex;
-  private readonly matches = new LruCache<string, Int32Array>(
-    MATCH_CACHE_BYTES,
-    (places, text) => places.byteLength + 2 * text.length,
-  );
-  private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  private readonly matches: LruCache<string, Int32Array>;
+  private readonly answers: AnswerCache;
   private warming: ((at: number) => void) | null = null;
   /** Settles once the descriptions are indexed (or could not be). */
   described: Promise<void> = Promise.resolve();
@@ -154,6 +153,13 @@ export class SearchIndex {
       this.readyMatches = rows.readyMatches;
     }
     this.anonymous = { base: '', records: this.records.writtenRecords() };
+    // An index read from a file is one of several processes': each keeps less of its own.
+    const share = Array.isArray(rows) ? 1 : FILE_CACHE_SHARE;
+    this.matches = new LruCache<string, Int32Array>(
+      Math.round(MATCH_CACHE_BYTES * share),
+      (places, text) => places.byteLength + 2 * text.length,
+    );
+    this.answers = new AnswerCache(Math.round(ANSWER_CACHE_BYTES * share));
     this.warm();
   }
 
