@@ -13,10 +13,23 @@ import { after, describe, test } from 'node:test';
 
 import type { ServerOverrides } from '../src/app';
 import type { Catalogue } from '../src/db/repositories/catalogue';
-import { startServer, type RunningServer } from '../testing';
+import type { PostgresStore } from '../src/db/postgres/store';
+import {
+  startServer,
+  testedOn,
+  testPostgresUrl,
+  throwawayDatabase,
+  type RunningServer,
+} from '../testing';
 import { joinAnswer, readFixtures } from './answerFixtures';
 import { ANSWER_TABLE_SETTINGS, tableAnswers } from './answerTable';
 import { API_KEY, call, signUp, smallCatalogue, sqliteDb } from './helpers';
+
+testedOn('sqlite', 'postgres');
+
+const postgres = testPostgresUrl();
+// The file's own checks (damage, fixtures) are the engine's alike: they copy SQLite files.
+const sqliteOnly = { skip: postgres !== null };
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-index-file-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
@@ -26,20 +39,38 @@ const fresh = (name: string) => join(folder, `${(made += 1)}-${name}`);
 
 const catalogueOf = (server: RunningServer) => server.app.velmora.store.catalogue as Catalogue;
 
-/** A server on the database file, keeping its index in `indexFile`. */
-async function started(dbPath: string, indexFile: string, overrides: ServerOverrides = {}) {
-  return startServer({ ...ANSWER_TABLE_SETTINGS, dbPath, indexFile, ...overrides });
+const dropped: (() => Promise<void>)[] = [];
+after(async () => {
+  for (const drop of dropped) await drop();
+});
+
+/** A server on the database (a SQLite file's path, or a PostgreSQL URL), with its index file. */
+async function started(database: string, indexFile: string, overrides: ServerOverrides = {}) {
+  const where = postgres ? { databaseUrl: database } : { dbPath: database };
+  return startServer({ ...ANSWER_TABLE_SETTINGS, ...where, indexFile, ...overrides });
 }
 
-/** Seeds a database file and has its index file written; answers both paths. */
+/** Seeds a database and has its index file written; answers both. */
 async function seeded(overrides: ServerOverrides = {}) {
-  const dbPath = fresh('velmora.sqlite');
-  const indexFile = `${dbPath}.index`;
+  let dbPath = fresh('velmora.sqlite');
+  if (postgres) {
+    const database = await throwawayDatabase(postgres);
+    dropped.push(() => database.drop());
+    dbPath = database.url;
+  }
+  const indexFile = fresh('velmora.index');
   const server = await started(dbPath, indexFile, overrides);
   assert.equal(catalogueOf(server).indexFrom, 'database');
   await catalogueOf(server).indexWritten;
   await server.close();
   return { dbPath, indexFile };
+}
+
+/** Runs a statement on the server's database, whichever engine. */
+async function execute(server: RunningServer, statement: string): Promise<void> {
+  const { store } = server.app.velmora;
+  if (store.engine === 'postgres') await (store as PostgresStore).pool.query(statement);
+  else sqliteDb(server).exec(statement);
 }
 
 /** A copy of the seeded database as it was before any test wrote to it. */
@@ -75,23 +106,27 @@ async function searchAnswers(server: RunningServer, lang = 'en'): Promise<string
 }
 
 describe('the search index kept in a file', () => {
-  test('a start on the file answers the fixtures byte for byte, anonymous and signed in, across ratings', async () => {
-    const { dbPath, indexFile } = await seeded();
-    const copy = copyOf(dbPath);
-    const probe = await started(copy, indexFile);
-    assert.equal(catalogueOf(probe).indexFrom, 'file');
-    await probe.close();
+  test(
+    'a start on the file answers the fixtures byte for byte, anonymous and signed in, across ratings',
+    sqliteOnly,
+    async () => {
+      const { dbPath, indexFile } = await seeded();
+      const copy = copyOf(dbPath);
+      const probe = await started(copy, indexFile);
+      assert.equal(catalogueOf(probe).indexFrom, 'file');
+      await probe.close();
 
-    const actual = await tableAnswers({ dbPath: copyOf(dbPath), indexFile });
-    const expected = readFixtures();
-    for (const [label, text] of actual) {
-      assert.equal(text, joinAnswer(expected.answers[label], expected.records), label);
-    }
-  });
+      const actual = await tableAnswers({ dbPath: copyOf(dbPath), indexFile });
+      const expected = readFixtures();
+      for (const [label, text] of actual) {
+        assert.equal(text, joinAnswer(expected.answers[label], expected.records), label);
+      }
+    },
+  );
 
-  const afterwards: [string, (server: RunningServer) => void][] = [
-    ['while the change feed holds them', () => {}],
-    ['once the feed was pruned', (server) => sqliteDb(server).exec('DELETE FROM product_changes')],
+  const afterwards: [string, (server: RunningServer) => Promise<void>][] = [
+    ['while the change feed holds them', async () => {}],
+    ['once the feed was pruned', (server) => execute(server, 'DELETE FROM product_changes')],
   ];
   for (const [when, prune] of afterwards) {
     test(`ratings given after the file was written show in the next start, ${when}`, async () => {
@@ -106,7 +141,7 @@ describe('the search index kept in a file', () => {
       });
       assert.equal(rated.status, 200, JSON.stringify(rated.body));
       const before = await searchAnswers(first);
-      prune(first);
+      await prune(first);
       await first.close();
 
       const second = await started(dbPath, indexFile);
@@ -146,30 +181,34 @@ describe('the search index kept in a file', () => {
     ['empty', (path) => writeFileSync(path, '')],
   ];
 
-  test('a damaged file is not read: the index is built from the database and written again', async () => {
-    const { dbPath, indexFile } = await seeded();
-    const reference = await started(copyOf(dbPath), fresh('unused.index'), { indexFile: null });
-    const expected = await searchAnswers(reference);
-    await reference.close();
-    for (const [damage, apply] of damages) {
-      const file = fresh('damaged.index');
-      copyFileSync(indexFile, file);
-      apply(file);
-      const server = await started(copyOf(dbPath), file);
-      try {
-        assert.equal(catalogueOf(server).indexFrom, 'database', damage);
-        assert.deepEqual(await searchAnswers(server), expected, damage);
-        await catalogueOf(server).indexWritten;
-      } finally {
-        await server.close();
+  test(
+    'a damaged file is not read: the index is built from the database and written again',
+    sqliteOnly,
+    async () => {
+      const { dbPath, indexFile } = await seeded();
+      const reference = await started(copyOf(dbPath), fresh('unused.index'), { indexFile: null });
+      const expected = await searchAnswers(reference);
+      await reference.close();
+      for (const [damage, apply] of damages) {
+        const file = fresh('damaged.index');
+        copyFileSync(indexFile, file);
+        apply(file);
+        const server = await started(copyOf(dbPath), file);
+        try {
+          assert.equal(catalogueOf(server).indexFrom, 'database', damage);
+          assert.deepEqual(await searchAnswers(server), expected, damage);
+          await catalogueOf(server).indexWritten;
+        } finally {
+          await server.close();
+        }
+        const again = await started(copyOf(dbPath), file);
+        assert.equal(catalogueOf(again).indexFrom, 'file', `${damage}: written again`);
+        await again.close();
       }
-      const again = await started(copyOf(dbPath), file);
-      assert.equal(catalogueOf(again).indexFrom, 'file', `${damage}: written again`);
-      await again.close();
-    }
-  });
+    },
+  );
 
-  test("another catalogue's file is not trusted", async () => {
+  test("another catalogue's file is not trusted", sqliteOnly, async () => {
     const { dbPath } = await seeded();
     const other = await seeded({ catalogue: smallCatalogue() });
     const server = await started(copyOf(dbPath), other.indexFile);
