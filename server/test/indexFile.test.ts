@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import type { ServerOverrides } from '../src/app';
+import { SectionFile, writeSectionFile } from '../src/catalogue/snapshotFile';
 import type { Catalogue } from '../src/db/repositories/catalogue';
 import type { PostgresStore } from '../src/db/postgres/store';
 import {
@@ -219,5 +220,53 @@ describe('the search index kept in a file', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('section files', () => {
+  const sections = () => ({
+    numbers: Int32Array.from([1, -2, 3]),
+    empty: new Int32Array(0),
+    odd: Uint8Array.from([7, 8, 9, 10, 11]),
+    view: Int32Array.from({ length: 40_000 }, (_, at) => at * 3).subarray(5),
+  });
+
+  test('hold their sections as written, empty ones and views of larger buffers too', () => {
+    const path = fresh('sections');
+    writeSectionFile(path, { kind: 'test' }, sections());
+    const file = SectionFile.open<{ kind: string }>(path);
+    assert.ok(file);
+    try {
+      assert.deepEqual(file.meta, { kind: 'test' });
+      for (const [name, data] of Object.entries(sections())) {
+        const bytes = file.bytes(name);
+        assert.deepEqual(
+          new Uint8Array(bytes),
+          new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+          name,
+        );
+      }
+      const piece = new Uint8Array(8);
+      file.readInto('view', 4, piece);
+      assert.deepEqual(Array.from(new Int32Array(piece.buffer)), [18, 21]);
+      assert.throws(() => file.readInto('numbers', 8, new Uint8Array(8)));
+    } finally {
+      file.close();
+    }
+  });
+
+  test('are not opened once any byte changed, or when cut short', () => {
+    const path = fresh('sections');
+    writeSectionFile(path, { kind: 'test' }, sections());
+    const whole = readFileSync(path);
+    for (const at of [0, 9, 13, 20, whole.length >> 1, whole.length - 1]) {
+      const changed = Buffer.from(whole);
+      changed[at] ^= 0x10;
+      writeFileSync(path, changed);
+      assert.equal(SectionFile.open(path), null, `byte ${at}`);
+    }
+    writeFileSync(path, whole.subarray(0, whole.length - 8));
+    assert.equal(SectionFile.open(path), null, 'cut short');
+    assert.equal(SectionFile.open(fresh('missing')), null, 'missing');
   });
 });
