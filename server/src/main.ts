@@ -2,10 +2,11 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, prepareDatabase } from './app';
+import { indexBuilder, openStore } from './db/openStore';
 import { holdsData } from './db/sqlite/fileCheck';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { stopWithin } from './http/unavailable';
-import { loadSettings, type Settings } from './settings';
+import { indexFilePath, loadSettings, type Settings } from './settings';
 import { StartRefusal } from './startRefusal';
 import { supervise, type WorkerMessage } from './supervisor';
 
@@ -85,9 +86,36 @@ async function serve(settings: Settings): Promise<void> {
   else announce(settings, port, 1, reused);
 }
 
+/** The index file's writer: opens the catalogue, which writes the file unless it matches. */
+async function buildIndex(settings: Settings): Promise<void> {
+  const { store } = await openStore(settings);
+  await store.catalogue.indexWritten;
+  await store.close();
+  process.exit(0);
+}
+
+/**
+ * Has the index file written once before the server processes start, so that they read it
+ * rather than each building the index on its own. In a process of its own: its memory goes
+ * back to the system when it ends. A failure leaves the processes to build their own.
+ */
+function writeIndexFirst(): Promise<void> {
+  return new Promise((resolve) => {
+    const builder = cluster.fork({ VELMORA_INDEX_BUILDER: '1' });
+    builder.once('exit', (code, signal) => {
+      if (code !== 0) {
+        console.warn(
+          `Could not write the search index (${signal ?? code}); each process builds its own.`,
+        );
+      }
+      resolve();
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const settings = loadSettings();
-  if (cluster.isWorker) return serve(settings);
+  if (cluster.isWorker) return indexBuilder() ? buildIndex(settings) : serve(settings);
   if (settings.workers > 1 && settings.dbPath === ':memory:' && !settings.databaseUrl) {
     console.warn(
       'VELMORA_WORKERS needs a database file (each process would hold its own copy); running one process.',
@@ -106,6 +134,7 @@ async function main(): Promise<void> {
   const reused = databaseExists(settings);
   const { seeded, label } = await prepareDatabase(settings);
   if (seeded) console.log(`Seeded the catalogue (${label})`);
+  if (indexFilePath(settings)) await writeIndexFirst();
   supervise(settings, (port) => announce(settings, port, settings.workers, reused));
 }
 

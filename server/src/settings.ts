@@ -1,4 +1,5 @@
-import { availableParallelism } from 'node:os';
+import { createHash } from 'node:crypto';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { parseTrustedProxies, type TrustedProxies } from './http/trustProxy';
@@ -53,6 +54,11 @@ export interface Settings {
   dbPath: string;
   /** postgres://… of a shared PostgreSQL database; null uses the SQLite file. */
   databaseUrl: string | null;
+  /**
+   * Where the search index is kept between starts and shared by the processes: a path, `auto`
+   * (see `indexFilePath`) or null for none.
+   */
+  indexFile: string | null;
   apiKey: string;
   tokenTtlDays: number;
   /** Absolute base of picture addresses; null derives it from the listening address. */
@@ -161,6 +167,35 @@ function appLinkSettings(env: Env): AppLinkSettings {
   };
 }
 
+/** VELMORA_INDEX_FILE: a path, `off`, or by default `auto`. */
+function indexFile(env: Env): string | null {
+  const given = text(env, 'VELMORA_INDEX_FILE', 'auto');
+  if (given.toLowerCase() === 'off') return null;
+  return given.toLowerCase() === 'auto' ? 'auto' : resolve(given);
+}
+
+/**
+ * The index file the settings name. `auto` puts it beside the SQLite file, or for PostgreSQL in
+ * the machine's temporary folder under a name drawn from the server and database (never from
+ * the credentials); a database in memory has none.
+ */
+export function indexFilePath(settings: Settings): string | null {
+  const { indexFile: given, dbPath, databaseUrl } = settings;
+  if (given !== 'auto') return given;
+  if (databaseUrl) {
+    let place = 'postgres';
+    try {
+      const url = new URL(databaseUrl);
+      place = `${url.hostname}:${url.port}${url.pathname}`;
+    } catch {
+      // The connection itself reports a URL that does not parse.
+    }
+    const name = createHash('sha256').update(place).digest('hex').slice(0, 16);
+    return join(tmpdir(), `velmora-index-${name}`);
+  }
+  return dbPath === ':memory:' ? null : `${resolve(dbPath)}.index`;
+}
+
 /** VELMORA_WORKERS: a count, or `auto` for one per processor the machine gives this process. */
 function workerCount(env: Env): number {
   if (env.VELMORA_WORKERS?.trim().toLowerCase() === 'auto') return availableParallelism();
@@ -175,6 +210,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'VELMORA_PORT', 8080),
     dbPath: text(env, 'VELMORA_DB', join(REPO_ROOT, 'server', 'data', 'velmora.sqlite')),
     databaseUrl: optionalText(env, 'VELMORA_DATABASE_URL'),
+    indexFile: indexFile(env),
     apiKey,
     tokenTtlDays: integer(env, 'VELMORA_TOKEN_TTL_DAYS', 90, 1),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,

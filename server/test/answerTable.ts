@@ -1,3 +1,4 @@
+import type { ServerOverrides } from '../src/app';
 import { startServer, type RunningServer } from '../testing';
 import { API_KEY, GENEROUS_LIMITS, pick, START } from './helpers';
 
@@ -140,8 +141,8 @@ export async function collectAnswers(server: RunningServer): Promise<Map<string,
 }
 
 /** Every answer of the table on a fresh server with the table's settings. */
-export async function tableAnswers(): Promise<Map<string, string>> {
-  const server = await startServer(ANSWER_TABLE_SETTINGS);
+export async function tableAnswers(overrides: ServerOverrides = {}): Promise<Map<string, string>> {
+  const server = await startServer({ ...ANSWER_TABLE_SETTINGS, ...overrides });
   try {
     return await collectAnswers(server);
   } finally {

@@ -45,6 +45,8 @@ export async function startServer(overrides: ServerOverrides = {}): Promise<Runn
     port: 0,
     dbPath: ':memory:',
     logLevel: process.env.VELMORA_LOG_LEVEL ?? 'silent',
+    // Answers are read from the database unless a test keeps the index in a file of its own.
+    indexFile: null,
     ...overrides,
     ...(throwaway ? { databaseUrl: throwaway.url } : {}),
   });

@@ -42,6 +42,8 @@ export interface CatalogueRepository {
     base: string,
     lang: Lang,
   ): Promise<Buffer>;
+  /** Settles once this process has written the index file it writes (at once when none). */
+  readonly indexWritten: Promise<void>;
   /** Writes the search records for this base address ahead of the first searches. */
   prepareAnswers(base: string): void;
   /** The product page: ready JSON bytes for anonymous callers, a record for a signed-in one. */

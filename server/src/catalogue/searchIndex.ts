@@ -4,11 +4,23 @@ import type { ListRow } from './records';
 import { AnswerCache, type ReadyAnswer } from './answerCache';
 import { describedWords, type DescriptionPages } from './descriptionWords';
 import { foldedWords } from './fold';
-import { escapeForJson, RecordTemplate } from './recordTemplate';
+import { HeldRecords, type ListRecords, type RatedRow, type RecordBytes } from './listRecords';
+import { escapeForJson } from './recordTemplate';
 import { searchWords } from './text';
 import { TextIndex, WIDE_MATCH_LENGTH } from './textIndex';
 
-const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
+/** An index read back from a file: the name order, the words and the records. */
+export interface LoadedIndex {
+  idAt: Int32Array;
+  typeAt: Uint8Array;
+  countryAt: (string | null)[];
+  text: TextIndex;
+  records: ListRecords;
+  /** The places a query's words match, when the file holds them ready (the one-letter words). */
+  readyMatches?: (key: string) => Int32Array | undefined;
+}
+
+export const TYPE_CODES: Record<ProductType, number> = { gin: 0, tonic: 1, garnish: 2 };
 const TYPE_COUNT = 3;
 
 // Matches depend only on the names, which do not change while the server runs. Bytes of ids
@@ -50,6 +62,8 @@ function ratingBytes(tenths: number): Buffer {
 
 // Search answers kept for anonymous callers, in bytes (the largest is under 1 MB).
 const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
+// The share of those kept by a process whose index is read from a file.
+const FILE_CACHE_SHARE = 1 / 3;
 
 /** A query's folded words, each once; null for none (the whole catalogue). */
 function queryWords(query: string): string[] | null {
@@ -104,64 +118,106 @@ export class SearchIndex {
   /** Products per type, and per country (by index) and type: what a search of no words counts. */
   private readonly typeTotals = new Array<number>(TYPE_COUNT).fill(0);
   private readonly countryTypeTotals: number[][] = [];
-  /** A record's template, or the row it is made from on first use (making them all is slow). */
-  private readonly templateAt: (RecordTemplate | IndexRow)[];
+  private readonly records: ListRecords;
+  private readonly readyMatches?: (key: string) => Int32Array | undefined;
   /** Place in the name order by product id; -1 for no product. */
-  private readonly placeOf: Int32Array;
+  private placeOfId: Int32Array | null = null;
   private readonly text: TextIndex;
-  private readonly matches = new LruCache<string, Int32Array>(
-    MATCH_CACHE_BYTES,
-    (places, text) => places.byteLength + 2 * text.length,
-  );
-  private readonly answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  private readonly matches: LruCache<string, Int32Array>;
+  private readonly answers: AnswerCache;
   private warming: ((at: number) => void) | null = null;
   /** Settles once the descriptions are indexed (or could not be). */
   described: Promise<void> = Promise.resolve();
   /** Records without a user rating, as UTF-8, for the base address they were last written with. */
-  private anonymous: { base: string; records: (Buffer | undefined)[] } = { base: '', records: [] };
+  private anonymous: { base: string; records: RecordBytes };
 
   /**
-   * @param rows every product in name order: the stored sort key (compared as bytes), then id
+   * @param rows every product in name order: the stored sort key (compared as bytes), then id;
+   * or an index read back from a file
    */
   constructor(
-    rows: IndexRow[],
+    rows: IndexRow[] | LoadedIndex,
     private readonly source: IndexSource,
   ) {
-    const count = rows.length;
-    this.idAt = new Int32Array(count);
-    this.typeAt = new Uint8Array(count);
+    let countryOf: (place: number) => string | null;
+    if (Array.isArray(rows)) {
+      const count = rows.length;
+      this.idAt = new Int32Array(count);
+      this.typeAt = new Uint8Array(count);
+      rows.forEach((row, place) => {
+        this.idAt[place] = row.id;
+        this.typeAt[place] = TYPE_CODES[row.type];
+      });
+      countryOf = (place) => rows[place].country_code;
+      this.records = new HeldRecords(rows);
+      this.text = new TextIndex(rows);
+    } else {
+      ({ idAt: this.idAt, typeAt: this.typeAt } = rows);
+      const { countryAt } = rows;
+      countryOf = (place) => countryAt[place];
+      this.records = rows.records;
+      this.text = rows.text;
+      this.readyMatches = rows.readyMatches;
+    }
+    const count = this.idAt.length;
     this.countryAt = new Uint16Array(count);
     const countryIndex = new Map<string, number>();
-    this.templateAt = new Array<RecordTemplate | IndexRow>(count);
-    let maxId = 0;
-    for (const row of rows) maxId = Math.max(maxId, row.id);
-    this.placeOf = new Int32Array(maxId + 1).fill(-1);
-    rows.forEach((row, place) => {
-      this.idAt[place] = row.id;
-      this.typeAt[place] = TYPE_CODES[row.type];
-      if (row.country_code !== null) {
-        let index = countryIndex.get(row.country_code);
-        if (index === undefined) {
-          index = this.countryCodes.length;
-          countryIndex.set(row.country_code, index);
-          this.countryCodes.push(row.country_code);
-        }
-        this.countryAt[place] = index;
+    for (let place = 0; place < count; place += 1) {
+      const code = countryOf(place);
+      if (code === null) continue;
+      let index = countryIndex.get(code);
+      if (index === undefined) {
+        index = this.countryCodes.length;
+        countryIndex.set(code, index);
+        this.countryCodes.push(code);
       }
-      this.templateAt[place] = row;
-      this.placeOf[row.id] = place;
-    });
+      this.countryAt[place] = index;
+    }
     this.countryTypeTotals = this.countryCodes.map(() => new Array<number>(TYPE_COUNT).fill(0));
     for (let place = 0; place < count; place += 1) {
       this.typeTotals[this.typeAt[place]] += 1;
       this.countryTypeTotals[this.countryAt[place]][this.typeAt[place]] += 1;
     }
-    this.text = new TextIndex(rows);
+    this.anonymous = { base: '', records: this.records.writtenRecords() };
+    // An index read from a file is one of several processes': each keeps less of its own.
+    const share = Array.isArray(rows) ? 1 : FILE_CACHE_SHARE;
+    this.matches = new LruCache<string, Int32Array>(
+      Math.round(MATCH_CACHE_BYTES * share),
+      (places, text) => places.byteLength + 2 * text.length,
+    );
+    this.answers = new AnswerCache(Math.round(ANSWER_CACHE_BYTES * share));
     this.warm();
+  }
+
+  /** What the index holds, for writing it to a file once the descriptions are in. */
+  parts(): Omit<LoadedIndex, 'records' | 'readyMatches'> {
+    const countryAt = Array.from(this.countryAt, (index) => this.countryCodes[index]);
+    return { idAt: this.idAt, typeAt: this.typeAt, countryAt, text: this.text };
+  }
+
+  /** The places of the words looked up at start, by match key, for a file to hold them ready. */
+  warmMatches(): Map<string, Int32Array> {
+    return new Map(
+      WARM_WORDS.map((word) => [matchKey([word], 'en'), this.text.match([word], 'en')]),
+    );
+  }
+
+  /** Place in the name order by product id; -1 for no product. Made when first asked. */
+  private get placeOf(): Int32Array {
+    if (!this.placeOfId) {
+      let maxId = 0;
+      for (const id of this.idAt) maxId = Math.max(maxId, id);
+      const placeOf = new Int32Array(maxId + 1).fill(-1);
+      this.idAt.forEach((id, place) => (placeOf[id] = place));
+      this.placeOfId = placeOf;
+    }
+    return this.placeOfId;
   }
 
   /** Looks up the one-letter words, one per turn of the event loop. */
   private warm(): void {
+    // A file holds their places ready.
+    if (this.readyMatches) return;
     const next = (at: number) => {
       // A newer warming (after the descriptions joined) takes over.
       if (this.warming !== next || at >= WARM_WORDS.length) return;
@@ -172,12 +228,8 @@ export class SearchIndex {
     setImmediate(next, 0);
   }
 
-  private template(place: number): RecordTemplate {
-    const held = this.templateAt[place];
-    if (held instanceof RecordTemplate) return held;
-    const template = new RecordTemplate(held);
-    this.templateAt[place] = template;
-    return template;
+  private template(place: number) {
+    return this.records.template(place);
   }
 
   /**
@@ -222,22 +274,25 @@ export class SearchIndex {
   }
 
   /** Writes the product's record again after its rating summary changed. */
-  refresh(id: number, row: IndexRow | undefined = this.source.row(id)): void {
+  refresh(id: number, row: IndexRow | RatedRow | undefined = this.source.row(id)): void {
     const place = this.placeOf[id] ?? -1;
     if (place < 0) return;
     if (!row) return;
-    this.templateAt[place] = new RecordTemplate(row);
-    this.anonymous.records[place] = undefined;
+    this.records.refresh(place, row);
+    this.anonymous.records.delete(place);
     this.answers.clear();
   }
 
+  /** Whether `refresh` and `refreshAll` need whole rows, or only the rating summaries. */
+  get wantsWholeRows(): boolean {
+    return this.records.wantsWholeRows;
+  }
+
   /** Writes every record again: the changes are no longer known one by one. */
-  refreshAll(rows: IndexRow[] = this.source.all()): void {
-    for (const row of rows) {
-      const place = this.placeOf[row.id] ?? -1;
-      if (place >= 0) this.templateAt[place] = row;
-    }
-    this.anonymous = { base: '', records: [] };
+  refreshAll(rows: (IndexRow | RatedRow)[] = this.source.all()): void {
+    const placed = rows.map((row) => ({ place: this.placeOf[row.id] ?? -1, row }));
+    this.records.refreshAll(placed.filter(({ place }) => place >= 0));
+    this.anonymous = { base: '', records: this.records.writtenRecords() };
     this.answers.clear();
   }
 
@@ -342,7 +397,9 @@ export class SearchIndex {
   }
 
   private anonymousAnswer(places: number[], counts: number[], base: string): ReadyAnswer {
-    if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
+    if (this.anonymous.base !== base) {
+      this.anonymous = { base, records: this.records.writtenRecords() };
+    }
     const { records } = this.anonymous;
     const escapedBase = escapeForJson(base);
     const end = countsEnd(counts);
@@ -350,9 +407,11 @@ export class SearchIndex {
     let length = ANSWER_START.length + Math.max(places.length - 1, 0) + end.length;
     for (let i = 0; i < places.length; i += 1) {
       const place = places[i];
-      const record = (records[place] ??= Buffer.from(
-        this.template(place).render(escapedBase, null),
-      ));
+      let record = records.get(place);
+      if (!record) {
+        record = Buffer.from(this.template(place).render(escapedBase, null));
+        records.set(place, record);
+      }
       chosen[i] = record;
       length += record.length;
     }
@@ -402,14 +461,20 @@ export class SearchIndex {
    * the event loop so that requests are still answered meanwhile.
    */
   prepareFor(base: string): void {
-    if (this.anonymous.base !== base) this.anonymous = { base, records: [] };
+    // Records read from a file are written when a search needs them.
+    if (!this.records.writtenAhead) return;
+    if (this.anonymous.base !== base) {
+      this.anonymous = { base, records: this.records.writtenRecords() };
+    }
     const prepared = this.anonymous;
     const escapedBase = escapeForJson(base);
     const slice = (from: number) => {
       if (this.anonymous !== prepared) return;
       const to = Math.min(from + PREPARED_PER_TURN, this.idAt.length);
+      const { records } = prepared;
       for (let place = from; place < to; place += 1) {
-        prepared.records[place] ??= Buffer.from(this.template(place).render(escapedBase, null));
+        if (records.get(place)) continue;
+        records.set(place, Buffer.from(this.template(place).render(escapedBase, null)));
       }
       if (to < this.idAt.length) setImmediate(slice, to);
     };
@@ -419,6 +484,8 @@ export class SearchIndex {
   /** Places of the matches, ranked; the same words (and language) are matched once. */
   private matchedPlaces(words: string[], lang: Lang): Int32Array {
     const key = matchKey(words, lang);
+    const ready = this.readyMatches?.(key);
+    if (ready) return ready;
     const cached = this.matches.get(key);
     if (cached) return cached;
     const places = this.text.match(words, lang);

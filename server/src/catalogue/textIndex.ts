@@ -40,6 +40,14 @@ export interface TextRow {
   country_code: string | null;
 }
 
+/** The words of the names and descriptions and the places by country, as a file holds them. */
+export interface TextIndexParts {
+  names: WordPostings;
+  /** Places by country code, ascending. */
+  ofCountry: Map<string, Int32Array>;
+  descriptions: Map<Lang, WordPostings>;
+}
+
 /** Places of the products a query word reaches through one word of a field, at one rank. */
 type Reach = { rank: number; size: number } & (
   { postings: WordPostings; word: number } | { places: Int32Array }
@@ -106,7 +114,15 @@ export class TextIndex {
   /** Per language, the description words that name a kind of product (see TYPE_WORDS). */
   private readonly typeWordsIn = new Map<Lang, Set<number>>();
 
-  constructor(rows: TextRow[]) {
+  constructor(rows: TextRow[] | TextIndexParts) {
+    if (!Array.isArray(rows)) {
+      // Read back from an index file.
+      this.names = rows.names;
+      this.ofCountry = rows.ofCountry;
+      for (const lang of LANGS) this.countryWords.set(lang, this.countriesIn(lang));
+      this.describe(rows.descriptions);
+      return;
+    }
     const names = new WordPostingsBuilder(rows.length);
     const countries = new Map<string, number[]>();
     rows.forEach((row, place) => {
@@ -122,6 +138,11 @@ export class TextIndex {
     this.names = names.build();
     for (const [code, places] of countries) this.ofCountry.set(code, Int32Array.from(places));
     for (const lang of LANGS) this.countryWords.set(lang, this.countriesIn(lang));
+  }
+
+  /** What the index holds, for writing it to a file. */
+  parts(): TextIndexParts {
+    return { names: this.names, ofCountry: this.ofCountry, descriptions: this.descriptions };
   }
 
   get placeCount(): number {

@@ -227,6 +227,16 @@ export class WordPostings {
     return bytes;
   }
 
+  /** The word's places ascending, when it has no bitmap. */
+  protected listOf(word: number): Int32Array {
+    return this.places.subarray(this.starts[word], this.starts[word + 1]);
+  }
+
+  /** The bitmap marking the word's places, for a word held by many. */
+  protected bitmapOf(word: number): Uint32Array | undefined {
+    return this.bitmaps.get(word);
+  }
+
   /**
    * Raises `strengths[at]` to `strength` wherever `candidates[at]` (the first `count`, ascending)
    * holds the word: the cost follows the shorter of the two, not the catalogue.
@@ -238,26 +248,30 @@ export class WordPostings {
     strengths: Uint8Array,
     strength: number,
   ): void {
-    const bitmap = this.bitmaps.get(word);
+    const bitmap = this.bitmapOf(word);
     if (bitmap) raiseMarked(bitmap, candidates, count, strengths, strength);
     else {
-      const { places, starts } = this;
-      raiseShared(places, starts[word], starts[word + 1], candidates, count, strengths, strength);
+      const places = this.listOf(word);
+      raiseShared(places, 0, places.length, candidates, count, strengths, strength);
     }
   }
 
   /** Marks the places holding the word in a bitmap over the places. */
   mark(word: number, marks: Uint32Array): void {
-    const bitmap = this.bitmaps.get(word);
+    const bitmap = this.bitmapOf(word);
     if (bitmap) markBitmap(bitmap, marks);
-    else markList(this.places, this.starts[word], this.starts[word + 1], marks);
+    else {
+      const places = this.listOf(word);
+      markList(places, 0, places.length, marks);
+    }
   }
 
   /** Copies the places holding the word into `into` from `at`; answers where it stopped. */
   copyPlaces(word: number, into: Int32Array, at: number): number {
-    if (!this.bitmaps.has(word)) {
-      into.set(this.places.subarray(this.starts[word], this.starts[word + 1]), at);
-      return at + this.starts[word + 1] - this.starts[word];
+    if (!this.bitmapOf(word)) {
+      const places = this.listOf(word);
+      into.set(places, at);
+      return at + places.length;
     }
     let next = at;
     this.forEachPlace(word, (place) => {
@@ -273,9 +287,10 @@ export class WordPostings {
 
   /** Calls `visit` with every place holding the word, ascending. */
   forEachPlace(word: number, visit: (place: number) => void): void {
-    const bitmap = this.bitmaps.get(word);
+    const bitmap = this.bitmapOf(word);
     if (!bitmap) {
-      for (let at = this.starts[word]; at < this.starts[word + 1]; at += 1) visit(this.places[at]);
+      const places = this.listOf(word);
+      for (let at = 0; at < places.length; at += 1) visit(places[at]);
       return;
     }
     for (let block = 0; block < bitmap.length; block += 1) {

@@ -1,6 +1,9 @@
+import cluster from 'node:cluster';
+
 import type { StalenessLog } from '../catalogue/staleness';
 import type { SeedCatalogue } from '../seed/types';
-import type { Settings } from '../settings';
+import { indexFilePath, type Settings } from '../settings';
+import type { IndexFile } from './repositories/catalogue';
 import type { Seeding, Store, StoreOptions } from './store';
 import { openPostgresStore, preparePostgres } from './postgres/store';
 import { openSqliteStore, prepareSqlite } from './sqlite/store';
@@ -15,8 +18,20 @@ function storeOptions(settings: Settings, extra: OpenExtras): StoreOptions {
     rateWindowMs: settings.rateLimits.windowMs,
     now: extra.now ?? Date.now,
     log: extra.log,
+    // The workers of several processes read the file the primary had written before them.
+    indexFile: indexFileOf(settings, extra.log),
   };
 }
+
+function indexFileOf(settings: Settings, log?: StalenessLog): IndexFile | undefined {
+  const path = indexFilePath(settings);
+  // The workers of several processes read the file the primary had written before them.
+  const builder = indexBuilder();
+  return path ? { path, write: !cluster.isWorker || builder, builder, log } : undefined;
+}
+
+/** Whether this process only writes the index file for the server processes, and ends. */
+export const indexBuilder = () => process.env.VELMORA_INDEX_BUILDER === '1';
 
 /** The database the settings name: PostgreSQL with a database URL, else the SQLite file. */
 export async function openStore(

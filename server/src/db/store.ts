@@ -1,3 +1,4 @@
+import type { IndexFile } from './repositories/catalogue';
 import type { AccountRepository } from '../accounts/repository';
 import type { UserDataRepository } from '../accounts/userData';
 import type { CatalogueRepository } from '../catalogue/repository';
@@ -30,6 +31,8 @@ export interface StoreOptions {
   now: () => number;
   /** Where the catalogue says its answers from memory may be stale. */
   log?: StalenessLog;
+  /** Where the search index is kept between starts. */
+  indexFile?: IndexFile;
 }
 
 export interface Seeding {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { sql } from 'kysely';
 
 import {
@@ -37,7 +39,8 @@ import {
 } from '../../catalogue/records';
 import type { DescriptionRow } from '../../catalogue/descriptionWords';
 import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
-import type { Lang, PictureSpec, ProductType } from '../../domain/product';
+import { loadIndexSnapshot, writeIndexSnapshot } from '../../catalogue/indexSnapshot';
+import { LANGS, type Lang, type PictureSpec, type ProductType } from '../../domain/product';
 import type { SeedAd } from '../../seed/types';
 import type { PagePairings } from '../../catalogue/serves';
 import { Staleness } from '../../catalogue/staleness';
@@ -259,6 +262,21 @@ interface KeptMarks {
   marks: OwnMarks;
 }
 
+/** Where this catalogue's index is kept between starts, and whether this process writes it. */
+export interface IndexFile {
+  path: string;
+  write: boolean;
+  /** This process only writes the file for the server processes, and ends. */
+  builder?: boolean;
+  /** Told how reading or writing the file went. */
+  log?: { info(message: string): void; warn(details: object, message: string): void };
+}
+
+// Products by lowest and highest id whose names go into the fingerprint.
+const FINGERPRINT_SAMPLE = 32;
+// Rating summaries read per query when all are read again.
+const RATINGS_PAGE = 20_000;
+
 /**
  * The catalogue. The search index and the product pages live in memory; before answering from
  * them a process reads the rating changes others committed (the change feed), so a rating
@@ -289,28 +307,126 @@ export class Catalogue implements CatalogueRepository {
     this.queries = catalogueQueries(db, traits);
   }
 
-  static async open(db: Db, traits: EngineTraits, staleness = new Staleness()): Promise<Catalogue> {
+  /** Settles once this process has written its index file (when it writes one). */
+  indexWritten: Promise<void> = Promise.resolve();
+  /** Where this process's search index came from. */
+  indexFrom: 'file' | 'database' = 'database';
+
+  static async open(
+    db: Db,
+    traits: EngineTraits,
+    staleness = new Staleness(),
+    indexFile?: IndexFile,
+  ): Promise<Catalogue> {
     const catalogue = new Catalogue(db, traits, staleness);
-    catalogue.changes = await ChangeFeed.open(db, traits, {
-      changed: async (products, users) => {
+    const handlers = {
+      changed: async (products: number[], users: number[]) => {
         users.forEach((id) => catalogue.ownRatings.delete(id));
         await catalogue.summariesChanged(products);
       },
       lost: async () => {
-        catalogue.index.refreshAll(await catalogue.indexRows());
+        const { index } = catalogue;
+        if (index.wantsWholeRows) index.refreshAll(await catalogue.indexRows());
+        else await catalogue.refreshRatings();
         catalogue.pages.clear();
         catalogue.ownRatings.clear();
+        // Reading every product filled SQLite's page cache, which searches no longer need.
+        if (traits.engine === 'sqlite') await sql`PRAGMA shrink_memory`.execute(db);
       },
-    });
-    catalogue.index = new SearchIndex(await catalogue.indexRows(), {
+    };
+    const fingerprint = indexFile ? await catalogue.fingerprint() : '';
+    if (indexFile) {
+      const latest = await ChangeFeed.latest(db);
+      const loaded = loadIndexSnapshot(indexFile.path, fingerprint, latest);
+      if (loaded) {
+        catalogue.changes = await ChangeFeed.open(db, traits, handlers, loaded.seq);
+        catalogue.index = new SearchIndex(loaded.index, { row: () => undefined, all: () => [] });
+        catalogue.indexFrom = 'file';
+        // The builder only makes sure the file is there.
+        if (indexFile.builder) return catalogue;
+        // The ratings given since the file was written: one by one while the feed still holds
+        // them, else all read again.
+        if (await ChangeFeed.lostSince(db, traits, loaded.seq)) await handlers.lost();
+        else await catalogue.changes.catchUp();
+        return catalogue;
+      }
+    }
+    catalogue.changes = await ChangeFeed.open(db, traits, handlers);
+    const seq = catalogue.changes.position;
+    const rows = await catalogue.indexRows();
+    catalogue.index = new SearchIndex(rows, {
       // Rows are read ahead (asynchronously) and handed to refresh and refreshAll.
       row: () => undefined,
       all: () => [],
     });
     const described = catalogue.index.describeAll((ids) => catalogue.descriptionsOf(ids));
+    if (indexFile?.write) {
+      catalogue.indexWritten = catalogue.index.described.then(() =>
+        catalogue.writeIndex(indexFile, { fingerprint, seq, rows }),
+      );
+    }
     // A large catalogue's descriptions join while the server already answers.
     if (!catalogue.index.describesAside) await described;
     return catalogue;
+  }
+
+  /** Writes the index with its descriptions for the next starts; a failure is only logged. */
+  private writeIndex(file: IndexFile, from: { fingerprint: string; seq: number; rows: ListRow[] }) {
+    // Without every language's descriptions the file would answer fewer matches.
+    if (this.index.parts().text.parts().descriptions.size < LANGS.length) return;
+    try {
+      writeIndexSnapshot(file.path, {
+        ...from,
+        index: this.index.parts(),
+        matches: this.index.warmMatches(),
+      });
+      file.log?.info(`Wrote the search index to ${file.path} for the next starts`);
+    } catch (error) {
+      file.log?.warn({ err: error }, `Could not write the search index to ${file.path}`);
+    }
+  }
+
+  /**
+   * What identifies the catalogue's products and names, read cheaply: a file written for another
+   * catalogue (or an older database at the same path) never matches.
+   */
+  private async fingerprint(): Promise<string> {
+    // Products are only ever added by seeding, so its label and the products at both ends of the
+    // ids tell catalogues apart without reading them all.
+    const seeded = await this.db
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', 'seeded_with')
+      .executeTakeFirst();
+    const sample = (order: 'asc' | 'desc') =>
+      this.db
+        .selectFrom('products')
+        .select(['id', 'sort_key', 'type', 'country_code'])
+        .orderBy('id', order)
+        .limit(FINGERPRINT_SAMPLE)
+        .execute();
+    const ends = [...(await sample('asc')), ...(await sample('desc'))];
+    return JSON.stringify([
+      seeded?.value ?? null,
+      createHash('sha256').update(JSON.stringify(ends)).digest('hex'),
+    ]);
+  }
+
+  /** Every product's rating summary, for an index whose records hold the rest. */
+  private async refreshRatings(): Promise<void> {
+    // A page at a time along the ids: a million rows at once would leave a heap of that size.
+    for (let after = 0; ;) {
+      const rows = await this.db
+        .selectFrom('products')
+        .select(['id', 'rating_sum', 'rating_count'])
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(RATINGS_PAGE)
+        .execute();
+      if (rows.length === 0) return;
+      this.index.refreshAll(rows);
+      after = rows[rows.length - 1].id;
+    }
   }
 
   /** Every product's index row, in name order (the stored sort key, then id). */

@@ -1,5 +1,19 @@
+import { sql } from 'kysely';
+
 import { prepared } from '../prepared';
 import type { Db, EngineTraits } from '../traits';
+
+/** The highest change number ever given, pruned or not (numbers are never given twice). */
+async function lastNumberGiven(db: Db, traits: EngineTraits): Promise<number> {
+  const { rows } =
+    traits.engine === 'sqlite'
+      ? await sql<{ last: number | null }>`SELECT seq AS last FROM sqlite_sequence
+          WHERE name = 'product_changes'`.execute(db)
+      : await sql<{ last: string | null }>`SELECT s.last_value AS last FROM pg_sequences s
+          WHERE format('%I.%I', s.schemaname, s.sequencename)
+            = pg_get_serial_sequence('product_changes', 'seq')`.execute(db);
+  return Number(rows[0]?.last ?? 0);
+}
 
 interface Handlers {
   changed(productIds: number[], userIds: number[]): Promise<void>;
@@ -20,6 +34,8 @@ export class ChangeFeed {
   private running: Promise<void> | null = null;
   private next: Promise<void> | null = null;
   private writesSeen = 0;
+  /** Whether changes may be waiting however the engine's cheap check answers. */
+  private behind = false;
   // Asked before every answer from memory on PostgreSQL.
   private readonly since;
 
@@ -43,12 +59,44 @@ export class ChangeFeed {
     );
   }
 
-  static async open(db: Db, traits: EngineTraits, handlers: Handlers): Promise<ChangeFeed> {
+  /** The latest change committed. */
+  static async latest(db: Db): Promise<number> {
     const { seq } = await db
       .selectFrom('product_changes')
       .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('seq'))
       .executeTakeFirstOrThrow();
-    return new ChangeFeed(db, traits, Number(seq), handlers);
+    return Number(seq);
+  }
+
+  /** Reads the changes after `seen`: by default, those committed from now on. */
+  static async open(
+    db: Db,
+    traits: EngineTraits,
+    handlers: Handlers,
+    seen?: number,
+  ): Promise<ChangeFeed> {
+    const feed = new ChangeFeed(db, traits, seen ?? (await ChangeFeed.latest(db)), handlers);
+    // Changes committed before this process opened the file leave it no trace to check.
+    feed.behind = seen !== undefined;
+    return feed;
+  }
+
+  /**
+   * Whether changes after `seen` may have been pruned unread: the oldest kept is later than the
+   * next one, or none is kept and the numbering went past `seen` (all pruned since).
+   */
+  static async lostSince(db: Db, traits: EngineTraits, seen: number): Promise<boolean> {
+    const { first } = await db
+      .selectFrom('product_changes')
+      .select((eb) => eb.fn.min('seq').as('first'))
+      .executeTakeFirstOrThrow();
+    if (first !== null) return Number(first) > seen + 1;
+    return (await lastNumberGiven(db, traits)) > seen;
+  }
+
+  /** The last change read. */
+  get position(): number {
+    return this.seenSeq;
   }
 
   catchUp(): Promise<void> {
@@ -87,9 +135,10 @@ export class ChangeFeed {
   }
 
   private async read(): Promise<void> {
-    if (!this.traits.othersMayHaveWritten()) return;
+    if (!this.traits.othersMayHaveWritten() && !this.behind) return;
     this.writesSeen += 1;
     const rows = await this.since(this.db, this.seenSeq);
+    this.behind = false;
     if (rows.length === 0) return;
     const lost = Number(rows[0].first) > this.seenSeq + 1;
     this.seenSeq = rows[rows.length - 1].seq;
