@@ -14,12 +14,7 @@ export async function repositoriesOf(
   traits: EngineTraits,
   options: StoreOptions,
 ): Promise<Omit<Store, 'close'>> {
-  const catalogue = await Catalogue.open(
-    db,
-    traits,
-    new Staleness(options.log),
-    options.indexFile,
-  );
+  const catalogue = await Catalogue.open(db, traits, new Staleness(options.log), options.indexFile);
   const sessions = new KeptSessions(() => catalogue.othersWrote());
   return {
     engine: traits.engine,
