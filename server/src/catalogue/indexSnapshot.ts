@@ -18,6 +18,16 @@ const TYPES: ProductType[] = ['gin', 'tonic', 'garnish'];
 // Places of the words most recently searched, kept per process.
 const PLACES_CACHE_BYTES = 8 * 1024 * 1024;
 
+/** Where this catalogue's index is kept between starts, and whether this process writes it. */
+export interface IndexFile {
+  path: string;
+  write: boolean;
+  /** This process only writes the file for the server processes, and ends. */
+  builder?: boolean;
+  /** Told how reading or writing the file went. */
+  log?: { info(message: string): void; warn(details: object, message: string): void };
+}
+
 interface SnapshotMeta {
   format: number;
   /** What the database held when the file was written (see the catalogue's fingerprint). */

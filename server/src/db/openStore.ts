@@ -3,7 +3,7 @@ import cluster from 'node:cluster';
 import type { StalenessLog } from '../catalogue/staleness';
 import type { SeedCatalogue } from '../seed/types';
 import { indexFilePath, type Settings } from '../settings';
-import type { IndexFile } from './repositories/catalogue';
+import type { IndexFile } from '../catalogue/indexSnapshot';
 import type { Seeding, Store, StoreOptions } from './store';
 import { openPostgresStore, preparePostgres } from './postgres/store';
 import { openSqliteStore, prepareSqlite } from './sqlite/store';

@@ -1,4 +1,4 @@
-import type { IndexFile } from './repositories/catalogue';
+import type { IndexFile } from '../catalogue/indexSnapshot';
 import type { AccountRepository } from '../accounts/repository';
 import type { UserDataRepository } from '../accounts/userData';
 import type { CatalogueRepository } from '../catalogue/repository';

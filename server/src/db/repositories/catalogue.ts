@@ -39,7 +39,11 @@ import {
 } from '../../catalogue/records';
 import type { DescriptionRow } from '../../catalogue/descriptionWords';
 import { SearchIndex, type IndexRow } from '../../catalogue/searchIndex';
-import { loadIndexSnapshot, writeIndexSnapshot } from '../../catalogue/indexSnapshot';
+import {
+  loadIndexSnapshot,
+  writeIndexSnapshot,
+  type IndexFile,
+} from '../../catalogue/indexSnapshot';
 import { LANGS, type Lang, type PictureSpec, type ProductType } from '../../domain/product';
 import type { SeedAd } from '../../seed/types';
 import type { PagePairings } from '../../catalogue/serves';
@@ -260,16 +264,6 @@ interface KeptMarks {
   /** The products of the page the marks were read for. */
   shown: number[];
   marks: OwnMarks;
-}
-
-/** Where this catalogue's index is kept between starts, and whether this process writes it. */
-export interface IndexFile {
-  path: string;
-  write: boolean;
-  /** This process only writes the file for the server processes, and ends. */
-  builder?: boolean;
-  /** Told how reading or writing the file went. */
-  log?: { info(message: string): void; warn(details: object, message: string): void };
 }
 
 // Products by lowest and highest id whose names go into the fingerprint.
