@@ -34,15 +34,18 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (countries.some((code) => !/^[A-Z]{2}$/.test(code))) {
       new FieldErrors(request.lang).add('countries', 'invalid_countries').throwIfAny();
     }
+    const user = await optionalUserId(request);
     const answer = await catalogue.search(
       request.query.q ?? '',
       countries,
-      await optionalUserId(request),
+      user,
       settings.searchLimit,
       publicBase(request),
       request.lang,
     );
-    return reply.type(JSON_TYPE).send(answer);
+    // The anonymous answer is the kept one's own bytes, sent to every asker: its compressed
+    // copies are kept with it. A signed-in answer carries its user's ratings.
+    return reply.type(JSON_TYPE).send(user === null ? compressOnce(answer) : answer);
   });
 
   app.get('/products/trending', async (request) => ({
