@@ -74,7 +74,8 @@ export interface AccountRepository {
   createSession(userId: number, tokenHash: string, now: number, expiresAt: number): Promise<void>;
   /**
    * The user of a session that holds at `now`. Where the session is not kept, `readWith` reads
-   * it in place of the plain read it is given (so a caller can read more in the same query).
+   * it in place of the plain read it is given (so a caller can read more in the same query),
+   * after a catch-up with others' commits made since the call.
    */
   sessionUser(tokenHash: string, now: number, readWith?: SessionRead): Promise<number | undefined>;
   /** A code for the address `key`; it replaces any earlier one. */

@@ -69,7 +69,8 @@ export interface CatalogueRepository {
   ): Promise<Buffer | ProductRecord | null>;
   /**
    * The session of `tokenHash` (if it holds at `now`) and its user's marks on product `id`'s
-   * page, read in one round trip; null when there is no such product.
+   * page, read in one round trip; null when there is no such product. `caughtUp` when the
+   * caller has caught up with others' commits since the request arrived (`othersWrote`).
    */
   sessionWithMarks(
     tokenHash: string,
@@ -77,6 +78,7 @@ export interface CatalogueRepository {
     id: number,
     lang: Lang,
     base: string,
+    caughtUp?: boolean,
   ): Promise<SessionWithMarks | null>;
   product(id: number, user: number | null, lang: Lang, base: string): Promise<ProductRecord | null>;
   /**

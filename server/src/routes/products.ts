@@ -63,7 +63,8 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // A session that is not kept is read with the user's marks on the page: one round trip.
     let readMarks: PageMarks | undefined;
     const user = await optionalUserId(request, (tokenHash, now) => async (plainRead) => {
-      const read = await catalogue.sessionWithMarks(tokenHash, now, id, request.lang, base);
+      // Called once the session's own read has caught up with others' commits.
+      const read = await catalogue.sessionWithMarks(tokenHash, now, id, request.lang, base, true);
       if (read === null) return plainRead();
       readMarks = read.marks;
       return read.session;

@@ -458,8 +458,9 @@ export class Catalogue implements CatalogueRepository {
     id: number,
     lang: Lang,
     base: string,
+    caughtUp = false,
   ): Promise<SessionWithMarks | null> {
-    const page = await this.pageOf(id, lang, base);
+    const page = await this.pageOf(id, lang, base, !caughtUp);
     if (!page) return null;
     const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
     const rows = await this.queries.sessionMarks(
