@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { testedOn, type RunningServer } from '../testing';
+import { sha256 } from '../src/security/tokens';
 import type { SeedProduct } from '../src/seed/types';
 import { call, ids, signUp, smallCatalogue, startTestServer, testClock } from './helpers';
 
 testedOn('sqlite', 'postgres');
+
+type Listed = { id: number; user_rating: number | null };
 
 const idsOf = (list: { data: { id: number }[] }) => list.data.map((item) => item.id);
 
@@ -142,6 +145,61 @@ describe('search2', () => {
     } finally {
       await capped.close();
     }
+  });
+});
+
+describe("a signed-in page's session, read with the user's marks", () => {
+  test('one read answers the session and its marks; none for an unknown, expired or ended session; null for no product', async () => {
+    const { catalogue } = server.app.velmora.store;
+    const user = await signUp(server);
+    const page = await call(server, 'GET', '/products/1');
+    const partner = (page.body.perfect_tonics as { data: { id: number }[] }).data[0].id;
+    for (const [id, rating] of [
+      [1, '7.4'],
+      [partner, '8.1'],
+      [6, '5.0'],
+    ] as const) {
+      await call(server, 'POST', `/products/${id}/rate`, { query: { rating }, token: user.token });
+    }
+    await call(server, 'POST', '/users/self/wishlist', {
+      query: { product_id: 1 },
+      token: user.token,
+    });
+    const hash = sha256(user.token);
+    const now = server.app.velmora.now();
+    const readAt = (at: number, id = 1, tokenHash = hash) =>
+      catalogue.sessionWithMarks(tokenHash, at, id, 'en', server.url);
+
+    const read = await readAt(now);
+    assert.ok(read?.session);
+    assert.equal(typeof read.session.user_id, 'number');
+    assert.ok(read.session.expires_at > now);
+    // Only the page's own products: 6 is rated but not shown.
+    assert.deepEqual(
+      [...read.marks.marks.ratings].sort(([a], [b]) => a - b),
+      [
+        [1, 74],
+        [partner, 81],
+      ].sort(([a], [b]) => a - b),
+    );
+    assert.equal(read.marks.marks.inWishlist, true);
+    assert.equal(read.marks.marks.inCabinet, false);
+
+    assert.deepEqual(await readAt(now, 1, sha256('not a token')), { session: undefined });
+    assert.deepEqual(await readAt(read.session.expires_at), { session: undefined });
+    assert.equal(await readAt(now, 999_999), null);
+
+    const signedIn = await call(server, 'GET', '/products/1', { token: user.token });
+    assert.equal(signedIn.body.user_rating, 7.4);
+    assert.equal(signedIn.body.in_wishlist, true);
+    const shownPartner = (signedIn.body.perfect_tonics as { data: Listed[] }).data[0];
+    assert.deepEqual([shownPartner.id, shownPartner.user_rating], [partner, 8.1]);
+
+    assert.equal((await call(server, 'DELETE', '/auth/token', { token: user.token })).status, 204);
+    assert.deepEqual(await readAt(now), { session: undefined });
+    const signedOut = await call(server, 'GET', '/products/1', { token: user.token });
+    assert.equal(signedOut.body.user_rating, null);
+    assert.equal(signedOut.body.in_wishlist, false);
   });
 });
 

@@ -4,12 +4,18 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 
 import sharp from 'sharp';
 
 import { testedOn, type RunningServer } from '../testing';
-import { API_KEY, call, signUp, startTestServer } from './helpers';
+import { API_KEY, call, signUp, smallCatalogue, startTestServer } from './helpers';
 
 testedOn('sqlite', 'postgres');
 
@@ -110,6 +116,53 @@ describe('compressed JSON answers', () => {
     const anonymous = await get(page, headers);
     assert.equal(JSON.parse(decoded(signedIn).toString('utf8')).user_rating, 7.4);
     assert.equal(JSON.parse(decoded(anonymous).toString('utf8')).user_rating, null);
+  });
+
+  test('a search answer is the same bytes in every encoding, its copies made as the plugin makes them; a signed-in one is encoded from its own', async (t) => {
+    const catalogue = smallCatalogue();
+    const [model] = catalogue.products;
+    for (let i = 1; i <= 300; i += 1) {
+      catalogue.products.push({ ...model, id: 100 + i, name: `Genévrier Batch ${i}` });
+    }
+    const server = await startTestServer({ catalogue });
+    t.after(() => server.close());
+    const search = `${server.apiBase}/products/search2?api_key=${API_KEY}&lang=en&q=`;
+    const plain = await get(search);
+    // Beyond what the plugin would compress in one go on any machine, were it not kept.
+    assert.ok(plain.bytes.length > 64 * 1024, `${plain.bytes.length} bytes`);
+    const fresh = {
+      br: brotliCompressSync(plain.bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+      gzip: gzipSync(plain.bytes, { level: 4 }),
+    };
+    for (const encoding of ['br', 'gzip'] as const) {
+      const first = await get(search, {
+        'accept-encoding': encoding === 'br' ? 'br, gzip' : encoding,
+      });
+      const again = await get(search, { 'accept-encoding': encoding });
+      assert.equal(first.headers['content-encoding'], encoding);
+      assert.ok(varies(first));
+      assert.equal(Number(first.headers['content-length']), first.bytes.length);
+      assert.deepEqual(first.bytes, fresh[encoding], encoding);
+      assert.deepEqual(again.bytes, first.bytes, encoding);
+    }
+    const { token } = await signUp(server);
+    const [rated] = JSON.parse(plain.bytes.toString('utf8')).data as { id: number }[];
+    await call(server, 'POST', `/products/${rated.id}/rate`, { token, query: { rating: '7.4' } });
+    const signedIn = await get(search, {
+      'accept-encoding': 'br',
+      authorization: `Bearer ${token}`,
+    });
+    const anonymous = await get(search, { 'accept-encoding': 'br' });
+    const ownRating = (answer: RawAnswer) =>
+      (
+        JSON.parse(decoded(answer).toString('utf8')).data as {
+          id: number;
+          user_rating: number | null;
+        }[]
+      ).find((product) => product.id === rated.id)!.user_rating;
+    assert.equal(signedIn.headers['content-encoding'], 'br');
+    assert.equal(ownRating(signedIn), 7.4);
+    assert.equal(ownRating(anonymous), null);
   });
 
   test('answers under 1 KB are sent as they are', async () => {

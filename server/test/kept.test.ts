@@ -96,23 +96,35 @@ describe('rows kept while nothing is written', () => {
 });
 
 describe('compressed copies of bytes sent again and again', () => {
-  test('marked bytes are compressed once per compressor; other bytes every time', () => {
+  test('marked bytes are compressed once per compressor, at any size; other bytes every time, or left to the streams when large', () => {
     const calls: string[] = [];
+    const oneGoLimit = 8;
     const upper = reusingCopies((payload) => {
       calls.push(`upper ${payload}`);
       return Buffer.from(payload.toString().toUpperCase());
-    });
+    }, oneGoLimit);
     const reversed = reusingCopies((payload) => {
       calls.push(`reversed ${payload}`);
       return Buffer.from([...payload].reverse());
-    });
+    }, oneGoLimit);
     const kept = compressOnce(Buffer.from('kept'));
+    const keptLarge = compressOnce(Buffer.from('kept and large'));
     const fresh = Buffer.from('kept');
-    assert.equal(upper(kept).toString(), 'KEPT');
-    assert.equal(upper(kept).toString(), 'KEPT');
-    assert.equal(reversed(kept).toString(), 'tpek');
-    assert.equal(upper(fresh).toString(), 'KEPT');
-    assert.equal(upper(fresh).toString(), 'KEPT');
-    assert.deepEqual(calls, ['upper kept', 'reversed kept', 'upper kept', 'upper kept']);
+    const freshLarge = Buffer.from('fresh and large');
+    assert.equal(upper(kept)?.toString(), 'KEPT');
+    assert.equal(upper(kept)?.toString(), 'KEPT');
+    assert.equal(reversed(kept)?.toString(), 'tpek');
+    assert.equal(upper(keptLarge)?.toString(), 'KEPT AND LARGE');
+    assert.equal(upper(keptLarge)?.toString(), 'KEPT AND LARGE');
+    assert.equal(upper(fresh)?.toString(), 'KEPT');
+    assert.equal(upper(fresh)?.toString(), 'KEPT');
+    assert.equal(upper(freshLarge), null);
+    assert.deepEqual(calls, [
+      'upper kept',
+      'reversed kept',
+      'upper kept and large',
+      'upper kept',
+      'upper kept',
+    ]);
   });
 });

@@ -72,7 +72,12 @@ export interface AccountRepository {
     now: number,
   ): Promise<UserRow>;
   createSession(userId: number, tokenHash: string, now: number, expiresAt: number): Promise<void>;
-  sessionUser(tokenHash: string, now: number): Promise<number | undefined>;
+  /**
+   * The user of a session that holds at `now`. Where the session is not kept, `readWith` reads
+   * it in place of the plain read it is given (so a caller can read more in the same query),
+   * after a catch-up with others' commits made since the call.
+   */
+  sessionUser(tokenHash: string, now: number, readWith?: SessionRead): Promise<number | undefined>;
   /** A code for the address `key`; it replaces any earlier one. */
   issueResetCode(
     userId: number,
@@ -113,3 +118,14 @@ export interface AccountRepository {
   ): Promise<boolean>;
   outboxFor(recipient: string): Promise<OutboxEntry[]>;
 }
+
+/** A stored session as read: its user and when it ends. */
+export interface StoredSession {
+  user_id: number;
+  expires_at: number;
+}
+
+/** Reads a session row, given the plain read to fall back on. */
+export type SessionRead = (
+  plainRead: () => Promise<StoredSession | undefined>,
+) => Promise<StoredSession | undefined>;

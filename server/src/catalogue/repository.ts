@@ -2,11 +2,23 @@ import type { Lang, PictureSpec, ProductType } from '../domain/product';
 import type { SeedAd } from '../seed/types';
 import type { ListProduct, RatingSummary } from './records';
 import type { AdRecord, AdRow, ProductRecord } from './productRecord';
+import type { StoredSession } from '../accounts/repository';
+import type { OwnMarks } from './personalPage';
 import type { PagePairings } from './serves';
 
 export type { AdRecord, AdRow, ProductRecord } from './productRecord';
 
 export type UserList = 'wishlist' | 'cabinet';
+
+/** A user's own marks on a page, with the products of the page they were read for. */
+export interface PageMarks {
+  shown: number[];
+  marks: OwnMarks;
+}
+
+/** A session as stored, with its user's marks on a page. */
+export type SessionWithMarks =
+  { session: StoredSession; marks: PageMarks } | { session: undefined; marks?: undefined };
 
 /** How much one event adds to a product's trending score while it is recent. */
 export const ACTIVITY_WEIGHTS = {
@@ -46,13 +58,30 @@ export interface CatalogueRepository {
   readonly indexWritten: Promise<void>;
   /** Writes the search records for this base address ahead of the first searches. */
   prepareAnswers(base: string): void;
-  /** The product page: ready JSON bytes for anonymous callers, a record for a signed-in one. */
+  /**
+   * The product page: ready JSON bytes for anonymous callers, a record for a signed-in one,
+   * with `readMarks` when they were read with the session for the page as it still is.
+   */
   productAnswer(
     id: number,
     user: number | null,
     lang: Lang,
     base: string,
+    readMarks?: PageMarks,
   ): Promise<Buffer | ProductRecord | null>;
+  /**
+   * The session of `tokenHash` (if it holds at `now`) and its user's marks on product `id`'s
+   * page, read in one round trip; null when there is no such product. `caughtUp` when the
+   * caller has caught up with others' commits since the request arrived (`othersWrote`).
+   */
+  sessionWithMarks(
+    tokenHash: string,
+    now: number,
+    id: number,
+    lang: Lang,
+    base: string,
+    caughtUp?: boolean,
+  ): Promise<SessionWithMarks | null>;
   product(id: number, user: number | null, lang: Lang, base: string): Promise<ProductRecord | null>;
   /**
    * What each product's page pairs it with, the partners as the page lists them (with the

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { UserRow } from '../accounts/repository';
+import type { SessionRead, UserRow } from '../accounts/repository';
 import type { Session } from '../context';
 import { sha256 } from '../security/tokens';
 import { unauthorized } from './errors';
@@ -12,23 +12,33 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The request's session; an unknown or expired token reads as no session at all. */
-export async function currentSession(request: FastifyRequest): Promise<Session | null> {
+/**
+ * The request's session; an unknown or expired token reads as no session at all. `readWith`
+ * reads it where it is not kept, with more in the same query (see `sessionUser`).
+ */
+export async function currentSession(
+  request: FastifyRequest,
+  readWith?: (tokenHash: string, now: number) => SessionRead,
+): Promise<Session | null> {
   if (request.session !== undefined) return request.session;
   const token = bearerToken(request);
   let session: Session | null = null;
   if (token) {
-    const { store, now } = request.server.velmora;
+    const { store } = request.server.velmora;
     const tokenHash = sha256(token);
-    const userId = await store.accounts.sessionUser(tokenHash, now());
+    const now = request.server.velmora.now();
+    const userId = await store.accounts.sessionUser(tokenHash, now, readWith?.(tokenHash, now));
     if (userId !== undefined) session = { userId, tokenHash };
   }
   request.session = session;
   return session;
 }
 
-export async function optionalUserId(request: FastifyRequest): Promise<number | null> {
-  return (await currentSession(request))?.userId ?? null;
+export async function optionalUserId(
+  request: FastifyRequest,
+  readWith?: (tokenHash: string, now: number) => SessionRead,
+): Promise<number | null> {
+  return (await currentSession(request, readWith))?.userId ?? null;
 }
 
 /** The signed-in user, or a 401 answer. */

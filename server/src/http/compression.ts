@@ -1,16 +1,29 @@
 import zlib, { constants } from 'node:zlib';
 
 import type { FastifyCompressOptions } from '@fastify/compress';
+import { computeSyncThreshold } from '@fastify/compress/lib/utils';
 
 type Compress = (payload: Buffer, options?: object) => Buffer;
+/** A one-go compressor as the plugin calls it: null sends the answer to its stream path. */
+type OneGoCompress = (payload: Buffer, options?: object) => Buffer | null;
 
-// Bytes sent again and again (a kept anonymous product page), with the copies made of them.
+// Bytes sent again and again (a kept anonymous product page or search answer), with the copies
+// made of them.
 const keptCopies = new WeakMap<Buffer, Map<Compress, Buffer>>();
+
+/**
+ * The largest answer compressed in one go on the event loop, as the plugin would choose by the
+ * machine's cores (4 KB here): larger ones go through its streams, on the thread pool.
+ */
+const ONE_GO_LIMIT = computeSyncThreshold();
+/** What the plugin may hand to the one-go compressors: every answer, so marked ones reach them. */
+const NO_LIMIT = 2 ** 31 - 1;
 
 /**
  * Marks bytes that are sent as they are to many clients: each encoding of them is made once,
  * on first asked, and sent again after, instead of compressing the same bytes per request (2.3
- * KB of product page cost about 84 µs in brotli 4, more than the rest of the answer). The
+ * KB of product page cost about 84 µs in brotli 4, more than the rest of the answer; a 60 KB
+ * search answer about 1 ms). Marked bytes of any size are compressed in one go, once; the
  * copies live as long as the bytes do.
  */
 export function compressOnce(bytes: Buffer): Buffer {
@@ -18,11 +31,14 @@ export function compressOnce(bytes: Buffer): Buffer {
   return bytes;
 }
 
-/** `compress`, reusing the copy of marked bytes; with the same options the copy is the same. */
-export function reusingCopies(compress: Compress): Compress {
+/**
+ * `compress`, reusing the copy of marked bytes (with the same options the copy is the same);
+ * other bytes above `oneGoLimit` are left to the plugin's streams.
+ */
+export function reusingCopies(compress: Compress, oneGoLimit = ONE_GO_LIMIT): OneGoCompress {
   return (payload, options) => {
     const copies = keptCopies.get(payload);
-    if (!copies) return compress(payload, options);
+    if (!copies) return payload.length > oneGoLimit ? null : compress(payload, options);
     let copy = copies.get(compress);
     if (!copy) {
       copy = compress(payload, options);
@@ -55,6 +71,8 @@ export const compressionOptions: FastifyCompressOptions = {
   globalDecompression: false,
   threshold: 1024,
   encodings: ['br', 'gzip'],
+  // The one-go compressors apply the plugin's own limit to bytes that are not marked.
+  syncThreshold: NO_LIMIT,
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   zlibOptions: { level: 4 },
   zlib: answerZlib,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 
+import type { PageMarks } from '../catalogue/repository';
 import { authenticate, optionalUserId, requireUser } from '../http/auth';
 import { publicBase } from '../http/baseUrl';
 import { compressOnce } from '../http/compression';
@@ -34,15 +35,18 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (countries.some((code) => !/^[A-Z]{2}$/.test(code))) {
       new FieldErrors(request.lang).add('countries', 'invalid_countries').throwIfAny();
     }
+    const user = await optionalUserId(request);
     const answer = await catalogue.search(
       request.query.q ?? '',
       countries,
-      await optionalUserId(request),
+      user,
       settings.searchLimit,
       publicBase(request),
       request.lang,
     );
-    return reply.type(JSON_TYPE).send(answer);
+    // The anonymous answer is the kept one's own bytes, sent to every asker: its compressed
+    // copies are kept with it. A signed-in answer carries its user's ratings.
+    return reply.type(JSON_TYPE).send(user === null ? compressOnce(answer) : answer);
   });
 
   app.get('/products/trending', async (request) => ({
@@ -54,13 +58,18 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }));
 
   app.get('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
-    const user = await optionalUserId(request);
-    const answer = await catalogue.productAnswer(
-      Number(request.params.id),
-      user,
-      request.lang,
-      publicBase(request),
-    );
+    const id = Number(request.params.id);
+    const base = publicBase(request);
+    // A session that is not kept is read with the user's marks on the page: one round trip.
+    let readMarks: PageMarks | undefined;
+    const user = await optionalUserId(request, (tokenHash, now) => async (plainRead) => {
+      // Called once the session's own read has caught up with others' commits.
+      const read = await catalogue.sessionWithMarks(tokenHash, now, id, request.lang, base, true);
+      if (read === null) return plainRead();
+      readMarks = read.marks;
+      return read.session;
+    });
+    const answer = await catalogue.productAnswer(id, user, request.lang, base, readMarks);
     if (!answer) throw notFound(request.lang);
     if (!Buffer.isBuffer(answer)) return answer;
     // Ready JSON bytes go out as they are; the anonymous page's are the kept page's own, so

@@ -3,6 +3,7 @@ import {
   type AccountRepository,
   type OutboxEntry,
   type ResetCodeRow,
+  type SessionRead,
   type UserRow,
 } from '../../accounts/repository';
 import { first, prepared } from '../prepared';
@@ -232,11 +233,14 @@ export class Accounts implements AccountRepository {
     });
   }
 
-  async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
+  async sessionUser(
+    tokenHash: string,
+    now: number,
+    readWith?: SessionRead,
+  ): Promise<number | undefined> {
     if (this.traits.unstorable(tokenHash)) return undefined;
-    return this.sessions.userOf(tokenHash, now, () =>
-      first(this.queries.sessionUser(this.db, tokenHash, now)),
-    );
+    const read = () => first(this.queries.sessionUser(this.db, tokenHash, now));
+    return this.sessions.userOf(tokenHash, now, readWith ? () => readWith(read) : read);
   }
 
   async issueResetCode(

@@ -7,7 +7,6 @@ import {
   personalAnswer,
   personalPageOf,
   type OwnMarkRow,
-  type OwnMarks,
 } from '../../catalogue/personalPage';
 import {
   LAST_ADDED_SIZE,
@@ -16,7 +15,9 @@ import {
   type AdRecord,
   type AdRow,
   type CatalogueRepository,
+  type PageMarks,
   type ProductRecord,
+  type SessionWithMarks,
   type UserList,
 } from '../../catalogue/repository';
 import {
@@ -134,6 +135,48 @@ function catalogueQueries(db: Db, traits: EngineTraits) {
         .unionAll(marked('wishlist', user, id))
         .unionAll(marked('cabinet', user, id)),
     ),
+    // The session of a token with its user's marks on one page, in one round trip: a row for
+    // the session itself, then the marks as `ownMarks` reads them.
+    sessionMarks: prepared(db, 4, (tokenHash: string, now: number, shown: unknown, id: number) => {
+      const session = () =>
+        db
+          .selectFrom('sessions as s')
+          .where('s.token_hash', '=', tokenHash)
+          .where('s.expires_at', '>', now);
+      const listed = (table: 'wishlist' | 'cabinet') =>
+        session()
+          .innerJoin(`${table} as l`, 'l.user_id', 's.user_id')
+          .select([
+            's.user_id',
+            's.expires_at',
+            sql<string>`${sql.lit(table)}`.as('kind'),
+            sql<number | null>`l.product_id`.as('product_id'),
+            sql<number | null>`NULL`.as('rating'),
+          ])
+          .where('l.product_id', '=', id);
+      return session()
+        .select([
+          's.user_id',
+          's.expires_at',
+          sql<string>`'session'`.as('kind'),
+          sql<number | null>`NULL`.as('product_id'),
+          sql<number | null>`NULL`.as('rating'),
+        ])
+        .unionAll(
+          session()
+            .innerJoin('ratings as r', 'r.user_id', 's.user_id')
+            .select([
+              's.user_id',
+              's.expires_at',
+              sql<string>`'rating'`.as('kind'),
+              sql<number | null>`r.product_id`.as('product_id'),
+              sql<number | null>`r.rating`.as('rating'),
+            ])
+            .where(traits.inList('r.product_id', shown)),
+        )
+        .unionAll(listed('wishlist'))
+        .unionAll(listed('cabinet'));
+    }),
     product: prepared(db, 2, (id: number, user: number | null) =>
       db
         .selectFrom('products as p')
@@ -260,12 +303,6 @@ const producerName = () =>
 // A user's marks on one page: a few hundred bytes.
 const OWN_MARKS_BYTES = 4 * 1024 * 1024;
 
-interface KeptMarks {
-  /** The products of the page the marks were read for. */
-  shown: number[];
-  marks: OwnMarks;
-}
-
 // Products by lowest and highest id whose names go into the fingerprint.
 const FINGERPRINT_SAMPLE = 32;
 // Rating summaries read per query when all are read again.
@@ -281,7 +318,7 @@ export class Catalogue implements CatalogueRepository {
   /** Signed-in users' own ratings (tenths by product), until they rate again. */
   private readonly ownRatings = ownRatingsCache();
   /** Signed-in users' own marks on the pages they opened, by user and product. */
-  private readonly ownMarks = new KeptWhileUnwritten<string, KeptMarks>(
+  private readonly ownMarks = new KeptWhileUnwritten<string, PageMarks>(
     OWN_MARKS_BYTES,
     ({ shown, marks }) => 8 * shown.length + 40 * marks.ratings.size,
   );
@@ -501,18 +538,17 @@ export class Catalogue implements CatalogueRepository {
     user: number | null,
     lang: Lang,
     base: string,
+    readMarks?: PageMarks,
   ): Promise<Buffer | ProductRecord | null> {
-    await this.staleness.tolerate(() => this.changes.catchUp());
-    const variant = `${lang} ${base}`;
-    let page = this.pages.get(id, variant);
-    if (!page) {
-      const record = await this.product(id, null, lang, base);
-      if (!record) return null;
-      page = this.pages.set(id, variant, record);
-    }
+    // Marks read with the session were read after a catch-up made for this request.
+    const page = await this.pageOf(id, lang, base, readMarks === undefined);
+    if (!page) return null;
     if (user === null) return page.json;
     const seenWrites = this.changes.othersWrote;
     const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
+    // Marks read with the session are used as they are, never kept: a write of this process may
+    // have ended since they were read.
+    if (readMarks?.shown === shown) return personalAnswer(page, readMarks.marks);
     const kept = await this.ownMarks.get(
       `${user} ${id}`,
       seenWrites,
@@ -524,6 +560,45 @@ export class Catalogue implements CatalogueRepository {
       (marks) => marks.shown === shown,
     );
     return personalAnswer(page, kept!.marks);
+  }
+
+  async sessionWithMarks(
+    tokenHash: string,
+    now: number,
+    id: number,
+    lang: Lang,
+    base: string,
+    caughtUp = false,
+  ): Promise<SessionWithMarks | null> {
+    const page = await this.pageOf(id, lang, base, !caughtUp);
+    if (!page) return null;
+    const shown = personalPageOf(page)?.shown ?? shownProducts(page.record);
+    const rows = await this.queries.sessionMarks(
+      this.db,
+      tokenHash,
+      now,
+      this.traits.list(shown),
+      id,
+    );
+    const session = rows.find((row) => row.kind === 'session');
+    if (!session) return { session: undefined };
+    return {
+      session: { user_id: Number(session.user_id), expires_at: Number(session.expires_at) },
+      marks: {
+        shown,
+        marks: ownMarksOf(rows.filter((row) => row.kind !== 'session') as OwnMarkRow[]),
+      },
+    };
+  }
+
+  /** The kept anonymous page, read when missing, after catching up with others' writes. */
+  private async pageOf(id: number, lang: Lang, base: string, catchUp = true) {
+    if (catchUp) await this.staleness.tolerate(() => this.changes.catchUp());
+    const variant = `${lang} ${base}`;
+    const page = this.pages.get(id, variant);
+    if (page) return page;
+    const record = await this.product(id, null, lang, base);
+    return record ? this.pages.set(id, variant, record) : null;
   }
 
   async product(

@@ -1,12 +1,10 @@
+import type { StoredSession } from '../../accounts/repository';
 import { KeptWhileUnwritten } from './keptWhileUnwritten';
 
 // About 200 bytes a session with its 64-character key: some twenty thousand signed-in devices.
 const KEPT_SESSIONS_BYTES = 4 * 1024 * 1024;
 
-export interface SessionRow {
-  user_id: number;
-  expires_at: number;
-}
+export type SessionRow = StoredSession;
 
 /**
  * Sessions as last read, so a signed-in request need not read its row again: kept only while no
