@@ -155,6 +155,29 @@ export async function appTookOver(page: Page): Promise<void> {
 }
 
 /**
+ * The service worker controls the page once it has precached the shell and the bundle. A page
+ * whose load began while the worker was still installing is not among the clients it claims
+ * when it activates, and no `controllerchange` ever comes to it: loading it again puts it under
+ * the worker.
+ */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  const controlled = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return true;
+    return new Promise<boolean>((done) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => done(true), {
+        once: true,
+      });
+      setTimeout(() => done(navigator.serviceWorker.controller !== null), 5_000);
+    });
+  });
+  if (controlled) return;
+  await page.reload();
+  await appTookOver(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
  * One page as a server that draws no first view sends it, on a server that draws them: for a
  * journey that sets the two side by side. Elsewhere start the system with `drawnPages: false`.
  */

@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import {
+  api,
+  createUser,
+  serviceWorkerReady,
+  signInPage,
+  startSystem,
+  type AppPage,
+  type System,
+} from './harness';
 
 let system: System;
 before(async () => {
@@ -32,18 +40,6 @@ async function newestGins(count: number): Promise<Row[]> {
   const newest = (await api(system, 'GET', '/products/last_added')).body.data as Row[];
   const trendingIds = new Set(trending.map((row) => row.id));
   return newest.filter((row) => row.type === 'gin' && !trendingIds.has(row.id)).slice(0, count);
-}
-
-/** The service worker controls the page once it has precached the shell and the bundle. */
-async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-  });
 }
 
 /** Polls the server (bounded) until the user's record of a product matches. */

@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import {
+  api,
+  createUser,
+  serviceWorkerReady,
+  signInPage,
+  startSystem,
+  type AppPage,
+  type System,
+} from './harness';
 
 let system: System;
 before(async () => {
@@ -125,14 +133,7 @@ describe('Screens as chunks of their own', () => {
   it('opens a screen never visited while offline, from what the service worker kept', async () => {
     const app = await openWatched('/');
     const { page, context } = app;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((done) =>
-          navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-        );
-      }
-    });
+    await serviceWorkerReady(page);
     await context.setOffline(true);
     await page.reload();
     await heading(page, 'Trending today').waitFor();
