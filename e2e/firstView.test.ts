@@ -219,9 +219,32 @@ describe('The page before and without the bundle', () => {
       assert.equal(kept, drawn);
       assert.equal(blank, false);
       assert.deepEqual(errors, []);
-      // Home, under the card, loads its own lists; the product itself came with the page.
+      // The product and the banner came with the page.
       assert.ok(!reads.includes(`/api/v2/products/${product.id}`), reads.join(', '));
       assert.ok(!reads.includes('/api/v2/ads/banner'), reads.join(', '));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a product address draws Home beneath it only once the card may be left; back shows it drawn', async () => {
+    const [gin] = (await api(system, 'GET', '/products/trending')).body.data as { id: number }[];
+    const { page, context, reads, errors } = await openDrawn(`/product/${gin.id}`);
+    try {
+      await page.waitForFunction(() => !document.querySelector('#root[data-first-view]'));
+      await page.waitForLoadState('networkidle');
+      // Home's lists were asked for once the page was idle, but are not drawn beneath the card.
+      assert.ok(reads.includes('/api/v2/products/trending'), reads.join(', '));
+      const titles = page.getByTestId('trending-carousel').getByTestId('cover-card-title');
+      assert.equal(await titles.count(), 0, 'nothing drawn beneath the card');
+
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      await (await fingerOn(page)).tap(back);
+      await back.waitFor({ state: 'detached' });
+      // Shown with the lists drawn from the first touch on, never blank meanwhile.
+      assert.ok(await titles.first().isVisible());
+      assert.equal((await keptNodes(page)).blank, false);
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import APP_LINKS from './appLinks.json';
-import { linkPrefixes, linking, linkingConfig } from './linking';
+import { linkPrefixes, linking, linkingConfig, quickStateFromPath } from './linking';
 
 type AnyState = PartialState<NavigationState>;
 
@@ -132,6 +132,38 @@ describe('opening an address', () => {
     expect(state.routes.map((route) => route.name)).toEqual(['Main']);
     const tabs = state.routes[0].state!;
     expect(tabs.routes[tabs.index ?? tabs.routes.length - 1].name).toBe(tab);
+  });
+});
+
+describe('the launch addresses read without the parser', () => {
+  const config = linking.config!;
+
+  it.each(['/', '', '/search', '/search/', 'search', '/product/561', '/product/561/', 'product/7'])(
+    'reads %p as the parser does',
+    (path) => {
+      expect(quickStateFromPath(path)).toEqual(getStateFromPath(path, config));
+      expect(linking.getStateFromPath!(path, config)).toEqual(getStateFromPath(path, config));
+    },
+  );
+
+  it.each([
+    '/product/561?ref=share',
+    '/search?q=gin',
+    '/product/05',
+    '/product/abc',
+    '/product/561/rate',
+    '/search/sort',
+    '//product/561',
+    '/profile',
+  ])('leaves %p to the parser', (path) => {
+    expect(quickStateFromPath(path)).toBeUndefined();
+  });
+
+  it('parses with the parser when asked with other options', () => {
+    const other = { screens: { Main: { screens: { Search: 'home' } } } };
+    expect(linking.getStateFromPath!('/', other as never)).toEqual(
+      getStateFromPath('/', other as never),
+    );
   });
 });
 

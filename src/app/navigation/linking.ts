@@ -134,11 +134,36 @@ export function linkPrefixes(websiteUrl: string): string[] {
   }
 }
 
+// The addresses most launches open, in the form the parser gives them: parsing the first address
+// otherwise prepares every route's pattern before the first frame can be drawn.
+const QUICK_PATH = /^\/?(?:(search)|product\/([1-9]\d*))?\/?$/;
+
+/** The state of a Home, Search or product address without a query; undefined for any other. */
+export function quickStateFromPath(path: string): AnyState | undefined {
+  const match = QUICK_PATH.exec(path);
+  if (!match) return undefined;
+  const [, search, id] = match;
+  const address = path.replace(/\/$/, '');
+  if (id !== undefined) {
+    const product: Route = {
+      name: Routes.PRODUCT,
+      state: { routes: [{ name: Routes.PRODUCT, params: { id }, path: address }] },
+    } as Route;
+    return { index: 1, routes: [{ name: Routes.MAIN }, product] } as AnyState;
+  }
+  const tab = { name: search ? Routes.SEARCH : Routes.HOME, path: address };
+  return { routes: [{ name: Routes.MAIN, state: { routes: [tab] } }] } as AnyState;
+}
+
+const config = linkingConfig as LinkingOptions<ParamListBase>['config'];
+
 export const linking = {
   prefixes: linkPrefixes(buildSettings.websiteUrl),
-  config: linkingConfig as LinkingOptions<ParamListBase>['config'],
+  config,
   getPathFromState: (state, options) =>
     defaultGetPathFromState(withAddressParams(state as AnyState) as typeof state, options),
   getStateFromPath: (path, options) =>
-    withScreensBeneath(defaultGetStateFromPath(path, options) as AnyState | undefined),
+    ((options === config ? quickStateFromPath(path) : undefined) ??
+      withScreensBeneath(defaultGetStateFromPath(path, options) as AnyState | undefined)) as
+      ReturnType<typeof defaultGetStateFromPath> | undefined,
 } as LinkingOptions<ParamListBase> as unknown as LinkingOptions<ReactNavigation.RootParamList>;

@@ -7,6 +7,8 @@ import type { Product } from '@/api';
 import { navigateTo } from '@/app/navigation/navigateTo';
 import { Routes } from '@/app/navigation/Routes';
 import type { AppScreenProps } from '@/app/navigation/types';
+import { whenAboutToBeSeen } from '@/platform/whenAboutToBeSeen';
+import { whenIdle } from '@/platform/whenIdle';
 import { useStores } from '@/stores/StoreContext';
 import type { SortMode } from '@/stores/SortMode';
 import { NoNetworkView, OfflineNotice } from '@/ui/widgets';
@@ -24,6 +26,9 @@ export const HomeScreen = observer(function HomeScreen({
     // The lists the page came with, if it did: its first frame is the page the server drew.
     trending: productStore.firstHome()?.trending ?? ([] as Product[]),
     lastAdded: productStore.firstHome()?.lastAdded ?? ([] as Product[]),
+    // Opened beneath a card (a product's address), Home is not seen yet: its lists are asked for
+    // once the page is idle, and drawn once the card may be left, so the card comes first.
+    held: !navigation.isFocused() && productStore.firstHome() === null,
     isFetching: false,
     networkError: false,
     /** When the lists came from the device (offline), the time they were saved. */
@@ -67,7 +72,15 @@ export const HomeScreen = observer(function HomeScreen({
       if (paramsRef.current?.scrollToTop !== scrollToTop) navigation.setParams({ scrollToTop });
     };
     offerScrollToTop();
-    void state.fetchData();
+    const show = () => runInAction(() => (state.held = false));
+    let cancelIdle: () => void = () => undefined;
+    let cancelShow: () => void = () => undefined;
+    if (state.held) {
+      cancelIdle = whenIdle(() => void state.fetchData());
+      cancelShow = whenAboutToBeSeen(show);
+    } else {
+      void state.fetchData();
+    }
     // Light text suits the yellow header; the light no-network page needs dark text to stay legible.
     const showStatusBar = () =>
       StatusBar.setBarStyle(state.networkError ? 'dark-content' : 'light-content', true);
@@ -77,6 +90,7 @@ export const HomeScreen = observer(function HomeScreen({
     );
     // Every return to Home (tab switch, closed card) reloads the lists and the banner.
     const stopFocus = navigation.addListener('focus', () => {
+      show();
       offerScrollToTop();
       showStatusBar();
       void state.fetchData();
@@ -89,11 +103,13 @@ export const HomeScreen = observer(function HomeScreen({
       },
     );
     return () => {
+      cancelIdle();
+      cancelShow();
       stopFocus();
       stopStatusBar();
       stopRefresh();
     };
-  }, [navigation, state, offlineStore]);
+  }, [navigation, state, offlineStore, productStore]);
 
   const showSearch = (sortMode?: SortMode, focusField = true) => {
     if (sortMode) {
@@ -105,6 +121,9 @@ export const HomeScreen = observer(function HomeScreen({
   };
 
   const showProduct = (product: Product) => navigateTo(navigation, Routes.PRODUCT, { product });
+  // Drawn at once when released: the touch that may uncover Home must find it drawn.
+  const trending = state.held ? NO_PRODUCTS : state.trending;
+  const lastAdded = state.held ? NO_PRODUCTS : state.lastAdded;
 
   if (state.networkError) {
     return <NoNetworkView onPressRetry={() => void state.fetchData()} />;
@@ -113,8 +132,8 @@ export const HomeScreen = observer(function HomeScreen({
     <View style={styles.screen}>
       <HomeView
         ref={viewRef}
-        trending={state.trending}
-        lastAdded={state.lastAdded}
+        trending={trending}
+        lastAdded={lastAdded}
         ad={adsStore.ad}
         onAdEvent={adsStore.reportAdEvent}
         onShowSearch={showSearch}
@@ -124,5 +143,7 @@ export const HomeScreen = observer(function HomeScreen({
     </View>
   );
 });
+
+const NO_PRODUCTS: Product[] = [];
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -2,6 +2,8 @@ import type { AnimationItem } from 'lottie-web';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '@/platform/whenIdle';
+
 import { ActionButtonFrame } from './ActionButtonFrame';
 import type { AnimatedActionButtonProps } from './AnimatedActionButton.types';
 import { ACTION_ICON_SIZE } from './actionButtonStyles';
@@ -63,17 +65,31 @@ export function AnimatedActionButton({
         player.destroy();
       };
     };
-    // The player is a chunk of its own, asked for by the first button that shows an animation;
-    // the button draws its frame and title meanwhile.
-    import('lottie-web').then(
-      ({ default: lottie }) => {
-        if (isMounted) stop = play(lottie, container);
-      },
-      // Offline before the player ever loaded: the button works without its picture.
-      () => undefined,
-    );
+    // The player is a chunk of its own, asked for once the page is idle, or at once when the
+    // button starts to play; the button draws its frame and title meanwhile.
+    let requested = false;
+    let cancelIdle: () => void = () => undefined;
+    const load = () => {
+      if (requested) return;
+      requested = true;
+      cancelIdle();
+      import('lottie-web').then(
+        ({ default: lottie }) => {
+          if (isMounted) stop = play(lottie, container);
+        },
+        // Offline before the player ever loaded: the button works without its picture.
+        () => undefined,
+      );
+    };
+    const firstPlay = progress.addListener(({ value }) => {
+      shownProgress.current = value;
+      load();
+    });
+    cancelIdle = whenIdle(load);
     return () => {
       isMounted = false;
+      cancelIdle();
+      progress.removeListener(firstPlay);
       stop?.();
     };
   }, [animation, progress]);
