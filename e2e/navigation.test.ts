@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, createUser, signInPage, startSystem, type AppPage, type System } from './harness';
+import {
+  api,
+  appTookOver,
+  createUser,
+  signInPage,
+  startSystem,
+  type AppPage,
+  type System,
+} from './harness';
 import { fingerOn } from './touch';
 
 let system: System;
@@ -131,6 +139,7 @@ describe('A reload', () => {
       const before = await shown(page);
       assert.equal(before.path, address);
       await page.reload();
+      await appTookOver(page);
       assert.deepEqual(await shown(page), before, address);
     }
     await finish(app);

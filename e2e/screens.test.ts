@@ -86,6 +86,8 @@ describe('the product cover', () => {
     for (const language of LANGUAGES) {
       await app.page.evaluate((code) => window.localStorage.setItem('app_locale', code), language);
       await app.page.reload();
+      // The drawn page's words give way to the app's own: measure those.
+      await appTookOver(app.page);
       const badge = app.page.getByTestId('rating-badge');
       const words = app.page.getByTestId('rate-it').locator('div[dir], div').last();
       await words.waitFor();
